@@ -1,0 +1,14 @@
+// Keeps Node's own fetch family: the React Native preset replaces them with stubs, and the
+// service tests talk to the stand-in servers over real loopback HTTP.
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal'];
+
+module.exports = class AppTestEnv extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    const kept = {};
+    for (const name of KEPT) kept[name] = globalThis[name];
+    this.global.__nodeGlobals = kept;
+  }
+};

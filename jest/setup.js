@@ -1,0 +1,10 @@
+// One place for the mocks of native-only modules.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+
+jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+jest.mock('sp-react-native-in-app-updates', () => ({}), { virtual: false });

@@ -1,0 +1,105 @@
+// Entry and root view: platform set-up, app frame (themes, navigation), splash.
+import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useMemo } from 'react';
+import { Platform as RNPlatform, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootParams } from './navigation';
+import { platform } from './platform';
+import { registerPlatformImplementations } from './platform/registration';
+import { ROUTE_NAMES, RouteHelp } from './route';
+import { Splash } from './splash';
+import { ViewState } from './state/ViewState';
+import { useViewState } from './state/useViewState';
+import { DialogHost, MessageBarHost } from './ui/hosts';
+
+export const LAUNCH_SCREEN_HOLD_MS = 2000;
+
+export class NewsHomeState extends ViewState {
+  constructor(private readonly deps = { launchScreen: platform.launchScreen, ads: platform.ads }) {
+    super();
+  }
+
+  override initState(): void {
+    void this.initialization();
+    // The SDK's outcome is not used; a failure only means no ads.
+    this.deps.ads.initialize().catch(() => undefined);
+  }
+
+  async initialization(): Promise<void> {
+    await new Promise((r) => setTimeout(r, LAUNCH_SCREEN_HOLD_MS));
+    await this.deps.launchScreen.release().catch(() => undefined);
+  }
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
+  const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
+  const Screen = page.screen;
+  return <Screen argument={page.argument} />;
+}
+
+const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
+
+// On web the browser's back button pops screens; the live reader argument never goes into the
+// address, so the screens' paths are plain names.
+const linking: LinkingOptions<RootParams> | undefined =
+  RNPlatform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, { path: n.slice(1), stringify: { argument: () => '' } }])]),
+        },
+      }
+    : undefined;
+
+export function NewsHome() {
+  useViewState(() => new NewsHomeState());
+  const dark = useColorScheme() === 'dark';
+  const paperTheme = dark ? MD3DarkTheme : MD3LightTheme;
+  const navTheme = useMemo(
+    () => ({ ...(dark ? navDark : navLight), fonts: (dark ? NavDark : NavLight).fonts }),
+    [dark],
+  );
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
+            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="splash" component={Splash} />
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={RouteScreen}
+                  options={name === '/homepage' ? { animation: 'slide_from_bottom', animationDuration: 200 } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+          <DialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerPlatformImplementations();
+  // Keep the launch screen until NewsHome releases it.
+  platform.launchScreen.hold().catch(() => undefined);
+  platform.orientation.allowPortraitUpAndDown().catch(() => undefined);
+  if (RNPlatform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+    // Every run starts at the splash; a reloaded deep address would lack its screen's argument.
+    window.history.replaceState(null, '', '/');
+  }
+  registerRootComponent(NewsHome);
+}

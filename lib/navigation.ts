@@ -1,0 +1,31 @@
+// One navigation handle for the root stack, usable from state classes.
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { RouteHelp } from './route';
+
+export type RootParams = Record<string, { argument?: unknown } | undefined>;
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/**
+ * Opens a route by name: the table is asked first, so an unknown name throws "Route not Found"
+ * before anything is pushed. A new screen every time, even for a name already on the stack.
+ */
+export function openRoute(name: string, argument?: unknown): void {
+  const route = RouteHelp.generateRoute({ name, arguments: argument });
+  navigationRef.dispatch(StackActions.push(route.name, { argument: route.argument }));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Back to the home screen at the bottom of the stack, in one step. */
+export function backToHome(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** The splash hands over: the home screen replaces it as the first page of the stack. */
+export function replaceWithHome(): void {
+  navigationRef.dispatch(StackActions.replace('/homepage'));
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import mobileAds, { AdEventType, BannerAdSize, BannerAd as NativeBanner, InterstitialAd as NativeInterstitial } from 'react-native-google-mobile-ads';
+
+import type { AdLoadHandlers, AdsAdapter, BannerAd, InterstitialAd } from './types';
+
+class NativeBannerHandle implements BannerAd {
+  readonly width = 320;
+  readonly height = 50;
+  disposed = false;
+  constructor(
+    readonly unitId: string,
+    readonly handlers: AdLoadHandlers<BannerAd>,
+  ) {}
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+// The SDK's banner loads while its view is mounted, so the slot mounts it collapsed and only
+// gives it room once the state has stored the loaded ad.
+function BannerSlot({ ad, shown }: { ad: BannerAd | null | undefined; shown: boolean }) {
+  const [failed, setFailed] = useState(false);
+  if (!(ad instanceof NativeBannerHandle) || ad.disposed || failed) return null;
+  return (
+    <View style={shown ? { width: 320, height: 50, alignSelf: 'center' } : { width: 320, height: 0, overflow: 'hidden' }}>
+      <NativeBanner
+        unitId={ad.unitId}
+        size={BannerAdSize.BANNER}
+        onAdLoaded={() => ad.handlers.onLoaded(ad)}
+        onAdFailedToLoad={(e: Error) => {
+          setFailed(true);
+          ad.handlers.onFailed(e);
+        }}
+      />
+    </View>
+  );
+}
+
+export const ads: AdsAdapter = {
+  async initialize() {
+    await mobileAds().initialize();
+  },
+  loadInterstitial(unitId, handlers) {
+    const ad = NativeInterstitial.createForAdRequest(unitId);
+    const wrapped: InterstitialAd = {
+      unitId,
+      show: () => ad.show(),
+      toString: () => `InterstitialAd(${unitId})`,
+    };
+    const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
+      offLoaded();
+      offError();
+      handlers.onLoaded(wrapped);
+    });
+    const offError = ad.addAdEventListener(AdEventType.ERROR, (e: Error) => {
+      offLoaded();
+      offError();
+      handlers.onFailed(e);
+    });
+    ad.load();
+  },
+  createBanner(unitId, handlers) {
+    return new NativeBannerHandle(unitId, handlers);
+  },
+  BannerSlot,
+};

@@ -1,0 +1,17 @@
+import type { DeviceAdapter } from './types';
+
+/** A stable, never-empty name derived from the browser, standing in for the phone's model. */
+export function webModelName(userAgent: string, platformName: string): string {
+  const ua = userAgent || '';
+  const browser = /(Edg|OPR|Chrome|Chromium|Firefox|Safari)\/(\d+)/.exec(ua);
+  const os = /Android [\d.]+|Windows NT [\d.]+|Mac OS X [\d_]+|Linux|CrOS|iPhone OS [\d_]+/.exec(ua);
+  const parts = [browser ? `${browser[1]} ${browser[2]}` : 'Browser', os ? os[0] : platformName || 'web'];
+  return parts.join(' on ');
+}
+
+export const device: DeviceAdapter = {
+  async modelName() {
+    const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+    return webModelName(nav?.userAgent ?? '', nav?.platform ?? '');
+  },
+};

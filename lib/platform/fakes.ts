@@ -1,0 +1,234 @@
+// Controllable stand-ins for every platform adapter, for tests.
+import type {
+  AdLoadHandlers,
+  AdsAdapter,
+  BannerAd,
+  DeviceAdapter,
+  FileAdapter,
+  ImagePickerAdapter,
+  InterstitialAd,
+  LaunchScreenAdapter,
+  LifecycleAdapter,
+  OrientationAdapter,
+  PickedImage,
+  Platform,
+  RandomAdapter,
+  ShareAdapter,
+  StoreUpdateAdapter,
+  UpdateInfo,
+  UrlLauncherAdapter,
+} from './types';
+
+export class FakeLaunchScreen implements LaunchScreenAdapter {
+  held = false;
+  releasedAt: number | null = null;
+  async hold() {
+    this.held = true;
+  }
+  async release() {
+    this.held = false;
+    this.releasedAt = Date.now();
+  }
+}
+
+export class FakeOrientation implements OrientationAdapter {
+  calls: string[] = [];
+  async allowPortraitUpAndDown() {
+    this.calls.push('portraitUp', 'portraitDown');
+  }
+}
+
+export class FakeLifecycle implements LifecycleAdapter {
+  private listeners = new Set<() => void>();
+  onResumed(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  get observerCount() {
+    return this.listeners.size;
+  }
+  /** Simulates the app coming back to the foreground. */
+  resume() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeInterstitial implements InterstitialAd {
+  shown = 0;
+  constructor(readonly unitId: string) {}
+  async show() {
+    this.shown++;
+  }
+  toString() {
+    return `InterstitialAd(${this.unitId})`;
+  }
+}
+
+export class FakeBanner implements BannerAd {
+  readonly width = 320;
+  readonly height = 50;
+  disposed = false;
+  constructor(readonly unitId: string) {}
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+type Pending<T> = { unitId: string; handlers: AdLoadHandlers<T>; ad: T };
+
+/**
+ * Ads that load or fail on command: requests queue up until `loadNext*` / `failNext*`, or are
+ * answered at once when `autoLoad` / `autoFail` is set.
+ */
+export class FakeAds implements AdsAdapter {
+  initialized = 0;
+  autoLoad = false;
+  autoFail = false;
+  interstitialRequests: Pending<InterstitialAd>[] = [];
+  bannerRequests: Pending<BannerAd>[] = [];
+  BannerSlot = () => null;
+
+  async initialize() {
+    this.initialized++;
+  }
+  loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>) {
+    const req = { unitId, handlers, ad: new FakeInterstitial(unitId) as InterstitialAd };
+    this.interstitialRequests.push(req);
+    this.answer(req);
+  }
+  createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>) {
+    const req = { unitId, handlers, ad: new FakeBanner(unitId) as BannerAd };
+    this.bannerRequests.push(req);
+    this.answer(req);
+    return req.ad;
+  }
+  private answer<T>(req: Pending<T>) {
+    if (this.autoLoad) req.handlers.onLoaded(req.ad);
+    else if (this.autoFail) req.handlers.onFailed(new Error('no fill'));
+  }
+  loadNextInterstitial() {
+    const r = this.interstitialRequests.shift();
+    r?.handlers.onLoaded(r.ad);
+    return r?.ad as FakeInterstitial | undefined;
+  }
+  failNextInterstitial(error = new Error('no fill')) {
+    this.interstitialRequests.shift()?.handlers.onFailed(error);
+  }
+  loadNextBanner() {
+    const r = this.bannerRequests.shift();
+    r?.handlers.onLoaded(r.ad);
+    return r?.ad as FakeBanner | undefined;
+  }
+  failNextBanner(error = new Error('no fill')) {
+    this.bannerRequests.shift()?.handlers.onFailed(error);
+  }
+}
+
+export class FakeUpdates implements StoreUpdateAdapter {
+  info: UpdateInfo | Error = { updateAvailable: false, immediateAllowed: false, flexibleAllowed: false };
+  flexibleSucceeds = true;
+  calls: string[] = [];
+  async checkForUpdate() {
+    this.calls.push('check');
+    if (this.info instanceof Error) throw this.info;
+    return this.info;
+  }
+  async startImmediateUpdate() {
+    this.calls.push('immediate');
+  }
+  async startFlexibleUpdate() {
+    this.calls.push('flexible');
+    return this.flexibleSucceeds;
+  }
+  async completeFlexibleUpdate() {
+    this.calls.push('complete');
+  }
+}
+
+export class FakeDevice implements DeviceAdapter {
+  model: string | Error = 'Pixel 7';
+  async modelName() {
+    if (this.model instanceof Error) throw this.model;
+    return this.model;
+  }
+}
+
+export class FakeLauncher implements UrlLauncherAdapter {
+  succeed = true;
+  opened: { url: string; mode: 'inApp' | 'external' }[] = [];
+  async openInAppWebView(url: string) {
+    this.opened.push({ url, mode: 'inApp' });
+    return this.succeed;
+  }
+  async openExternal(url: string) {
+    this.opened.push({ url, mode: 'external' });
+    return this.succeed;
+  }
+}
+
+export class FakeShare implements ShareAdapter {
+  shared: string[] = [];
+  async shareText(text: string) {
+    this.shared.push(text);
+  }
+}
+
+export class FakeImagePicker implements ImagePickerAdapter {
+  next: PickedImage | null | Error = null;
+  calls = 0;
+  async pickImage() {
+    this.calls++;
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+export class FakeFiles implements FileAdapter {
+  contents = new Map<string, Uint8Array | Error>();
+  async readBytes(image: PickedImage) {
+    const c = this.contents.get(image.uri);
+    if (c === undefined) throw new Error(`no such file: ${image.uri}`);
+    if (c instanceof Error) throw c;
+    return c;
+  }
+}
+
+export class FakeRandom implements RandomAdapter {
+  values: number[] = [];
+  secureInt(maxExclusive: number) {
+    const v = this.values.shift();
+    return v === undefined ? 0 : v % maxExclusive;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  launchScreen: FakeLaunchScreen;
+  orientation: FakeOrientation;
+  lifecycle: FakeLifecycle;
+  ads: FakeAds;
+  updates: FakeUpdates;
+  device: FakeDevice;
+  launcher: FakeLauncher;
+  share: FakeShare;
+  imagePicker: FakeImagePicker;
+  files: FakeFiles;
+  random: FakeRandom;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    launchScreen: new FakeLaunchScreen(),
+    orientation: new FakeOrientation(),
+    lifecycle: new FakeLifecycle(),
+    ads: new FakeAds(),
+    updates: new FakeUpdates(),
+    device: new FakeDevice(),
+    launcher: new FakeLauncher(),
+    share: new FakeShare(),
+    imagePicker: new FakeImagePicker(),
+    files: new FakeFiles(),
+    random: new FakeRandom(),
+  };
+}

@@ -1,0 +1,34 @@
+// The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
+// an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
+import { ads } from './ads';
+import { device } from './device';
+import { files } from './files';
+import { imagePicker } from './imagePicker';
+import { launchScreen } from './launchScreen';
+import { launcher } from './launcher';
+import { lifecycle } from './lifecycle';
+import { orientation } from './orientation';
+import { random } from './random';
+import { share } from './share';
+import type { Platform } from './types';
+import { updates } from './updates';
+
+export const platform: Platform = {
+  launchScreen,
+  orientation,
+  lifecycle,
+  ads,
+  updates,
+  device,
+  launcher,
+  share,
+  imagePicker,
+  files,
+  random,
+};
+
+export function setPlatform(next: Partial<Platform>): void {
+  Object.assign(platform, next);
+}
+
+export type * from './types';

@@ -1,0 +1,8 @@
+import type { RandomAdapter } from './types';
+import { uniformInt } from './uniform';
+
+export const random: RandomAdapter = {
+  secureInt(maxExclusive) {
+    return uniformInt(maxExclusive, (buf) => globalThis.crypto.getRandomValues(buf));
+  },
+};

@@ -1,0 +1,117 @@
+// Contracts of the platform adapters. Each adapter has a `.native.ts` form (the real SDK), a
+// `.web.ts` form (what a browser can do) and a fake in fakes.ts for tests.
+import type { ComponentType } from 'react';
+
+export interface LaunchScreenAdapter {
+  /** Keeps the operating system's launch screen up (holds back the first frame). */
+  hold(): Promise<void>;
+  release(): Promise<void>;
+}
+
+export interface OrientationAdapter {
+  /** Portrait up and portrait down, in that order; never landscape. */
+  allowPortraitUpAndDown(): Promise<void>;
+}
+
+export interface LifecycleAdapter {
+  /** Calls `listener` each time the app returns to the foreground. Returns the unsubscribe. */
+  onResumed(listener: () => void): () => void;
+}
+
+export interface InterstitialAd {
+  readonly unitId: string;
+  show(): Promise<void>;
+  toString(): string;
+}
+
+export interface BannerAd {
+  readonly unitId: string;
+  readonly width: number;
+  readonly height: number;
+  dispose(): void;
+}
+
+export interface AdLoadHandlers<T> {
+  onLoaded(ad: T): void;
+  onFailed(error: Error): void;
+}
+
+export interface AdsAdapter {
+  initialize(): Promise<void>;
+  /** Requests one interstitial with a default ad request. Exactly one handler is called, once. */
+  loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>): void;
+  /**
+   * Creates a 320×50 banner with a default ad request and starts loading it. On native the
+   * banner loads while its `BannerSlot` is mounted (collapsed until loaded).
+   */
+  createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>): BannerAd;
+  /** Draws a banner; `shown` false keeps it collapsed (still loading). */
+  BannerSlot: ComponentType<{ ad: BannerAd | null | undefined; shown: boolean }>;
+}
+
+export interface UpdateInfo {
+  updateAvailable: boolean;
+  immediateAllowed: boolean;
+  flexibleAllowed: boolean;
+}
+
+export interface StoreUpdateAdapter {
+  checkForUpdate(): Promise<UpdateInfo>;
+  startImmediateUpdate(): Promise<void>;
+  /** Resolves true when the flexible download reports success. */
+  startFlexibleUpdate(): Promise<boolean>;
+  completeFlexibleUpdate(): Promise<void>;
+}
+
+export interface DeviceAdapter {
+  /** The device's model name (Android's Build.MODEL); never empty on web. */
+  modelName(): Promise<string>;
+}
+
+export interface UrlLauncherAdapter {
+  /** Opens an address in an in-app web view; resolves false when it could not be opened. */
+  openInAppWebView(url: string): Promise<boolean>;
+  /** Opens an address the platform's default way (browser, mail, dialer…). */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface ShareAdapter {
+  shareText(text: string): Promise<void>;
+}
+
+export interface PickedImage {
+  /** Address the image can be drawn from. */
+  uri: string;
+  /** Last segment of the picked file's path. */
+  fileName: string;
+  /** On web: the chosen file itself. */
+  file?: Blob;
+}
+
+export interface ImagePickerAdapter {
+  /** Opens the gallery for one full-size image; null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+export interface FileAdapter {
+  readBytes(image: PickedImage): Promise<Uint8Array>;
+}
+
+export interface RandomAdapter {
+  /** Uniform integer in [0, maxExclusive) from the platform's secure random source. */
+  secureInt(maxExclusive: number): number;
+}
+
+export interface Platform {
+  launchScreen: LaunchScreenAdapter;
+  orientation: OrientationAdapter;
+  lifecycle: LifecycleAdapter;
+  ads: AdsAdapter;
+  updates: StoreUpdateAdapter;
+  device: DeviceAdapter;
+  launcher: UrlLauncherAdapter;
+  share: ShareAdapter;
+  imagePicker: ImagePickerAdapter;
+  files: FileAdapter;
+  random: RandomAdapter;
+}

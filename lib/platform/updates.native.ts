@@ -1,0 +1,37 @@
+import SpInAppUpdates, { AndroidAvailabilityStatus, AndroidInstallStatus, AndroidUpdateType, type AndroidNeedsUpdateResponse } from 'sp-react-native-in-app-updates';
+
+import type { StoreUpdateAdapter } from './types';
+
+const inAppUpdates = new SpInAppUpdates(false);
+
+export const updates: StoreUpdateAdapter = {
+  async checkForUpdate() {
+    const res = (await inAppUpdates.checkNeedsUpdate()) as AndroidNeedsUpdateResponse;
+    return {
+      updateAvailable: res.other.updateAvailability === AndroidAvailabilityStatus.AVAILABLE,
+      immediateAllowed: res.other.isImmediateUpdateAllowed,
+      flexibleAllowed: res.other.isFlexibleUpdateAllowed,
+    };
+  },
+  async startImmediateUpdate() {
+    await inAppUpdates.startUpdate({ updateType: AndroidUpdateType.IMMEDIATE });
+  },
+  startFlexibleUpdate() {
+    return new Promise<boolean>((resolve, reject) => {
+      const onStatus = ({ status }: { status: AndroidInstallStatus }) => {
+        if (status === AndroidInstallStatus.DOWNLOADED || status === AndroidInstallStatus.FAILED || status === AndroidInstallStatus.CANCELED) {
+          inAppUpdates.removeStatusUpdateListener(onStatus);
+          resolve(status === AndroidInstallStatus.DOWNLOADED);
+        }
+      };
+      inAppUpdates.addStatusUpdateListener(onStatus);
+      inAppUpdates.startUpdate({ updateType: AndroidUpdateType.FLEXIBLE }).catch((e: unknown) => {
+        inAppUpdates.removeStatusUpdateListener(onStatus);
+        reject(e);
+      });
+    });
+  },
+  async completeFlexibleUpdate() {
+    inAppUpdates.installUpdate();
+  },
+};

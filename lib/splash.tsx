@@ -1,0 +1,55 @@
+// The animated splash: the paper's logo fades in, holds, and the home screen replaces the splash.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { replaceWithHome } from './navigation';
+import { settings } from './settings';
+
+export const SPLASH_FADE_MS = 2000;
+export const SPLASH_HOLD_MS = 3000;
+
+export const logoAddress = () => settings.eventServerBase + '/image/events/logo.png';
+
+export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: SPLASH_FADE_MS,
+      easing: Easing.in(Easing.circle),
+      useNativeDriver: false,
+    });
+    // The hold counts from the end of the fade, whatever the logo's loading does.
+    fade.start(() => {
+      hold = setTimeout(onDone, SPLASH_HOLD_MS);
+    });
+    return () => {
+      fade.stop();
+      if (hold) clearTimeout(hold);
+    };
+  }, [opacity, onDone]);
+
+  return (
+    <View style={styles.fill} testID="splash">
+      {logoFailed ? null : (
+        <Animated.Image
+          source={{ uri: logoAddress() }}
+          onError={() => setLogoFailed(true)}
+          resizeMode="contain"
+          style={[styles.logo, { opacity }]}
+          accessibilityLabel="Zorvane"
+          accessibilityRole="image"
+          testID="splash-logo"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center', alignItems: 'center' },
+  logo: { margin: 10, alignSelf: 'stretch', flex: 1 },
+});

@@ -1,0 +1,47 @@
+// The app-wide message bar and dialog hosts, mounted once at the root.
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
+
+alertRenderer.render = (text, title, close) => (
+  <>
+    {title ? <Dialog.Title>{title}</Dialog.Title> : null}
+    <Dialog.Content>
+      <Text variant="bodyLarge">{text}</Text>
+    </Dialog.Content>
+    <Dialog.Actions>
+      <Button onPress={close} accessibilityRole="button" accessibilityLabel="OK" testID="dialog-ok">
+        OK
+      </Button>
+    </Dialog.Actions>
+  </>
+);
+
+export function MessageBarHost() {
+  const entry = useSyncExternalStore(messageBarStore.subscribe, messageBarStore.get, messageBarStore.get);
+  return (
+    <Snackbar
+      key={entry?.id ?? 0}
+      visible={entry !== null}
+      onDismiss={() => messageBar.hide()}
+      duration={entry?.durationMs}
+      testID="message-bar"
+    >
+      {entry?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+export function DialogHost() {
+  const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+  return (
+    <Portal>
+      {entries.map((d) => (
+        <Dialog key={d.id} visible dismissable={d.dismissible} onDismiss={() => d.resolve(undefined)} testID="dialog">
+          {d.render((v) => d.resolve(v))}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

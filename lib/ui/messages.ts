@@ -1,0 +1,96 @@
+// App-wide message bar and dialogs, reachable from state classes without a React context:
+// a state calls `messageBar.show(...)` or `dialogs.alert(...)`; the hosts mounted once at the app
+// root draw them.
+import type { ReactNode } from 'react';
+
+type Listener = () => void;
+
+class Store<T> {
+  private listeners = new Set<Listener>();
+  constructor(public current: T) {}
+  set(next: T) {
+    this.current = next;
+    for (const l of this.listeners) l();
+  }
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  get = () => this.current;
+}
+
+export interface MessageBarEntry {
+  id: number;
+  text: string;
+  /** Milliseconds; the toolkit's usual 4 s when absent. */
+  durationMs: number;
+}
+
+export const DEFAULT_MESSAGE_MS = 4000;
+let nextId = 1;
+
+export const messageBarStore = new Store<MessageBarEntry | null>(null);
+
+export interface MessageBar {
+  show(text: string, durationMs?: number): void;
+  hide(): void;
+}
+
+export const messageBar: MessageBar = {
+  show(text, durationMs = DEFAULT_MESSAGE_MS) {
+    messageBarStore.set({ id: nextId++, text, durationMs });
+  },
+  hide() {
+    messageBarStore.set(null);
+  },
+};
+
+export interface DialogEntry {
+  id: number;
+  /** Draws the dialog's content; `close` ends it with a value. */
+  render: (close: (value?: unknown) => void) => ReactNode;
+  /** Whether a tap outside / back closes it (with undefined). */
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export const dialogStore = new Store<DialogEntry[]>([]);
+
+export interface Dialogs {
+  /** A dialog with a text and a single "OK"; resolves when it closes. */
+  alert(text: string, options?: { title?: string; dismissible?: boolean }): Promise<void>;
+  /** A custom dialog; resolves with the value passed to `close` (undefined when dismissed). */
+  open<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
+}
+
+function openEntry<T>(render: DialogEntry['render'], dismissible: boolean): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const entry: DialogEntry = {
+      id,
+      render,
+      dismissible,
+      resolve: (v) => {
+        dialogStore.set(dialogStore.current.filter((d) => d.id !== id));
+        resolve(v as T | undefined);
+      },
+    };
+    dialogStore.set([...dialogStore.current, entry]);
+  });
+}
+
+// The alert's drawing lives with the host (it needs React Native Paper); set by DialogHost.
+export const alertRenderer: { render: ((text: string, title: string | undefined, close: () => void) => ReactNode) | null } = {
+  render: null,
+};
+
+export const dialogs: Dialogs = {
+  async alert(text, options = {}) {
+    await openEntry<void>((close) => alertRenderer.render?.(text, options.title, () => close()) ?? null, options.dismissible ?? true);
+  },
+  open(render, options = {}) {
+    return openEntry(render as DialogEntry['render'], options.dismissible ?? true);
+  },
+};

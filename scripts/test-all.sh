@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# The whole test run: typecheck, lint, Jest, both exports, the Android config check and the
+# end-to-end suite. Stops at the first failing step.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s ===\n' "$1"; }
+
+step "typecheck"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "unit and component tests"
+npx jest --ci
+
+step "web export"
+npx expo export --platform web --output-dir dist --clear >/dev/null
+
+step "android export (Hermes bytecode)"
+npx expo export --platform android --output-dir dist-android --clear >/dev/null
+bash scripts/check-hermes.sh dist-android
+
+step "android config (prebuild)"
+npx tsx scripts/check-android-config.ts
+
+step "end-to-end"
+npx playwright test
+
+step "bundle sizes"
+npx tsx bench/bundle-size.ts
