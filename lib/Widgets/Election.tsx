@@ -1,0 +1,4 @@
+/** The election panel (placeholder until the election results are built). */
+export function Election() {
+  return null;
+}
