@@ -1,0 +1,217 @@
+// Client of the paper's event server: the event and election switches, the current event, the
+// registration upload and the addresses of the images it serves. The app sends no headers of its
+// own on these calls.
+import { settings } from '../settings';
+import {
+  defaultFetch,
+  fail,
+  isObject,
+  parseJson,
+  requestJson,
+  send,
+  ShapeError,
+  type FetchLike,
+  type JsonValue,
+  type Result,
+} from './http';
+
+export const EVENT_PATHS = {
+  eventSwitch: '/homepageWidget/eventWidget.php',
+  electionSwitch: '/homepageWidget/electionWidget.php',
+  currentEvent: '/eventcode/eventload.php',
+  upload: '/eventcode/uploadParticipantData.php',
+} as const;
+
+export const EVENT_IMAGE_PATHS = {
+  logo: '/image/events/logo.png',
+  advt: '/image/events/advt.jpg',
+  event: '/image/events/event.jpg',
+  bjp: '/image/events/bjp.png',
+  cong: '/image/events/cong.png',
+  other: '/image/events/other.png',
+} as const;
+
+export type EventImage = keyof typeof EVENT_IMAGE_PATHS;
+
+/** The party logos of the election panel, by position 0, 1, 2. */
+export const PARTY_LOGOS: readonly EventImage[] = ['bjp', 'cong', 'other'];
+
+/**
+ * A switch is on only when the first element's "check" is exactly the JSON text "true"; a JSON
+ * boolean, any other text or another shape leaves it off.
+ */
+export function switchIsOn(body: unknown): boolean {
+  if (!Array.isArray(body)) return false;
+  const first: unknown = body[0];
+  return isObject(first) && first.check === 'true';
+}
+
+/** The current event's values as the server sent them (absent keys stay undefined). */
+export interface CurrentEvent {
+  eventName?: JsonValue;
+  lastDate?: JsonValue;
+  comment?: JsonValue;
+}
+
+export function readCurrentEvent(body: JsonValue): CurrentEvent | ShapeError {
+  if (!Array.isArray(body) || body.length === 0) return new ShapeError('expected a non-empty array');
+  const first = body[0];
+  if (!isObject(first)) return new ShapeError('first element is not an object');
+  const event: CurrentEvent = {};
+  if ('event_name' in first) event.eventName = first.event_name;
+  if ('date' in first) event.lastDate = first.date;
+  if ('comment' in first) event.comment = first.comment;
+  return event;
+}
+
+/** The form's seven texts, sent in this order. */
+export interface RegistrationFields {
+  name: string;
+  email: string;
+  mobile: string;
+  note: string;
+  age: string;
+  city: string;
+  district: string;
+}
+
+export const REGISTRATION_FIELD_ORDER = ['name', 'email', 'mobile', 'note', 'age', 'city', 'district'] as const;
+
+export interface RegistrationImage {
+  /** Last segment of the picked file's path. */
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+/** How the app reads an upload's reply. */
+export type UploadOutcome = 'accepted' | 'alreadyRegistered' | 'imageRefused';
+
+/** "Success" (the JSON text) is accepted; any other JSON value means already registered; anything else refused. */
+export function uploadOutcome(result: Result<JsonValue>): UploadOutcome {
+  if (!result.ok) return 'imageRefused';
+  return result.value === 'Success' ? 'accepted' : 'alreadyRegistered';
+}
+
+const encoder = new TextEncoder();
+
+// Quotes and line breaks cannot stand inside a quoted header parameter; browsers write them as
+// percent escapes, and so do we.
+function quoteParam(value: string): string {
+  return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function randomBoundary(): string {
+  let tail = '';
+  for (let i = 0; i < 24; i++) tail += Math.floor(Math.random() * 36).toString(36);
+  return `----ZorvaneFormBoundary${tail}`;
+}
+
+/**
+ * The multipart body, built byte by byte so that it is the same on every platform: the seven
+ * text fields in order, then the "image" file part with the picture's bytes unchanged.
+ */
+export function buildRegistrationBody(
+  fields: RegistrationFields,
+  image: RegistrationImage,
+  boundary: string = randomBoundary(),
+): { body: Uint8Array; contentType: string } {
+  const chunks: Uint8Array[] = [];
+  for (const key of REGISTRATION_FIELD_ORDER) {
+    chunks.push(encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${fields[key]}\r\n`));
+  }
+  chunks.push(
+    encoder.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${quoteParam(image.fileName)}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+  );
+  chunks.push(image.bytes);
+  chunks.push(encoder.encode(`\r\n--${boundary}--\r\n`));
+  const size = chunks.reduce((n, c) => n + c.length, 0);
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A registration ready to go. It is sent at most once: later calls get the first call's result. */
+export class PreparedRegistration {
+  private sent: Promise<Result<JsonValue>> | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly body: Uint8Array,
+    private readonly contentType: string,
+    private readonly fetchImpl: FetchLike,
+  ) {}
+
+  get wasSent(): boolean {
+    return this.sent !== null;
+  }
+
+  /** Posts the form; the reply body is read whole and parsed as JSON. */
+  send(): Promise<Result<JsonValue>> {
+    this.sent ??= requestJson(
+      this.fetchImpl,
+      this.url,
+      // A typed-array view is sent as raw bytes by both the browser's and React Native's fetch.
+      { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body as unknown as BodyInit },
+      (v) => v,
+    );
+    return this.sent;
+  }
+}
+
+export class EventServerClient {
+  constructor(
+    readonly base: string = settings.eventServerBase,
+    private readonly fetchImpl: FetchLike = defaultFetch,
+  ) {}
+
+  /** The raw switch reply: status 200 and JSON, then the switch rule. */
+  async readSwitch(path: string): Promise<Result<boolean>> {
+    const sent = await send(this.fetchImpl, this.base + path, { method: 'GET' });
+    if (!sent.ok) return sent;
+    const { status, text } = sent.value;
+    if (status !== 200) return fail({ kind: 'status', status });
+    const parsed = parseJson(text);
+    if (!parsed.ok) return fail({ kind: 'notJson', status, text });
+    return { ok: true, value: switchIsOn(parsed.value), status };
+  }
+
+  /** Whether the event feature is on; every failure leaves it off. */
+  async eventSwitch(): Promise<boolean> {
+    const r = await this.readSwitch(EVENT_PATHS.eventSwitch);
+    return r.ok && r.value;
+  }
+
+  /** Whether the election panel is on; every failure leaves it off. */
+  async electionSwitch(): Promise<boolean> {
+    const r = await this.readSwitch(EVENT_PATHS.electionSwitch);
+    return r.ok && r.value;
+  }
+
+  currentEvent(): Promise<Result<CurrentEvent>> {
+    return requestJson(this.fetchImpl, this.base + EVENT_PATHS.currentEvent, { method: 'GET' }, readCurrentEvent);
+  }
+
+  /** Builds the upload without sending it. */
+  prepareRegistration(fields: RegistrationFields, image: RegistrationImage): PreparedRegistration {
+    const { body, contentType } = buildRegistrationBody(fields, image);
+    return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.fetchImpl);
+  }
+
+  imageUrl(name: EventImage): string {
+    return this.base + EVENT_IMAGE_PATHS[name];
+  }
+}
+
+export const eventServer = new EventServerClient();
+
+/** Full addresses of the images the event server serves, from the build settings. */
+export function eventImageUrl(name: EventImage): string {
+  return settings.eventServerBase + EVENT_IMAGE_PATHS[name];
+}
