@@ -1,0 +1,38 @@
+// The app's one network image. Pictures are cached in memory only (nothing is kept on the device
+// between runs), and a picture that cannot be loaded leaves its area empty.
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface NetImageProps {
+  /** Address of the picture; nothing is drawn in the area when absent. */
+  uri: string | null | undefined;
+  /** The area the picture fills; it keeps its size whether or not the picture loads. */
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** What the picture shows; leave it out for a decorative picture. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
+  // Remembers which address failed, so a new address gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (!uri || failedUri === uri) {
+    return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} />;
+  }
+  const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="memory"
+      contentFit={contentFit}
+      style={style}
+      onError={() => setFailedUri(uri)}
+      accessible={described}
+      accessibilityLabel={described ? accessibilityLabel : undefined}
+      accessibilityRole={described ? 'image' : undefined}
+      testID={testID}
+    />
+  );
+}

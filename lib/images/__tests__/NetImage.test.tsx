@@ -1,0 +1,31 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NetImage } from '../NetImage';
+
+describe('NetImage', () => {
+  it('caches in memory only and keeps the area empty once the picture fails', async () => {
+    const area = { width: 100, height: 100 };
+    const view = await render(<NetImage uri="http://127.0.0.1:1/a.jpg" style={area} testID="pic" />);
+    const img = screen.getByTestId('pic');
+    expect(img.props.cachePolicy).toBe('memory');
+    await act(async () => {
+      fireEvent(img, 'error', { nativeEvent: { error: 'not found' } });
+    });
+    expect(screen.queryByTestId('pic')).toBeNull();
+    expect(screen.getByTestId('pic-empty')).toHaveStyle(area);
+
+    // A new address gets its own try.
+    await view.rerender(<NetImage uri="http://127.0.0.1:1/b.jpg" style={area} testID="pic" />);
+    expect(screen.getByTestId('pic')).toBeTruthy();
+  });
+
+  it('draws an empty area when there is no address', async () => {
+    await render(<NetImage uri={null} style={{ width: 10, height: 10 }} testID="pic" />);
+    expect(screen.getByTestId('pic-empty')).toBeTruthy();
+  });
+
+  it('describes only meaningful pictures', async () => {
+    await render(<NetImage uri="http://x/a.jpg" accessibilityLabel="Advertisement" testID="pic" />);
+    expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+  });
+});

@@ -1,0 +1,1 @@
+export { NetImage, type NetImageProps } from './NetImage';
