@@ -1,0 +1,181 @@
+// Client of the paper's news service: the public access token, category titles, story lists and
+// single stories. Every reply keeps its whole decoded body (`body`), since screens store replies
+// as decoded JSON and read them by key; the typed fields beside it are what the shape check vouched for.
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { settings } from '../settings';
+import { cursorQueryValue, type ServiceDateTime } from '../time/dateTime';
+import { defaultFetch, type FetchLike, isObject, type JsonValue, requestJson, type Result, ShapeError } from './http';
+
+export const TOKEN_PATH = '/api/v3/token/get-public-access';
+export const CATEGORIES_PATH = '/api/v3/posts/all-categories';
+export const CATEGORY_LIST_PATH = '/api/v3/posts/tax/';
+export const STORY_PATH = '/api/v3/posts/';
+
+export interface TokenReply {
+  body: JsonValue;
+  /** `data.token` as sent: meant to be text, but checked by the caller (a non-text token is a type error there). */
+  token: JsonValue | undefined;
+}
+
+export interface CategoriesReply {
+  body: JsonValue;
+  /** Each entry's `title`, in the service's order. */
+  titles: string[];
+}
+
+export interface StoryListReply {
+  body: JsonValue;
+  /** The `data` list, item by item, undecoded (DataStore.fromJson reads each). */
+  items: JsonValue[];
+}
+
+export interface StoryDetail {
+  content: string;
+  title: string | null;
+  subtitle: string;
+  author: string;
+  imageUrl: string | null;
+  category: string | null;
+  permalink: string;
+}
+
+export interface StoryReply {
+  body: JsonValue;
+  /** The reply's `data` object. */
+  data: { [key: string]: JsonValue };
+  story: StoryDetail;
+}
+
+/** The story-list address of a category number. */
+export function categoryListAddress(category: number | string, base: string = settings.newsServiceBase): string {
+  return base + CATEGORY_LIST_PATH + String(category);
+}
+
+/** The address of the stories older than `cursor` (the oldest story held) of a list address. */
+export function olderStoriesAddress(listAddress: string, cursor: ServiceDateTime): string {
+  return listAddress + '?last=' + cursorQueryValue(cursor);
+}
+
+/**
+ * The device hash of the token request: SHA-512 over "model|salt", one byte per UTF-16 code unit
+ * (its low 8 bits), as 128 lower-case hex digits.
+ */
+export function deviceHash(model: string, salt: string): string {
+  const text = model + '|' + salt;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytesToHex(sha512(bytes));
+}
+
+export function bearerHeaders(token: string): Record<string, string> {
+  return { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
+}
+
+function readToken(body: JsonValue): TokenReply | ShapeError {
+  if (!isObject(body) || !isObject(body.data)) return new ShapeError('no "data" object');
+  return { body, token: body.data.token };
+}
+
+function readCategories(body: JsonValue): CategoriesReply | ShapeError {
+  if (!isObject(body) || !Array.isArray(body.data)) return new ShapeError('no "data" list');
+  const titles: string[] = [];
+  for (const [i, entry] of body.data.entries()) {
+    if (!isObject(entry) || typeof entry.title !== 'string') return new ShapeError(`category ${i} has no text "title"`);
+    titles.push(entry.title);
+  }
+  return { body, titles };
+}
+
+function readStoryList(body: JsonValue): StoryListReply | ShapeError {
+  if (!isObject(body) || !Array.isArray(body.data)) return new ShapeError('no "data" list');
+  return { body, items: body.data };
+}
+
+const textOrNull = (v: JsonValue | undefined): string | null | undefined =>
+  v === null || v === undefined ? null : typeof v === 'string' ? v : undefined;
+
+/** Reads the fields the reader relies on from a single story's `data`. */
+export function readStoryDetail(data: JsonValue | undefined): StoryDetail | ShapeError {
+  if (!isObject(data)) return new ShapeError('no "data" object');
+  if (typeof data.content !== 'string') return new ShapeError('"content" is not text');
+  if (typeof data.subtitle !== 'string') return new ShapeError('"subtitle" is not text');
+  if (typeof data.permalink !== 'string') return new ShapeError('"permalink" is not text');
+  const author = data.created_by;
+  if (!isObject(author) || typeof author.fullname !== 'string') return new ShapeError('"created_by.fullname" is not text');
+  const title = textOrNull(data.title);
+  if (title === undefined) return new ShapeError('"title" is not text');
+  const media = data.featured_media;
+  const imageUrl = isObject(media) ? textOrNull(media.url) : null;
+  if (imageUrl === undefined) return new ShapeError('"featured_media.url" is not text');
+  const categories = data.categories;
+  const first = Array.isArray(categories) ? categories[0] : undefined;
+  const category = isObject(first) ? textOrNull(first.title) : null;
+  if (category === undefined) return new ShapeError('"categories[0].title" is not text');
+  return { content: data.content, title, subtitle: data.subtitle, author: author.fullname, imageUrl, category, permalink: data.permalink };
+}
+
+function readStory(body: JsonValue): StoryReply | ShapeError {
+  if (!isObject(body) || !isObject(body.data)) return new ShapeError('no "data" object');
+  const story = readStoryDetail(body.data);
+  if (story instanceof ShapeError) return story;
+  return { body, data: body.data, story };
+}
+
+export interface NewsClientOptions {
+  /** Scheme and host of the service; the build setting by default. */
+  base?: string;
+  fetch?: FetchLike;
+}
+
+export class NewsClient {
+  readonly base: string;
+  private readonly fetchImpl: FetchLike;
+
+  constructor(options: NewsClientOptions = {}) {
+    this.base = options.base ?? settings.newsServiceBase;
+    this.fetchImpl = options.fetch ?? defaultFetch;
+  }
+
+  /** The category page address for a category number. */
+  listAddress(category: number | string): string {
+    return categoryListAddress(category, this.base);
+  }
+
+  /** POST of the device name and hash, form-encoded in that order, with the client key. */
+  requestToken(device: string, hash: string, key: string = settings.clientApiKey): Promise<Result<TokenReply>> {
+    const body = new URLSearchParams();
+    body.append('device', device);
+    body.append('hash', hash);
+    return requestJson(
+      this.fetchImpl,
+      this.base + TOKEN_PATH,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', key },
+        body: body.toString(),
+      },
+      readToken,
+    );
+  }
+
+  categories(token: string): Promise<Result<CategoriesReply>> {
+    return this.get(this.base + CATEGORIES_PATH, token, readCategories);
+  }
+
+  /** A story list: the full list address, with or without its "?last=" cursor. */
+  storyList(address: string, token: string): Promise<Result<StoryListReply>> {
+    return this.get(address, token, readStoryList);
+  }
+
+  story(id: number | string, token: string): Promise<Result<StoryReply>> {
+    return this.get(this.base + STORY_PATH + String(id), token, readStory);
+  }
+
+  private get<T>(url: string, token: string, read: (body: JsonValue) => T | ShapeError): Promise<Result<T>> {
+    return requestJson(this.fetchImpl, url, { method: 'GET', headers: bearerHeaders(token) }, read);
+  }
+}
+
+export const newsClient = new NewsClient();
