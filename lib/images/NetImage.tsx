@@ -2,7 +2,7 @@
 // between runs), and a picture that cannot be loaded leaves its area empty.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetImageProps {
   /** Address of the picture; nothing is drawn in the area when absent. */
@@ -27,7 +27,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
       source={{ uri }}
       cachePolicy="memory"
       contentFit={contentFit}
-      style={style}
+      style={style as StyleProp<ImageStyle>}
       onError={() => setFailedUri(uri)}
       accessible={described}
       accessibilityLabel={described ? accessibilityLabel : undefined}
