@@ -1,5 +1,5 @@
 // Entry and root view: platform set-up, app frame (themes, navigation), splash.
-import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme as NavDark, DefaultTheme as NavLight, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
@@ -12,6 +12,7 @@ import { navigationRef, type RootParams } from './navigation';
 import { platform } from './platform';
 import { registerPlatformImplementations } from './platform/registration';
 import { ROUTE_NAMES, RouteHelp } from './route';
+import { installTestHooks } from './testHooks';
 import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
@@ -53,8 +54,9 @@ const linking: LinkingOptions<RootParams> | undefined =
     ? {
         prefixes: [],
         config: {
-          screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, { path: n.slice(1), stringify: { argument: () => '' } }])]),
+          screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, n.slice(1)])]),
         },
+        getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
       }
     : undefined;
 
@@ -101,5 +103,6 @@ export function main(): void {
     // Every run starts at the splash; a reloaded deep address would lack its screen's argument.
     window.history.replaceState(null, '', '/');
   }
+  installTestHooks();
   registerRootComponent(NewsHome);
 }

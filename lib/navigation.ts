@@ -13,7 +13,7 @@ export const navigationRef = createNavigationContainerRef<RootParams>();
  */
 export function openRoute(name: string, argument?: unknown): void {
   const route = RouteHelp.generateRoute({ name, arguments: argument });
-  navigationRef.dispatch(StackActions.push(route.name, { argument: route.argument }));
+  navigationRef.dispatch(StackActions.push(route.name, route.argument === undefined ? undefined : { argument: route.argument }));
 }
 
 export function goBack(): void {

@@ -8,7 +8,7 @@ function pick(value: string | undefined, fallback: string): string {
 
 export const settings = {
   newsServiceBase: pick(process.env.EXPO_PUBLIC_NEWS_SERVICE_BASE, 'http://127.0.0.1:8701'),
-  clientApiKey: pick(process.env.EXPO_PUBLIC_CLIENT_API_KEY, 'ZvClientKey7Q2m9X4p1R8t5W3k6N0b'),
+  clientApiKey: pick(process.env.EXPO_PUBLIC_CLIENT_API_KEY, 'ZvClientKey7Q2m9X4p1R8t5W3k6N0'),
   deviceHashSalt: pick(process.env.EXPO_PUBLIC_DEVICE_HASH_SALT, 'ZvSalt3F8j2L9q5V1c7H4n6B0x2M8d'),
   eventServerBase: pick(process.env.EXPO_PUBLIC_EVENT_SERVER_BASE, 'http://127.0.0.1:8702'),
   electionDataAddress: pick(process.env.EXPO_PUBLIC_ELECTION_DATA_ADDRESS, 'http://127.0.0.1:8703/election'),

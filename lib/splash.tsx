@@ -12,7 +12,6 @@ export const logoAddress = () => settings.eventServerBase + '/image/events/logo.
 
 export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
-  const [logoFailed, setLogoFailed] = useState(false);
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
@@ -34,17 +33,15 @@ export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
 
   return (
     <View style={styles.fill} testID="splash">
-      {logoFailed ? null : (
-        <Animated.Image
-          source={{ uri: logoAddress() }}
-          onError={() => setLogoFailed(true)}
-          resizeMode="contain"
-          style={[styles.logo, { opacity }]}
-          accessibilityLabel="Zorvane"
-          accessibilityRole="image"
-          testID="splash-logo"
-        />
-      )}
+      {/* A logo that fails to load just leaves the page white; the timing stays the same. */}
+      <Animated.Image
+        source={{ uri: logoAddress() }}
+        resizeMode="contain"
+        style={[styles.logo, { opacity }]}
+        accessibilityLabel="Zorvane"
+        accessibilityRole="image"
+        testID="splash-logo"
+      />
     </View>
   );
 }

@@ -2,11 +2,13 @@ import SpInAppUpdates, { AndroidAvailabilityStatus, AndroidInstallStatus, Androi
 
 import type { StoreUpdateAdapter } from './types';
 
-const inAppUpdates = new SpInAppUpdates(false);
+// Created on first use, so merely importing the adapter touches no native module.
+let instance: SpInAppUpdates | null = null;
+const client = () => (instance ??= new SpInAppUpdates(false));
 
 export const updates: StoreUpdateAdapter = {
   async checkForUpdate() {
-    const res = (await inAppUpdates.checkNeedsUpdate()) as AndroidNeedsUpdateResponse;
+    const res = (await client().checkNeedsUpdate()) as AndroidNeedsUpdateResponse;
     return {
       updateAvailable: res.other.updateAvailability === AndroidAvailabilityStatus.AVAILABLE,
       immediateAllowed: res.other.isImmediateUpdateAllowed,
@@ -14,10 +16,11 @@ export const updates: StoreUpdateAdapter = {
     };
   },
   async startImmediateUpdate() {
-    await inAppUpdates.startUpdate({ updateType: AndroidUpdateType.IMMEDIATE });
+    await client().startUpdate({ updateType: AndroidUpdateType.IMMEDIATE });
   },
   startFlexibleUpdate() {
     return new Promise<boolean>((resolve, reject) => {
+      const inAppUpdates = client();
       const onStatus = ({ status }: { status: AndroidInstallStatus }) => {
         if (status === AndroidInstallStatus.DOWNLOADED || status === AndroidInstallStatus.FAILED || status === AndroidInstallStatus.CANCELED) {
           inAppUpdates.removeStatusUpdateListener(onStatus);
@@ -32,6 +35,6 @@ export const updates: StoreUpdateAdapter = {
     });
   },
   async completeFlexibleUpdate() {
-    inAppUpdates.installUpdate();
+    client().installUpdate();
   },
 };

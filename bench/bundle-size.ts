@@ -1,0 +1,31 @@
+// Prints the size of the web export's main JS (raw and gzip) and of the Android bundle.
+// Goals: web ≤ 700 KB gzip, Android ≤ 6 MB. Run after `npm run export:web` and `npm run export:android`.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function filesIn(dir: string, ext: string): string[] {
+  try {
+    return readdirSync(dir)
+      .filter((f) => f.endsWith(ext))
+      .map((f) => join(dir, f));
+  } catch {
+    return [];
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const web = filesIn('dist/_expo/static/js/web', '.js');
+const android = filesIn('dist-android/_expo/static/js/android', '.hbc');
+
+if (web.length === 0) console.log('web: no export in dist/ (run npm run export:web)');
+for (const f of web) {
+  const raw = readFileSync(f);
+  const gz = gzipSync(raw, { level: 9 }).length;
+  console.log(`web ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip (goal ≤ 700 KB gzip)${gz > 700 * 1024 ? '  OVER GOAL' : ''}`);
+}
+if (android.length === 0) console.log('android: no export in dist-android/ (run npm run export:android)');
+for (const f of android) {
+  const size = statSync(f).size;
+  console.log(`android ${f}: ${(size / 1024 / 1024).toFixed(2)} MB (goal ≤ 6 MB)${size > 6 * 1024 * 1024 ? '  OVER GOAL' : ''}`);
+}

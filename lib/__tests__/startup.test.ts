@@ -1,0 +1,45 @@
+import { LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
+import { createFakePlatform } from '../platform/fakes';
+import { registerPlatformImplementations } from '../platform/registration';
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('releases the launch screen after 2 s and starts the ad SDK at once', async () => {
+    const p = createFakePlatform();
+    await p.launchScreen.hold();
+    const state = new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads });
+    state.attach();
+    expect(p.ads.initialized).toBe(1);
+    await jest.advanceTimersByTimeAsync(LAUNCH_SCREEN_HOLD_MS - 1);
+    expect(p.launchScreen.held).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(p.launchScreen.held).toBe(false);
+  });
+
+  it('a failing ad SDK changes nothing', async () => {
+    const p = createFakePlatform();
+    p.ads.initialize = () => Promise.reject(new Error('no SDK'));
+    const state = new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads });
+    expect(() => state.attach()).not.toThrow();
+    await jest.advanceTimersByTimeAsync(LAUNCH_SCREEN_HOLD_MS);
+    expect(p.launchScreen.releasedAt).not.toBeNull();
+  });
+
+  it('reports a failing platform registration and goes on with the next', () => {
+    const lines: string[] = [];
+    const ran: string[] = [];
+    registerPlatformImplementations(
+      [
+        ['image_picker', () => ran.push('image_picker')],
+        ['url_launcher', () => { throw new Error('boom'); }],
+        ['web_view', () => ran.push('web_view')],
+      ],
+      (l) => lines.push(l),
+    );
+    expect(ran).toEqual(['image_picker', 'web_view']);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^url_launcher .*boom.*may not work as expected/);
+  });
+});

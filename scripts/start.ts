@@ -1,0 +1,45 @@
+// `npm start`: the stand-in services on their usual ports and the app's web build on
+// http://localhost:8081, built against them (or against whatever EXPO_PUBLIC_* says).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { DEFAULT_PORTS, startServices } from '../devservices/main';
+import { serveDist } from './serve-dist';
+
+const APP_PORT = Number(process.env.PORT || 8081);
+const OUT = 'dist';
+
+async function start() {
+  const services = await startServices(DEFAULT_PORTS);
+  console.log('Building the web app…');
+  const tmp = resolve('.tmp/metro-start');
+  mkdirSync(tmp, { recursive: true });
+  // --clear: cached transforms would keep earlier EXPO_PUBLIC_* values.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: tmp },
+  });
+  const server = await serveDist(OUT, APP_PORT, '0.0.0.0');
+  const { bases } = services;
+  console.log('');
+  console.log(`App (web build):  http://localhost:${APP_PORT}`);
+  console.log('Stand-in services:');
+  console.log(`  news service    ${bases.news}`);
+  console.log(`  event server    ${bases.event}`);
+  console.log(`  election app    ${bases.election}/election`);
+  console.log(`  SMS gateway     ${bases.sms}`);
+  console.log('Control endpoints under /__control on every service (README, "Stand-in services").');
+  console.log('Press Ctrl+C to stop.');
+  const stop = () => {
+    server.close();
+    void services.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void start().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
