@@ -1,0 +1,167 @@
+import type { Fault } from '../../../devservices/common';
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { getElection } from '../../services/election';
+import { DetailShowState, ElectionState, partyColor, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
+
+let services: RunningServices;
+let address: string;
+
+beforeAll(async () => {
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+  address = services.bases.election + '/election';
+});
+afterAll(() => services.close());
+
+const control = async (path: string, body: object = {}) => {
+  const res = await fetch(services.bases.election + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+};
+const pin = (figures: unknown, status?: number) => control('/__control/election', { figures, status });
+const fault = (f: Omit<Fault, 'route'>) => services.handles.election.faults.push({ route: '/election', ...f });
+const requests = () => services.handles.election.log.filter((e) => e.route === '/election').length;
+
+/** Lets real loopback I/O finish while the timers are fake. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+async function until(cond: () => boolean) {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setImmediate(r));
+  expect(cond()).toBe(true);
+  await settle();
+}
+
+const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn() });
+const figuresA = [{ name: 'A', result: 1 }, { name: 'B', result: 2 }, { name: 'C', result: 3 }];
+const figuresB = [{ name: 'A', result: 9 }, { name: 'B', result: 8 }, { name: 'C', result: 7 }];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // Thirty seconds before a minute mark.
+  jest.setSystemTime(new Date('2026-03-01T10:00:30Z'));
+  await control('/__control/reset');
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe.each([
+  ['ElectionState', () => ElectionState.createState(deps())],
+  ['DetailShowState', () => DetailShowState.createState(deps())],
+])('%s', (_name, create) => {
+  it('loads once at creation, then once at every minute mark', async () => {
+    const state = create();
+    expect(state.results).toBeUndefined();
+    state.attach();
+    await until(() => state.results !== undefined);
+    expect(requests()).toBe(1);
+    expect(state.figures!.rows.length).toBeGreaterThanOrEqual(30);
+
+    await jest.advanceTimersByTimeAsync(29_000);
+    await settle();
+    expect(requests()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => requests() === 2);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await until(() => requests() === 3);
+    state.detach();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it('keeps the last figures through failed loads, and takes any JSON reply', async () => {
+    await pin(figuresA);
+    const state = create();
+    state.attach();
+    await until(() => state.results !== undefined);
+    expect(state.results).toEqual(figuresA);
+
+    for (const f of [{ mode: 'drop' }, { mode: 'malformed' }] as const) {
+      fault({ ...f, remaining: 1 });
+      const before = requests();
+      const version = state.version;
+      await jest.advanceTimersByTimeAsync(60_000);
+      await until(() => requests() === before + 1);
+      expect(state.results).toEqual(figuresA);
+      expect(state.version).toBe(version);
+    }
+
+    await pin({ error: 'quota' }, 500);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await until(() => !Array.isArray(state.results));
+    expect(state.results).toEqual({ error: 'quota' });
+    expect(state.figures).toBeNull();
+
+    await pin(figuresB);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await until(() => state.figures?.parties[0].result === '9');
+    state.detach();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+});
+
+describe('views on screen together', () => {
+  it('each loads on its own schedule, and a removed one sends nothing further', async () => {
+    const panel = ElectionState.createState(deps());
+    const table = DetailShowState.createState(deps());
+    panel.attach();
+    table.attach();
+    await until(() => requests() === 2);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await until(() => requests() === 4);
+
+    table.detach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(table.refreshSchedule.isStopped()).toBe(true);
+    expect(panel.refreshSchedule.isStopped()).toBe(false);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    await until(() => requests() === 9);
+    await settle();
+    expect(requests()).toBe(9);
+    panel.detach();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it('does not redraw a view that went away while its load was under way', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const state = ElectionState.createState({ load: () => gate.then(() => getElection(fetch, address)) });
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.attach();
+    state.detach();
+    await jest.advanceTimersByTimeAsync(0);
+    release();
+    await until(() => requests() === 1);
+    expect(redraws).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(3 * 60_000);
+    await settle();
+    expect(requests()).toBe(1);
+  });
+
+  it('opens the detailed results from the panel', () => {
+    const d = deps();
+    ElectionState.createState(d).electionResult();
+    expect(d.open).toHaveBeenCalledWith('/detailsElection');
+  });
+});
+
+describe('colour rules of the results table', () => {
+  it.each([
+    ['भाजपा ', PARTY_ORANGE],
+    ['भाजपा', PARTY_BLUE],
+    [' भाजपा ', PARTY_BLUE],
+    ['कांग्रेस', PARTY_BLUE],
+    ['', PARTY_BLUE],
+  ])('party %j is drawn in %s', (party, colour) => {
+    expect(partyColor(party)).toBe(colour);
+  });
+
+  it.each([
+    ['आगे', RESULT_GREEN],
+    ['जीत', RESULT_GREEN],
+    ['पीछे', RESULT_RED],
+    ['जीत ', RESULT_RED],
+    ['', RESULT_RED],
+  ])('result %j is drawn in %s', (result, colour) => {
+    expect(resultColor(result)).toBe(colour);
+  });
+});
