@@ -171,15 +171,29 @@ export class EventServerClient {
     private readonly fetchImpl: FetchLike = defaultFetch,
   ) {}
 
-  /** The raw switch reply: status 200 and JSON, then the switch rule. */
-  async readSwitch(path: string): Promise<Result<boolean>> {
+  /** The decoded switch reply (status 200 and JSON), whatever its shape. */
+  async readSwitchReply(path: string): Promise<Result<JsonValue>> {
     const sent = await send(this.fetchImpl, this.base + path, { method: 'GET' });
     if (!sent.ok) return sent;
     const { status, text } = sent.value;
     if (status !== 200) return fail({ kind: 'status', status });
     const parsed = parseJson(text);
     if (!parsed.ok) return fail({ kind: 'notJson', status, text });
-    return { ok: true, value: switchIsOn(parsed.value), status };
+    return { ok: true, value: parsed.value, status };
+  }
+
+  /** The value under "check" of the reply's first element (undefined when there is none). */
+  async readCheck(path: string): Promise<Result<JsonValue | undefined>> {
+    const r = await this.readSwitchReply(path);
+    if (!r.ok) return r;
+    const first: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
+    return { ok: true, value: isObject(first) ? first.check : undefined, status: r.status };
+  }
+
+  /** The switch rule applied to a reply; a failed call is an error result. */
+  async readSwitch(path: string): Promise<Result<boolean>> {
+    const r = await this.readSwitchReply(path);
+    return r.ok ? { ok: true, value: switchIsOn(r.value), status: r.status } : r;
   }
 
   /** Whether the event feature is on; every failure leaves it off. */

@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Fault } from '../../../devservices/common';
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { EventServerClient, switchIsOn, uploadOutcome, type RegistrationFields } from '../eventServer';
+
+let services: RunningServices;
+let client: EventServerClient;
+beforeAll(async () => {
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+  client = new EventServerClient(services.bases.event);
+});
+afterAll(() => services.close());
+beforeEach(() => control('/__control/reset'));
+
+const control = (p: string, body?: unknown) =>
+  fetch(services.bases.event + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+const fault = (route: string, f: Omit<Fault, 'route'>) => services.handles.event.faults.push({ route, remaining: 1, ...f });
+const registrations = async () =>
+  (await (await fetch(services.bases.event + '/__control/registrations')).json()) as { fields: RegistrationFields; partOrder: string[]; fileName: string; contentType: string; imageSha256: string }[];
+
+const photo = new Uint8Array(readFileSync(path.join(__dirname, '../../../devservices/assets/photo.jpg')));
+const form: RegistrationFields = {
+  name: 'Arjun Mehra',
+  email: 'arjun.mehra@example.in',
+  mobile: '9876501234',
+  note: 'शहर के लोगों से मिलना अच्छा लगेगा',
+  age: '27',
+  city: 'Kota',
+  district: 'Kota',
+};
+
+describe('switch rule', () => {
+  it.each([
+    [[{ check: 'true' }], true],
+    [[{ check: true }], false],
+    [[{ check: '1' }], false],
+    [[{ check: 'True' }], false],
+    [[{}], false],
+    [[], false],
+    [{ check: 'true' }, false],
+    [['true'], false],
+    [null, false],
+  ])('%j → %s', (body, on) => {
+    expect(switchIsOn(body)).toBe(on);
+  });
+});
+
+describe('switches against the stand-in', () => {
+  it.each([
+    ['true', true],
+    [true, false],
+    ['1', false],
+    ['missing', false],
+  ])('event %j → %s, and the election switch is read from its own path', async (value, on) => {
+    await control('/__control/switches', { event: value, election: 'true' });
+    await expect(client.eventSwitch()).resolves.toBe(on);
+    await expect(client.electionSwitch()).resolves.toBe(true);
+    await expect(client.readCheck('/homepageWidget/eventWidget.php')).resolves.toMatchObject({ ok: true, value: value === 'missing' ? undefined : value });
+  });
+
+  it.each([
+    ['status', { mode: 'status', value: 500 }, 'status'],
+    ['malformed', { mode: 'malformed' }, 'notJson'],
+    ['drop', { mode: 'drop' }, 'network'],
+  ] as const)('a %s fault leaves the switch off', async (_label, f, kind) => {
+    fault('/homepageWidget/eventWidget.php', f);
+    await expect(client.readSwitch('/homepageWidget/eventWidget.php')).resolves.toMatchObject({ ok: false, failure: { kind } });
+    fault('/homepageWidget/eventWidget.php', f);
+    await expect(client.eventSwitch()).resolves.toBe(false);
+  });
+});
+
+describe('current event', () => {
+  it('reads the first element and sends no headers of its own', async () => {
+    const r = await client.currentEvent();
+    expect(r).toMatchObject({ ok: true, value: { eventName: expect.any(String), lastDate: expect.any(String), comment: expect.any(String) } });
+    const logged = services.handles.event.log.at(-1)!;
+    expect(logged).toMatchObject({ method: 'GET', url: '/eventcode/eventload.php' });
+    expect(logged.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps non-text values as sent and leaves missing keys absent', async () => {
+    await control('/__control/current-event', { reply: [{ date: 20270131, event_name: null }] });
+    const r = await client.currentEvent();
+    expect(r.ok && r.value).toEqual({ lastDate: 20270131, eventName: null });
+  });
+
+  it.each([
+    ['an empty array', { reply: [] }, 'shape'],
+    ['a first element that is not an object', { reply: ['x'] }, 'shape'],
+  ])('fails on %s', async (_label, body, kind) => {
+    await control('/__control/current-event', body);
+    await expect(client.currentEvent()).resolves.toMatchObject({ ok: false, failure: { kind } });
+  });
+
+  it.each([
+    [{ mode: 'status', value: 503 }, 'status'],
+    [{ mode: 'malformed' }, 'notJson'],
+    [{ mode: 'drop' }, 'network'],
+    [{ mode: 'wrongShape' }, 'shape'],
+  ] as const)('reports the %j fault as %s', async (f, kind) => {
+    fault('/eventcode/eventload.php', f);
+    await expect(client.currentEvent()).resolves.toMatchObject({ ok: false, failure: { kind } });
+  });
+});
+
+describe('registration upload', () => {
+  it('sends the seven fields in order, then the image by its file name with its bytes unchanged', async () => {
+    const prepared = client.prepareRegistration(form, { fileName: "IMG_20240101_it's.jpg", bytes: photo });
+    expect(services.handles.event.log).toHaveLength(0); // prepared, not sent
+    const r = await prepared.send();
+    expect(uploadOutcome(r)).toBe('accepted');
+    const [kept] = await registrations();
+    expect(kept).toMatchObject({
+      fields: form,
+      partOrder: ['name', 'email', 'mobile', 'note', 'age', 'city', 'district', 'image'],
+      fileName: "IMG_20240101_it's.jpg",
+      contentType: 'application/octet-stream',
+      imageSha256: createHash('sha256').update(photo).digest('hex'),
+    });
+  });
+
+  it('is sent at most once, however often send is called', async () => {
+    const prepared = client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo });
+    const [a, b] = await Promise.all([prepared.send(), prepared.send()]);
+    expect(b).toBe(a);
+    expect(await prepared.send()).toBe(a);
+    expect(await registrations()).toHaveLength(1);
+  });
+
+  it('reads a repeated mobile as already registered', async () => {
+    await client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }).send();
+    const again = await client.prepareRegistration({ ...form, email: 'new@example.in' }, { fileName: 'p.jpg', bytes: photo }).send();
+    expect(uploadOutcome(again)).toBe('alreadyRegistered');
+  });
+
+  it.each([
+    ['a 2 MB image', () => client.prepareRegistration(form, { fileName: 'big.jpg', bytes: Object.assign(new Uint8Array(2 << 20), photo) })],
+    ['a dropped connection', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'drop' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }))],
+    ['a status 500', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'status', value: 500 }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }))],
+  ])('reads %s as a refused image', async (_label, prepare) => {
+    expect(uploadOutcome(await prepare().send())).toBe('imageRefused');
+  });
+
+  it.each([
+    [{ ok: true, status: 200, value: 'Success' }, 'accepted'],
+    [{ ok: true, status: 200, value: true }, 'alreadyRegistered'],
+    [{ ok: true, status: 200, value: 0 }, 'alreadyRegistered'],
+    [{ ok: true, status: 200, value: 'success' }, 'alreadyRegistered'],
+    [{ ok: false, failure: { kind: 'notJson', status: 200, text: 'Success' } }, 'imageRefused'],
+  ] as const)('outcome of %j is %s', (result, outcome) => {
+    expect(uploadOutcome(result)).toBe(outcome);
+  });
+});
+
+describe('image addresses', () => {
+  it('point at the images the stand-in serves', async () => {
+    for (const name of ['logo', 'advt', 'event', 'bjp', 'cong', 'other'] as const) {
+      expect((await fetch(client.imageUrl(name))).status).toBe(200);
+    }
+  });
+});
