@@ -114,7 +114,7 @@ export function buildRegistrationBody(
   fields: RegistrationFields,
   image: RegistrationImage,
   boundary: string = randomBoundary(),
-): { body: Uint8Array; contentType: string } {
+): { body: Uint8Array<ArrayBuffer>; contentType: string } {
   const chunks: Uint8Array[] = [];
   for (const key of REGISTRATION_FIELD_ORDER) {
     chunks.push(encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${fields[key]}\r\n`));
@@ -143,7 +143,7 @@ export class PreparedRegistration {
 
   constructor(
     private readonly url: string,
-    private readonly body: Uint8Array,
+    private readonly body: Uint8Array<ArrayBuffer>,
     private readonly contentType: string,
     private readonly fetchImpl: FetchLike,
   ) {}
@@ -158,7 +158,7 @@ export class PreparedRegistration {
       this.fetchImpl,
       this.url,
       // A typed-array view is sent as raw bytes by both the browser's and React Native's fetch.
-      { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body as unknown as BodyInit },
+      { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body },
       (v) => v,
     );
     return this.sent;

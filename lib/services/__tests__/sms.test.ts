@@ -35,7 +35,7 @@ describe('sendSms against the stand-in', () => {
   });
   afterAll(() => services.close());
   beforeEach(() => fetch(services.bases.sms + '/__control/reset', { method: 'POST' }));
-  const fault = (f: Omit<Fault, 'route'>) => services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
+  const fault = (f: Omit<Fault, 'route'>): void => void services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
 
   it('is accepted by the gateway, which then knows the code', async () => {
     const lines: string[] = [];
@@ -47,12 +47,12 @@ describe('sendSms against the stand-in', () => {
   });
 
   it.each([
-    ['a status 500', () => fault({ mode: 'status', value: 500 }), 'status'],
-    ['a malformed body', () => fault({ mode: 'malformed' }), 'notJson'],
-    ['a dropped connection', () => fault({ mode: 'drop' }), 'network'],
-    ['a wrong password', () => undefined, 'status'],
-  ] as const)('logs %s in one line without the address or the password', async (label, arrange, kind) => {
-    arrange();
+    ['a status 500', { mode: 'status', value: 500 }, 'status'],
+    ['a malformed body', { mode: 'malformed' }, 'notJson'],
+    ['a dropped connection', { mode: 'drop' }, 'network'],
+    ['a wrong password', null, 'status'],
+  ] as const)('logs %s in one line without the address or the password', async (label, f, kind) => {
+    if (f) fault(f);
     const used = label === 'a wrong password' ? { ...account, password: 'p w&d' } : account;
     const lines: string[] = [];
     const r = await sendSms(TEXT, '9812345670', { account: used, log: (l) => lines.push(l) });
