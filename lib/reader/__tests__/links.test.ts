@@ -1,0 +1,51 @@
+import { FakeLauncher } from '../../platform/fakes';
+import { openableAddress, openLink, parseUriReference } from '../links';
+
+describe('link taps', () => {
+  it.each([
+    ['https://www.zorvane.example/a?b=1#c', 'https://www.zorvane.example/a?b=1#c'],
+    ['HTTP://Zorvane.example', 'HTTP://Zorvane.example'],
+    ['  https://z.example/x \n', 'https://z.example/x'],
+    ['mailto:desk@zorvane.example', 'mailto:desk@zorvane.example'],
+    ['tel:+911234567890', 'tel:+911234567890'],
+    ['https://z.example/%E0%A4%96', 'https://z.example/%E0%A4%96'],
+    ['https://z.example/खबर', 'https://z.example/खबर'],
+  ])('opens %j', (link, address) => {
+    expect(openableAddress(link)).toBe(address);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['relative', '/news/12'],
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript, mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript split by a tab (browsers drop it)', 'java\tscript:alert(1)'],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['data', 'data:text/html,<b>x</b>'],
+    ['file', 'file:///etc/passwd'],
+    ['http without a host', 'http:/x'],
+    ['space inside', 'https://z.example/a b'],
+    ['bad escape', 'https://z.example/%zz'],
+    ['bad port', 'https://z.example:80a/'],
+  ])('does nothing for %s', (_name, link) => {
+    expect(openableAddress(link)).toBeNull();
+  });
+
+  it('parses the parts of a reference', () => {
+    expect(parseUriReference('https://u@h.example:8080/p?q#f')).toEqual({ scheme: 'https', authority: 'u@h.example:8080', path: '/p', query: 'q', fragment: 'f' });
+    expect(parseUriReference('')).toEqual({ scheme: null, authority: null, path: '', query: null, fragment: null });
+  });
+
+  it('hands openable links to the launcher the default way and swallows failures', async () => {
+    const launcher = new FakeLauncher();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    openLink('javascript:alert(1)', launcher);
+    launcher.succeed = false;
+    openLink('https://z.example/', launcher);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(launcher.opened).toEqual([{ url: 'https://z.example/', mode: 'external' }]);
+    expect(log).toHaveBeenCalledWith('Could not launch https://z.example/');
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,53 @@
+import { convertStoryBody } from '../parseBody';
+import type { Span } from '../spans';
+import { splitIntoBlocks } from '../textBlocks';
+
+const layout = { width: 370, fontSize: 15 };
+const textOf = (block: Span[]) => block.map((s) => s.text).join('');
+
+describe('splitting a body into text blocks', () => {
+  it('keeps a short body as one block of the same span objects', () => {
+    const spans = convertStoryBody('<p>one <b>two</b></p>\n<p>three</p>');
+    const blocks = splitIntoBlocks(spans, layout);
+    expect(blocks).toHaveLength(1);
+    expect(blocks[0]!.every((s, i) => s === spans[i])).toBe(true);
+    expect(splitIntoBlocks([], layout)).toEqual([]);
+  });
+
+  const paragraph = (i: number) => `<p>Paragraph ${i}: ` + 'शहर की सड़कों पर बारिश के बाद पानी भर गया. '.repeat(8) + `<a href="https://z.example/${i}">link ${i}</a></p>`;
+  const long = Array.from({ length: 300 }, (_, i) => paragraph(i)).join('\n');
+
+  it('cuts a long body only at line breaks, dropping just the break at each cut', () => {
+    const spans = convertStoryBody(long);
+    const whole = spans.map((s) => s.text).join('');
+    const blocks = splitIntoBlocks(spans, layout);
+    expect(blocks.length).toBeGreaterThan(5);
+    expect(blocks.map(textOf).join('\n')).toBe(whole);
+    for (const b of blocks) expect(b[0]!.text.startsWith('Paragraph')).toBe(true);
+    // Links and styles travel with the text.
+    const links = blocks.flat().filter((s) => s.kind === 'text' && s.link !== null);
+    expect(links).toHaveLength(300);
+  });
+
+  it('makes more, smaller blocks at a larger text size', () => {
+    const spans = convertStoryBody(long);
+    expect(splitIntoBlocks(spans, { width: 370, fontSize: 25 }).length).toBeGreaterThan(splitIntoBlocks(spans, layout).length);
+  });
+
+  it('cuts a single paragraph longer than a block at spaces, losing no text', () => {
+    const text = 'word '.repeat(20000) + 'end';
+    const spans = convertStoryBody(`<b>${text}</b>`);
+    const blocks = splitIntoBlocks(spans, layout);
+    expect(blocks.length).toBeGreaterThan(5);
+    expect(blocks.map(textOf).join('')).toBe(text);
+    for (const b of blocks.slice(0, -1)) expect(textOf(b).endsWith(' ')).toBe(true);
+    expect(blocks.flat().every((s) => s.kind === 'text' && s.style.fontWeight === '700')).toBe(true);
+  });
+
+  it('keeps runs of line breaks and sub/superscript boxes', () => {
+    const spans = convertStoryBody(('x<sup>2</sup>\n\n\n').repeat(3000));
+    const blocks = splitIntoBlocks(spans, layout);
+    expect(blocks.length).toBeGreaterThan(1);
+    expect(blocks.flat().filter((s) => s.kind === 'box')).toHaveLength(3000);
+  });
+});

@@ -1,0 +1,80 @@
+// Routes the reader's one vertical drag between the story list and the pager: a drag that starts
+// on the list scrolls the story, and once the story is at its top a downward movement carries on
+// as a pager drag in the same gesture. Drags starting below the list's box (taken at the screen's
+// origin, so the bottom strip as tall as the bars above the list) always move the pager.
+import type { Drag, PageController, ScrollController } from './scroll';
+
+export interface DragStartDetails {
+  globalX: number;
+  globalY: number;
+}
+
+export interface DragUpdateDetails extends DragStartDetails {
+  /** Vertical movement since the previous update, positive downwards. */
+  primaryDelta: number;
+}
+
+export interface DragEndDetails {
+  /** Vertical release velocity in logical px/s, positive downwards. */
+  primaryVelocity: number;
+}
+
+export class DragRouter {
+  activeScrollController: ScrollController | PageController | null = null;
+  drag: Drag | null = null;
+
+  constructor(
+    private readonly pageController: PageController,
+    private readonly listScrollController: ScrollController,
+  ) {}
+
+  /** Whether the story list can take a drag at `(x, y)`. */
+  private listTakes(x: number, y: number): boolean {
+    const list = this.listScrollController;
+    const box = list.paintBounds;
+    if (!list.hasClients || box === null) return false;
+    // While the pager is still moving between pages the list under the finger is about to be
+    // replaced; the drag catches the pager instead.
+    if (!this.pageController.position.isIdle) return false;
+    return x >= 0 && y >= 0 && x < box.width && y < box.height;
+  }
+
+  handleDragStart = (details: DragStartDetails): void => {
+    if (this.listTakes(details.globalX, details.globalY)) {
+      this.activeScrollController = this.listScrollController;
+      this.drag = this.listScrollController.position.drag(this.disposeDrag);
+      return;
+    }
+    this.activeScrollController = this.pageController;
+    this.drag = this.pageController.position.drag(this.disposeDrag);
+  };
+
+  handleDragUpdate = (details: DragUpdateDetails): void => {
+    const list = this.listScrollController;
+    if (this.activeScrollController === list && details.primaryDelta > 0 && list.position.pixels === list.position.minScrollExtent) {
+      this.activeScrollController = this.pageController;
+      // Cancelling disposes the list drag (clearing `drag`) before the pager drag is stored.
+      this.drag?.cancel();
+      this.drag = this.pageController.position.drag(this.disposeDrag);
+    }
+    this.drag?.update(details.primaryDelta);
+  };
+
+  handleDragEnd = (details: DragEndDetails): void => {
+    this.drag?.end(details.primaryVelocity);
+  };
+
+  handleDragCancel = (): void => {
+    this.drag?.cancel();
+  };
+
+  disposeDrag = (): void => {
+    this.drag = null;
+  };
+
+  dispose(): void {
+    this.drag?.cancel();
+    this.drag = null;
+    this.activeScrollController = null;
+  }
+}
