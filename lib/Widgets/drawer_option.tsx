@@ -1,5 +1,67 @@
-import { Placeholder } from '../ui/Placeholder';
+// The side menu: a full screen leading to the information pages, the election results and the
+// e-paper. It holds nothing and loads nothing.
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { goBack, openRoute } from '../navigation';
+import { launchInApp, logLaunchFailure } from '../Pages/infoPage';
+import { settings } from '../settings';
+import { Divided } from './divider';
+
+export const MENU_ENTRIES = [
+  { label: 'About Us', route: '/About_Us', testID: 'menu-about' },
+  { label: 'Contact Us', route: '/Contact_Us', testID: 'menu-contact' },
+  { label: 'Advertising', route: '/advt', testID: 'menu-advertising' },
+  { label: 'State Election Result 2023', route: '/detailsElection', testID: 'menu-election' },
+] as const;
+
+/** The E-Paper action: the e-paper site in the in-app web view; a failure is only logged. */
+export function openEPaper(): Promise<void> {
+  return logLaunchFailure(launchInApp(settings.ePaperAddress));
+}
 
 export function DrawerOption(_props: { argument?: unknown }) {
-  return <Placeholder title="Zorvane" />;
+  const theme = useTheme();
+  const onPrimary = theme.colors.onPrimary;
+  return (
+    <View style={styles.fill} testID="drawer-option">
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <Appbar.Content title="Zorvane" color={onPrimary} />
+        <Pressable
+          onPress={() => void openEPaper()}
+          accessibilityRole="link"
+          accessibilityLabel="E-Paper"
+          testID="menu-epaper"
+          style={styles.ePaper}
+        >
+          <Text style={[styles.ePaperText, { color: onPrimary }]}>E-Paper</Text>
+        </Pressable>
+      </Appbar.Header>
+      <ScrollView style={styles.fill}>
+        {MENU_ENTRIES.map((entry) => (
+          <Fragment key={entry.route}>
+            <Pressable
+              onPress={() => openRoute(entry.route)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              testID={entry.testID}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+            >
+              <Text variant="bodyLarge">{entry.label}</Text>
+            </Pressable>
+            <Divided />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ePaper: { marginRight: 15, marginTop: 20, marginBottom: 15, justifyContent: 'center' },
+  ePaperText: { fontSize: 16, fontWeight: 'bold' },
+  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+});

@@ -1,0 +1,129 @@
+// What the About, Contact and Advertising pages share: the frame with its home bar, the logo and
+// tagline, and the website link's launch.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { backToHome, goBack } from '../navigation';
+import { platform } from '../platform';
+import type { UrlLauncherAdapter } from '../platform/types';
+import { settings } from '../settings';
+import { ViewState } from '../state/ViewState';
+
+export const LAUNCH_FAILURE = ' Fail to launch';
+export const TAGLINE = 'Quick . Verified . Reliable';
+export const LOGO_WIDTH = 250;
+export const BOTTOM_BAR_HEIGHT = 65;
+
+const logo = require('../assets/images/logo4.png') as number;
+// The asset is 600 × 200.
+const LOGO_ASPECT = 3;
+
+/** Opens an address in the in-app web view; fails with " Fail to launch" when it cannot. */
+export async function launchInApp(url: string, launcher: UrlLauncherAdapter = platform.launcher): Promise<void> {
+  const opened = await launcher.openInAppWebView(url).catch(() => false);
+  if (!opened) throw new Error(LAUNCH_FAILURE);
+}
+
+/** The Contact and Advertising pages' website link. */
+export function launchWebsite(launcher?: UrlLauncherAdapter): Promise<void> {
+  return launchInApp(settings.websiteAddress, launcher);
+}
+
+/** A link tap: a launch that fails only goes to the log, and the screen stays as it was. */
+export function logLaunchFailure(launch: Promise<void>): Promise<void> {
+  return launch.catch((e: unknown) => {
+    console.log(e instanceof Error ? e.message : String(e));
+  });
+}
+
+/** The host part of an address, as the pages show it. */
+export function websiteDomain(address: string = settings.websiteAddress): string {
+  const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/i.exec(address);
+  return m ? m[1]! : address;
+}
+
+/** The pages hold nothing; their states exist for the views' common life cycle. */
+export class InfoPageState extends ViewState {}
+
+export function InfoPageFrame({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const onPrimary = theme.colors.onPrimary;
+  return (
+    <View style={styles.fill} testID={testID}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <Appbar.Content title={title} color={onPrimary} />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
+      >
+        {children}
+      </ScrollView>
+      <View style={{ backgroundColor: theme.colors.primary, paddingBottom: insets.bottom }}>
+        <View style={styles.bottomBar} testID="info-bottom-bar">
+          <Pressable
+            onPress={backToHome}
+            accessibilityRole="button"
+            accessibilityLabel="Home"
+            testID="info-home"
+            hitSlop={12}
+            style={styles.homeButton}
+          >
+            <MaterialIcons name="home" size={30} color="#ffffff" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function InfoLogo() {
+  return (
+    <Image
+      source={logo}
+      resizeMode="contain"
+      style={styles.logo}
+      accessibilityRole="image"
+      accessibilityLabel="Zorvane"
+      testID="info-logo"
+    />
+  );
+}
+
+export function Tagline() {
+  return <Text style={styles.tagline}>{TAGLINE}</Text>;
+}
+
+/** The website's domain in blue and bold; a tap opens the website. */
+export function WebsiteLink({ before = '', after = '' }: { before?: string; after?: string }) {
+  const domain = websiteDomain();
+  return (
+    <Text
+      style={styles.link}
+      onPress={() => void logLaunchFailure(launchWebsite())}
+      accessibilityRole="link"
+      accessibilityLabel={domain}
+      accessibilityHint="Opens the website"
+      testID="website-link"
+    >
+      {before + domain + after}
+    </Text>
+  );
+}
+
+export const Gap = ({ height }: { height: number }) => <View style={{ height }} />;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', paddingVertical: 16 },
+  bottomBar: { height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  homeButton: { padding: 8 },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
+  tagline: { fontWeight: 'bold', textAlign: 'center' },
+  link: { color: '#1565C0', fontWeight: 'bold', textAlign: 'center' },
+});

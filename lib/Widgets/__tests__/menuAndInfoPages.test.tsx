@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { backToHome, openRoute } from '../../navigation';
+import { Advertising } from '../../Pages/advertising';
+import { AboutUs } from '../../Pages/aboutus';
+import { ContactUs } from '../../Pages/contactus';
+import { BOTTOM_BAR_HEIGHT, LOGO_WIDTH, TAGLINE, websiteDomain } from '../../Pages/infoPage';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakeLauncher } from '../../platform/fakes';
+import { settings } from '../../settings';
+import { messageBarStore } from '../../ui/messages';
+import { DrawerOption } from '../drawer_option';
+
+jest.mock('../../navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
+
+let launcher: FakeLauncher;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  launcher = createFakePlatform().launcher;
+  setPlatform({ launcher });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.clearAllMocks();
+});
+afterEach(() => log.mockRestore());
+
+/** Taps and lets the launcher's answer arrive. */
+async function tap(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(async () => undefined);
+}
+
+describe('DrawerOption', () => {
+  it('lists the four entries in order, each separated, and opens each by route name', async () => {
+    await render(<DrawerOption />);
+    expect(screen.getByText('Zorvane')).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => l !== 'Back');
+    expect(labels).toEqual(['About Us', 'Contact Us', 'Advertising', 'State Election Result 2023']);
+    expect(screen.getAllByTestId('menu-divider')).toHaveLength(4);
+
+    for (const [id, route] of [
+      ['menu-about', '/About_Us'],
+      ['menu-contact', '/Contact_Us'],
+      ['menu-advertising', '/advt'],
+      ['menu-election', '/detailsElection'],
+    ]) {
+      await fireEvent.press(screen.getByTestId(id!));
+      expect(openRoute).toHaveBeenLastCalledWith(route);
+    }
+  });
+
+  it('opens the e-paper in the in-app web view, and only logs a failed launch', async () => {
+    await render(<DrawerOption />);
+    await tap('menu-epaper');
+    expect(launcher.opened).toEqual([{ url: settings.ePaperAddress, mode: 'inApp' }]);
+    expect(log).not.toHaveBeenCalled();
+
+    launcher.succeed = false;
+    await tap('menu-epaper');
+    expect(log).toHaveBeenCalledWith(' Fail to launch');
+    expect(messageBarStore.get()).toBeNull();
+    expect(screen.getByTestId('menu-about')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['About Us', AboutUs],
+  ['Contact Us', ContactUs],
+  ['Advertising', Advertising],
+])('%s page', (title, Page) => {
+  it('has its title, the logo 250 wide, the bold tagline and a home bar that goes home in one step', async () => {
+    await render(<Page />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('info-logo')).toHaveStyle({ width: LOGO_WIDTH });
+    expect(screen.getByText(TAGLINE)).toHaveStyle({ fontWeight: 'bold' });
+    const home = screen.getByRole('button', { name: 'Home' });
+    expect(screen.getByTestId('info-bottom-bar')).toHaveStyle({ height: BOTTOM_BAR_HEIGHT });
+    await fireEvent.press(home);
+    expect(backToHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('website links', () => {
+  it.each([
+    [ContactUs, `${websiteDomain()} \n`],
+    [Advertising, `\n${websiteDomain()}\n`],
+  ])('open the website in the in-app web view (%#)', async (Page, text) => {
+    await render(<Page />);
+    const link = screen.getByTestId('website-link');
+    expect(link).toHaveTextContent(text, { exact: true, normalizer: (s) => s });
+    expect(link).toHaveStyle({ fontWeight: 'bold' });
+    await tap('website-link');
+    expect(launcher.opened).toEqual([{ url: settings.websiteAddress, mode: 'inApp' }]);
+
+    launcher.succeed = false;
+    await tap('website-link');
+    expect(log).toHaveBeenCalledWith(' Fail to launch');
+    expect(messageBarStore.get()).toBeNull();
+  });
+
+  it('leaves the link off the About page, whose Hindi history starts on a new line', async () => {
+    await render(<AboutUs />);
+    expect(screen.queryByTestId('website-link')).toBeNull();
+    expect(within(screen.getByTestId('about-us')).getByText(/^\n\S/, { normalizer: (s) => s })).toBeTruthy();
+  });
+
+  it.each([
+    ['https://www.zorvane.example/', 'www.zorvane.example'],
+    ['http://127.0.0.1:18302/__pages/website', '127.0.0.1'],
+    ['https://user@news.zorvane.example:8443/path?q=1', 'news.zorvane.example'],
+    ['not an address', 'not an address'],
+  ])('shows %s as %s', (address, domain) => {
+    expect(websiteDomain(address)).toBe(domain);
+  });
+});
