@@ -1,18 +1,147 @@
-import { Text } from 'react-native-paper';
-import { View } from 'react-native';
+// One category page: the loading view until its first page is there, then the single card
+// (category 9) or the story list with its lead card (with the election panel's place above it on
+// category 3), the "New Story" button and pull-to-refresh. Drawn entirely from CategoryNewsState.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DataStore } from '../model/news_data';
+import { platform } from '../platform';
+import { eventImageUrl } from '../services/eventServer';
+import { useViewState } from '../state/useViewState';
+import { CategoryNewsState, LOADING_ENTRY, type CategoryNewsDeps, type FeedEntry } from './categoryNewsState';
+import { Election } from './Election';
+import { ageLabel } from './feed/ageLabel';
+import { HouseAdDialog } from './feed/HouseAdDialog';
+import { LoadingRow, LoadingView } from './feed/LoadingRow';
+import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
+import { StoryCard } from './feed/StoryCard';
+import { StoryRow } from './feed/StoryRow';
 
 export interface CategoryNewsProps {
   /** The home screen's current pending token. */
   tokenFuture: Promise<string | null>;
   /** The page's story-list address. */
   url: string;
+  /** Collaborators of the page's state (tests). */
+  deps?: Partial<CategoryNewsDeps>;
 }
 
-/** One category page (placeholder until the feed is built). */
-export function CategoryNews({ url }: CategoryNewsProps) {
+const CARD_SHARE_OF_SCREEN = 0.3;
+const REFRESH_SETTLE = 100;
+
+/** One category page. */
+export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
+  const state = useViewState(() => new CategoryNewsState({ tokenFuture, url }, deps));
+  useEffect(() => {
+    state.updateWidget({ tokenFuture });
+  }, [state, tokenFuture]);
+  const closeHouseAd = useCallback(() => state.closeHouseAd(), [state]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <Text>{url}</Text>
+    <SafeAreaView style={styles.page} edges={['left', 'right']} testID="category-page">
+      {state.ready ? <FeedContent state={state} /> : <LoadingView />}
+      <HouseAdDialog open={state.houseAdOpen} imageUri={eventImageUrl('advt')} onClose={closeHouseAd} />
+    </SafeAreaView>
+  );
+}
+
+function FeedContent({ state }: { state: CategoryNewsState }) {
+  const { height } = useWindowDimensions();
+  const cardHeight = height * CARD_SHARE_OF_SCREEN;
+  const loadTime = state.loadTime;
+  const first = state.stories[0];
+
+  const content =
+    state.layout === 'singleCard' && first ? (
+      <StoryCard
+        story={first}
+        age={ageLabel(first.date, loadTime)}
+        height={cardHeight}
+        style={styles.singleCard}
+        onPress={() => state.onSingleCardTap()}
+        testID="single-card"
+      />
+    ) : (
+      <FeedList state={state} cardHeight={cardHeight} />
+    );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.page}>
+        {content}
+        {state.newerStoryAvailable ? <NewStoryButton onPress={() => state.onNewStoryTap()} /> : null}
+      </View>
+      {state.layout !== 'singleCard' ? <platform.ads.BannerSlot ad={state.bannerSlotAd} shown={state.bannerAd !== undefined} /> : null}
     </View>
   );
 }
+
+function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight: number }) {
+  const controller = state.scrollController;
+  const attach = useCallback((list: FlashListRef<FeedEntry> | null) => controller.attach(list), [controller]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      controller.update(contentOffset.y, contentSize.height, layoutMeasurement.height);
+    },
+    [controller],
+  );
+  const loadTime = state.loadTime;
+  const onRowPress = useCallback((index: number) => state.onRowTap(index), [state]);
+
+  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => {
+    if (item === LOADING_ENTRY) return <LoadingRow />;
+    const age = ageLabel(item.date, loadTime);
+    if (index === 0) {
+      return (
+        <View>
+          {state.electionPanelShown ? <Election /> : null}
+          <StoryCard story={item} age={age} height={cardHeight} style={styles.leadCard} onPress={() => state.onLeadCardTap()} testID="lead-card" />
+        </View>
+      );
+    }
+    return <StoryRow story={item} age={age} index={index} onPress={onRowPress} />;
+  };
+
+  return (
+    <FlashList
+      ref={attach}
+      data={state.entries}
+      extraData={state.version}
+      renderItem={renderItem}
+      keyExtractor={entryKey}
+      getItemType={entryType}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => void state.onRefresh()}
+          colors={['red']}
+          tintColor="red"
+          progressBackgroundColor="white"
+          progressViewOffset={REFRESH_SETTLE}
+          accessibilityLabel={NEW_STORY}
+        />
+      }
+      testID="story-list"
+    />
+  );
+}
+
+function entryKey(item: FeedEntry, index: number): string {
+  return item === LOADING_ENTRY ? 'loading' : `${index}:${(item as DataStore).news_id ?? ''}`;
+}
+
+function entryType(item: FeedEntry, index: number): string {
+  if (item === LOADING_ENTRY) return 'loading';
+  return index === 0 ? 'lead' : 'row';
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  singleCard: { marginHorizontal: 20, marginVertical: 150 },
+  leadCard: { marginLeft: 10, marginTop: 10, marginRight: 10, marginBottom: 15 },
+});

@@ -1,0 +1,412 @@
+// State of one category page: its stories, the first page and older pages, the once-a-minute check
+// for a newer first page, the election switch, the page's ads and what taps on its stories do.
+import { Cron } from 'croner';
+
+import { DataStore } from '../model/news_data';
+import { NewsFeeder } from '../model/news_feeder';
+import { openRoute } from '../navigation';
+import { platform } from '../platform';
+import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
+import { eventServer, type EventServerClient } from '../services/eventServer';
+import { isObject, type JsonValue, type Result } from '../services/http';
+import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
+import { settings } from '../settings';
+import { ViewState } from '../state/ViewState';
+import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
+import { messageBar, type MessageBar } from '../ui/messages';
+import { ScrollController } from './feed/scrollController';
+import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
+
+export const MINUTE_CHECK = '*/1 * * * *';
+export const SINGLE_CARD_CATEGORY = 9;
+export const ELECTION_CATEGORY = 3;
+
+/** The list's last entry, the loading row. */
+export const LOADING_ENTRY = Symbol('loading row');
+export type FeedEntry = DataStore | typeof LOADING_ENTRY;
+
+export interface CategoryNewsWidget {
+  tokenFuture: Promise<string | null>;
+  url: string;
+}
+
+export interface CategoryNewsDeps {
+  news: Pick<NewsClient, 'storyList'>;
+  eventServer: Pick<EventServerClient, 'electionSwitch'>;
+  ads: AdsAdapter;
+  messageBar: Pick<MessageBar, 'show'>;
+  openRoute: (name: string, argument: unknown) => void;
+  now: () => Date;
+  settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+}
+
+export function defaultCategoryNewsDeps(): CategoryNewsDeps {
+  return { news: newsClient, eventServer, ads: platform.ads, messageBar, openRoute, now: () => new Date(), settings };
+}
+
+/** The page's layout, by its whole story-list address. */
+export function feedLayout(url: string, base: string = settings.newsServiceBase): FeedLayout {
+  if (url === `${base}/api/v3/posts/tax/${SINGLE_CARD_CATEGORY}`) return 'singleCard';
+  if (url === `${base}/api/v3/posts/tax/${ELECTION_CATEGORY}`) return 'electionList';
+  return 'list';
+}
+
+// A fetch of a malformed address fails like a network fault would, so the address is checked
+// before sending: that failure is the page's own and is reported.
+const ADDRESS = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
+function checkAddress(url: string): void {
+  if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A minute schedule made at creation and given its task later. */
+export class MinuteSchedule {
+  private job: Cron | null = null;
+  private stopped = false;
+
+  schedule(pattern: string, task: () => void): void {
+    if (this.stopped) return;
+    this.job?.stop();
+    this.job = new Cron(pattern, task);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.job?.stop();
+    this.job = null;
+  }
+
+  get running(): boolean {
+    return this.job !== null && this.job.isRunning();
+  }
+}
+
+export class CategoryNewsState extends ViewState {
+  readonly scrollController = new ScrollController();
+  latestReply: JsonValue | undefined = undefined;
+  interstitialAd: InterstitialAd | undefined = undefined;
+  firstReply: JsonValue | undefined = undefined;
+  /** Replaced, not emptied, by a reload: a reader opened earlier keeps the list it was given. */
+  stories: DataStore[] = [];
+  loadTime: Date;
+  token: string | null | undefined = undefined;
+  readonly minuteSchedule = new MinuteSchedule();
+  lastCursor: ServiceDateTime | undefined = undefined;
+  bannerAd: BannerAd | undefined = undefined;
+  /** The election switch as the event server's switch rule reads it (on only for the text "true"). */
+  electionSwitch: boolean | undefined = undefined;
+
+  tokenFuture: Promise<string | null>;
+  readonly url: string;
+  readonly layout: FeedLayout;
+  /** The house advertisement is up. */
+  houseAdOpen = false;
+  /** The pull-to-refresh indicator is showing. */
+  refreshing = false;
+
+  private readonly deps: CategoryNewsDeps;
+  /** The banner as created, loaded or not, so that it can be released. */
+  private bannerHandle: BannerAd | undefined = undefined;
+  /** Bumped by every reload; replies of an earlier load no longer apply. */
+  private loadGeneration = 0;
+  private firstLoadPending = false;
+  private olderPending: { generation: number } | null = null;
+  private entriesCache: { stories: DataStore[]; length: number; entries: FeedEntry[] } | null = null;
+  private readonly onScroll = () => {
+    if (this.scrollController.atEnd) void this.oldData();
+  };
+
+  constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
+    super();
+    this.deps = { ...defaultCategoryNewsDeps(), ...deps };
+    this.tokenFuture = widget.tokenFuture;
+    this.url = widget.url;
+    this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
+    this.loadTime = this.deps.now();
+  }
+
+  /** The home screen hands over a renewed pending token; operations started later wait on it. */
+  updateWidget(widget: Pick<CategoryNewsWidget, 'tokenFuture'>): void {
+    this.tokenFuture = widget.tokenFuture;
+  }
+
+  override initState(): void {
+    void this.hiddenWidgets();
+    this.minuteSchedule.schedule(MINUTE_CHECK, () => this.minuteCheck());
+    this._loadInterstitialAd();
+    this.loadBanner();
+    void this.tokenUse();
+    void this.firstLoad();
+    this.scrollController.addListener(this.onScroll);
+  }
+
+  override dispose(): void {
+    this.minuteSchedule.stop();
+    this.scrollController.removeListener(this.onScroll);
+    // Released whether or not it has loaded yet.
+    this.bannerHandle?.dispose();
+    this.bannerHandle = undefined;
+    this.bannerAd = undefined;
+  }
+
+  /** The page shows its stories (otherwise its loading view). */
+  get ready(): boolean {
+    return this.latestReply !== undefined && this.stories.length > 0;
+  }
+
+  /**
+   * The newest story the service has differs from the first one shown. A reply without a first
+   * item has nothing to compare, so it brings no button.
+   */
+  get newerStoryAvailable(): boolean {
+    if (!isObject(this.latestReply)) return false;
+    const data = this.latestReply.data;
+    if (!Array.isArray(data)) return false;
+    const first = data[0];
+    if (!isObject(first)) return false;
+    const shown = this.stories[0];
+    if (!shown) return false;
+    return (first.id ?? null) !== shown.news_id;
+  }
+
+  /**
+   * The list's entries: every story, then the loading row. A new array only when the stories
+   * change, so the list sees an append as one.
+   */
+  get entries(): FeedEntry[] {
+    const cache = this.entriesCache;
+    if (cache && cache.stories === this.stories && cache.length === this.stories.length) return cache.entries;
+    const entries: FeedEntry[] = [...this.stories, LOADING_ENTRY];
+    this.entriesCache = { stories: this.stories, length: this.stories.length, entries };
+    return entries;
+  }
+
+  get electionPanelShown(): boolean {
+    return this.layout === 'electionList' && this.electionSwitch === true;
+  }
+
+  async firstLoad(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.stories = [];
+    this.firstLoadPending = true;
+    try {
+      const token = await this.awaitToken();
+      if (token === FAILED) return;
+      if (!this.formable(this.url)) return;
+      const result = await this.deps.news.storyList(this.url, token ?? '');
+      // A later reload owns the list now.
+      if (generation !== this.loadGeneration) return;
+      if (!result.ok) {
+        if (result.failure.kind === 'shape') this.firstReply = result.failure.body as JsonValue;
+        this.afterFailure(result);
+        return;
+      }
+      this.firstReply = result.value.body;
+      if (!this.appendItems(this.stories, result.value.items)) return;
+      this.setState();
+    } finally {
+      if (generation === this.loadGeneration) this.firstLoadPending = false;
+    }
+  }
+
+  /**
+   * Sends the first-page check; resolves once the request is under way (pull-to-refresh ends
+   * then), while the reply is handled when it arrives.
+   */
+  async tokenUse(): Promise<void> {
+    const token = await this.awaitToken();
+    if (token === FAILED) return;
+    if (!this.formable(this.url)) return;
+    void this.deps.news.storyList(this.url, token ?? '').then((result) => {
+      if (result.ok) {
+        this.latestReply = result.value.body;
+      } else if (result.failure.kind === 'shape') {
+        // JSON all the same: kept, though it has no first story to compare.
+        this.latestReply = result.failure.body as JsonValue;
+      } else if (result.failure.kind !== 'status') {
+        return;
+      }
+      this.setState();
+    });
+  }
+
+  /**
+   * Appends the next older page. One request at a time per page, and a reply is applied only if
+   * the list still ends where it ended when the request was sent, so no page is appended twice.
+   */
+  async oldData(): Promise<void> {
+    const generation = this.loadGeneration;
+    if (this.olderPending?.generation === generation) return;
+    const stories = this.stories;
+    const last = stories[stories.length - 1];
+    if (!last) return;
+    let cursor: ServiceDateTime;
+    try {
+      cursor = parseDateTime(last.date ?? 'null');
+    } catch (e) {
+      this.showFailure(e);
+      return;
+    }
+    this.lastCursor = cursor;
+    const pending = { generation };
+    this.olderPending = pending;
+    try {
+      const token = await this.awaitToken();
+      if (token === FAILED) return;
+      const address = olderStoriesAddress(this.url, cursor);
+      if (!this.formable(address)) return;
+      const length = stories.length;
+      const result = await this.deps.news.storyList(address, token ?? '');
+      if (this.stories !== stories || stories.length !== length || stories[length - 1] !== last) return;
+      if (!result.ok) {
+        this.afterFailure(result);
+        return;
+      }
+      if (!this.appendItems(stories, result.value.items)) return;
+      this.setState();
+    } finally {
+      if (this.olderPending === pending) this.olderPending = null;
+    }
+  }
+
+  async hiddenWidgets(): Promise<void> {
+    try {
+      this.electionSwitch = await this.deps.eventServer.electionSwitch();
+    } catch {
+      // Off, without a message.
+    }
+  }
+
+  _loadInterstitialAd(): void {
+    this.deps.ads.loadInterstitial(this.deps.settings.interstitialAdUnit, {
+      onLoaded: (ad) => this.setState(() => (this.interstitialAd = ad)),
+      onFailed: () => undefined,
+    });
+  }
+
+  /** Every minute: the newest-story check, and another try at a first page that never came. */
+  minuteCheck(): void {
+    void this.tokenUse();
+    if (this.stories.length === 0 && !this.firstLoadPending) void this.firstLoad();
+  }
+
+  // Taps.
+
+  onNewStoryTap(): void {
+    this.setState(() => {
+      this.loadTime = this.deps.now();
+      void this.firstLoad();
+    });
+  }
+
+  async onRefresh(): Promise<void> {
+    this.setState(() => (this.refreshing = true));
+    try {
+      await this.tokenUse();
+    } finally {
+      this.setState(() => (this.refreshing = false));
+    }
+  }
+
+  onSingleCardTap(): void {
+    this.openReader(NewsFeeder.forSingleCard(this.token ?? null, this.stories));
+  }
+
+  onLeadCardTap(): void {
+    if (this.layout === 'list') this.showInterstitial();
+    this.openReader(NewsFeeder.forLeadCard(this.token ?? null, this.stories));
+  }
+
+  onRowTap(index: number): void {
+    this.openReader(NewsFeeder.forRow(this.token ?? null, this.stories, index));
+    const effects = rowTapEffects(tapCount.value, this.layout);
+    if (effects.showInterstitial) this.showInterstitial();
+    if (effects.loadInterstitial) this._loadInterstitialAd();
+    if (effects.showHouseAd) this.houseAdOpen = true;
+    this.setState(() => countTap());
+  }
+
+  closeHouseAd(): void {
+    this.setState(() => (this.houseAdOpen = false));
+  }
+
+  // Helpers.
+
+  private loadBanner(): void {
+    let failed = false;
+    const handle = this.deps.ads.createBanner(this.deps.settings.bannerAdUnit, {
+      onLoaded: (ad) => this.setState(() => (this.bannerAd = ad)),
+      onFailed: () => {
+        failed = true;
+        this.releaseBanner();
+      },
+    });
+    this.bannerHandle = handle;
+    if (failed) this.releaseBanner();
+  }
+
+  private releaseBanner(): void {
+    this.bannerHandle?.dispose();
+    this.bannerHandle = undefined;
+  }
+
+  /** The banner as created, for the slot that loads it on native; absent once released. */
+  get bannerSlotAd(): BannerAd | undefined {
+    return this.bannerHandle;
+  }
+
+  private showInterstitial(): void {
+    this.interstitialAd?.show().catch(() => undefined);
+  }
+
+  private openReader(feeder: NewsFeeder): void {
+    this.deps.openRoute('/newsreader', feeder);
+  }
+
+  private async awaitToken(): Promise<string | null | typeof FAILED> {
+    try {
+      const token = await this.tokenFuture;
+      this.token = token;
+      return token;
+    } catch (e) {
+      this.showFailure(e);
+      return FAILED;
+    }
+  }
+
+  private formable(address: string): boolean {
+    try {
+      checkAddress(address);
+      return true;
+    } catch (e) {
+      this.showFailure(e);
+      return false;
+    }
+  }
+
+  private showFailure(error: unknown): void {
+    if (this.mounted) this.deps.messageBar.show(describe(error));
+  }
+
+  /** A status other than 200 redraws with nothing changed; network and reply faults stay silent. */
+  private afterFailure(result: Result<StoryListReply> & { ok: false }): void {
+    if (result.failure.kind === 'status') this.setState();
+  }
+
+  /** Appends item by item; false (and no redraw) when an item is not a story. */
+  private appendItems(into: DataStore[], items: JsonValue[]): boolean {
+    for (const item of items) {
+      try {
+        into.push(DataStore.fromJson(item));
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+}
+
+const FAILED = Symbol('failed');

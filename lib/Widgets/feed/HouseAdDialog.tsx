@@ -1,0 +1,71 @@
+// The paper's own advertisement: a white box half the screen high over a black 50 % barrier. It
+// slides in from the right while fading in and leaves towards the left while fading out. A tap on
+// the barrier does nothing; the back action closes it.
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NetImage } from '../../images';
+import { useBrowserBack } from './browserBack';
+
+export const HOUSE_AD_TRANSITION_MS = 250;
+
+export interface HouseAdDialogProps {
+  open: boolean;
+  imageUri: string;
+  onClose: () => void;
+}
+
+export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
+  const { width, height } = useWindowDimensions();
+  // 0: off to the right, 1: in place, 2: off to the left.
+  const [progress] = useState(() => new Animated.Value(0));
+  const [leaving, setLeaving] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setLeaving(!open);
+  }
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    if (open) {
+      progress.setValue(0);
+      const enter = Animated.timing(progress, { toValue: 1, duration: HOUSE_AD_TRANSITION_MS, useNativeDriver });
+      enter.start();
+      return () => enter.stop();
+    }
+    if (!leaving) return;
+    const leave = Animated.timing(progress, { toValue: 2, duration: HOUSE_AD_TRANSITION_MS, useNativeDriver });
+    leave.start(({ finished }) => {
+      if (finished) setLeaving(false);
+    });
+    return () => leave.stop();
+  }, [open, leaving, progress]);
+
+  useBrowserBack(open, onClose);
+
+  const opacity = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
+  const translateX = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
+
+  return (
+    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
+          accessibilityViewIsModal
+          testID="house-ad"
+        >
+          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel="Advertisement" testID="house-ad-image" />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#ffffff' },
+  image: { flex: 1, alignSelf: 'stretch' },
+});

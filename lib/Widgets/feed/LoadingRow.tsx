@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** The list's last entry: always there; scrolling it wholly into view asks for older stories. */
+export function LoadingRow() {
+  return (
+    <View style={styles.row} testID="loading-row" accessibilityLabel="Loading older stories">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+/** The page before its stories are there. */
+export function LoadingView() {
+  return (
+    <View style={styles.page} testID="feed-loading" accessibilityLabel="Loading stories">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 30, alignItems: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,41 @@
+// "New Story": laid over the page when the category has a newer first story than the one shown.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+export const NEW_STORY = 'New Story';
+
+export function NewStoryButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <Pressable
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+        accessibilityRole="button"
+        accessibilityLabel={NEW_STORY}
+        testID="new-story-button"
+      >
+        <MaterialIcons name="arrow-upward" size={12} color="#ffffff" />
+        {/* The button's size is fixed, so the label does not grow with the system font size. */}
+        <Text style={styles.label} numberOfLines={1} allowFontScaling={false}>
+          {NEW_STORY}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+  button: {
+    width: 100,
+    height: 20,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  label: { color: '#ffffff', fontSize: 11, marginLeft: 3 },
+});

@@ -1,0 +1,68 @@
+// The large story card: the picture over a dark gradient, headline, author and age in white at the
+// bottom. The lead card of a list and the single card of the single-card page.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { NetImage } from '../../images';
+import type { DataStore } from '../../model/news_data';
+
+export interface StoryCardProps {
+  story: DataStore;
+  age: string;
+  height: number;
+  /** Margins around the card. */
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+  testID: string;
+}
+
+const SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.85)'] as const;
+
+export function StoryCard({ story, age, height, style, onPress, testID }: StoryCardProps) {
+  return (
+    <View style={[styles.card, { height }, style]}>
+      <Pressable
+        onPress={onPress}
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={story.title ?? 'Story'}
+        accessibilityHint={[story.sender_name, age].filter(Boolean).join(', ')}
+        testID={testID}
+      >
+        <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
+        <LinearGradient colors={SHADE} locations={[0.35, 0.75, 1]} style={StyleSheet.absoluteFill} />
+        <View style={styles.caption}>
+          <Text style={styles.title} numberOfLines={3}>
+            {story.title ?? ''}
+          </Text>
+          <View style={styles.byline}>
+            <Text style={styles.author} numberOfLines={1}>
+              {story.sender_name ?? ''}
+            </Text>
+            <Text style={styles.age} numberOfLines={1}>
+              {age}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 4,
+    backgroundColor: '#424242',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fill: { flex: 1, borderRadius: 4, overflow: 'hidden', justifyContent: 'flex-end' },
+  caption: { paddingHorizontal: 10, paddingBottom: 8 },
+  title: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  byline: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  author: { color: '#ffffff', fontSize: 10, fontWeight: 'bold', flexShrink: 1 },
+  age: { color: '#ffffff', fontSize: 10, marginLeft: 10 },
+});

@@ -1,0 +1,61 @@
+// One story row of a list: headline, author and age under it, the 100×100 picture at the right,
+// and a hairline grey rule along its top.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { NetImage } from '../../images';
+import type { DataStore } from '../../model/news_data';
+
+export interface StoryRowProps {
+  story: DataStore;
+  age: string;
+  index: number;
+  onPress: (index: number) => void;
+}
+
+export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={story.title ?? 'Story'}
+      accessibilityHint={[story.sender_name, age].filter(Boolean).join(', ')}
+      testID={`story-row-${index}`}
+    >
+      <View style={styles.text}>
+        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4}>
+          {story.title ?? ''}
+        </Text>
+        <View style={styles.byline}>
+          <Text style={[styles.author, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+            {(story.sender_name ?? '') + ' '}
+          </Text>
+          <Text style={[styles.age, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+            {age}
+          </Text>
+        </View>
+      </View>
+      <NetImage uri={story.image_url} style={styles.picture} contentFit="fill" testID={`story-row-${index}-picture`} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    paddingVertical: 8,
+    borderTopWidth: 0.1,
+    borderTopColor: 'grey',
+    minHeight: 116,
+  },
+  text: { flex: 1, marginRight: 10, justifyContent: 'space-between', alignSelf: 'stretch' },
+  title: { fontSize: 16 },
+  byline: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
+  author: { fontSize: 12, flexShrink: 1 },
+  age: { fontSize: 10, marginLeft: 6 },
+  picture: { width: 100, height: 100 },
+});

@@ -1,0 +1,50 @@
+// What the story list reports about its scroll position, and the one handle the page's state has
+// on the list. The list view calls `update` on every scroll event.
+
+type Listener = () => void;
+
+export interface ScrollTarget {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/** Fractions of a pixel that browsers leave at the very end of a scroll. */
+const END_TOLERANCE = 1;
+
+export class ScrollController {
+  offset = 0;
+  maxScrollExtent = 0;
+  private listeners = new Set<Listener>();
+  private target: ScrollTarget | null = null;
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** A new scroll position: offset, the content's length and the viewport's length. */
+  update(offset: number, contentLength: number, viewportLength: number): void {
+    this.offset = offset;
+    this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The list is scrolled to its very end. */
+  get atEnd(): boolean {
+    return this.offset >= this.maxScrollExtent - END_TOLERANCE;
+  }
+
+  attach(target: ScrollTarget | null): void {
+    this.target = target;
+  }
+
+  jumpTo(offset: number): void {
+    this.target?.scrollToOffset({ offset, animated: false });
+  }
+}
