@@ -44,7 +44,7 @@ describe('Election panel', () => {
     const l = loads();
     const open = jest.fn();
     await render(<Election deps={{ load: l.load, open }} />);
-    expect(screen.getByTestId('election-panel')).toHaveTextContent('  ', { exact: true, normalizeWhitespace: false });
+    expect(screen.getByTestId('election-panel')).toHaveTextContent('  ', { exact: true, normalizer: (s) => s });
     expect(screen.queryByText(ELECTION_TITLE)).toBeNull();
 
     await l.answer([...parties, ...rows]);
