@@ -1,0 +1,222 @@
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { JS_LINK_STORY_ID } from '../../../devservices/news';
+import { DataStore } from '../../model/news_data';
+import { NewsFeeder } from '../../model/news_feeder';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { ManualFrameClock } from '../../reader/__tests__/testClock';
+import { deviceHash, NewsClient } from '../../services/news';
+import { settings } from '../../settings';
+import { NewsReaderState } from '../newsReaderState';
+
+let services: RunningServices;
+let client: NewsClient;
+let token = '';
+
+beforeAll(async () => {
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+  client = new NewsClient({ base: services.bases.news });
+  const reply = await client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt));
+  if (!reply.ok) throw new Error('no token');
+  token = String(reply.value.token);
+});
+afterAll(() => services.close());
+
+const news = (method: string, path: string, body?: unknown) =>
+  fetch(services.bases.news + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
+const fault = (mode: string, value?: number) => news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 1 });
+const storyRequests = async () =>
+  ((await (await news('GET', '/__control/log')).json()) as { url: string; route: string; headers: Record<string, string> }[]).filter((e) => e.route === '/api/v3/posts/:id');
+
+beforeEach(async () => {
+  await news('POST', '/__control/reset');
+});
+
+async function until(cond: () => boolean, what = 'condition') {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+// City stories 10300..10309 as a feed list; the reader is opened on row 2.
+const ids = Array.from({ length: 10 }, (_, k) => 10300 + k);
+const list = () => ids.map((id) => new DataStore(id, null, null, null, null, `story ${id}`));
+
+interface Setup {
+  state: NewsReaderState;
+  fakes: FakePlatform;
+  shown: jest.Mock;
+  redraws: () => number;
+  clock: ManualFrameClock;
+}
+
+function open(feeder: NewsFeeder = NewsFeeder.forRow(token, list(), 2)): Setup {
+  const fakes = createFakePlatform();
+  const shown = jest.fn();
+  const clock = new ManualFrameClock();
+  const state = new NewsReaderState(feeder, {
+    stories: client,
+    ads: fakes.ads,
+    launcher: fakes.launcher,
+    share: fakes.share,
+    messageBar: { show: shown, hide: () => undefined },
+    bannerAdUnit: 'unit-banner',
+    frameClock: clock,
+  });
+  let count = 0;
+  state.subscribe(() => count++);
+  state.attach();
+  return { state, fakes, shown, redraws: () => count, clock };
+}
+
+const storyId = (s: NewsReaderState) => (s.storyReply as { data: { id: number } } | null)?.data.id;
+
+function close(state: NewsReaderState) {
+  state.mounted = false;
+  state.dispose();
+}
+
+describe('NewsReaderState', () => {
+  it('starts the controllers, the banner and the first story with the bearer from the feeder key', async () => {
+    const { state, fakes, redraws } = open();
+    expect(state.pageController.page).toBe(0);
+    expect(state.listScrollController.hasClients).toBe(false);
+    expect(state.activeScrollController).toBeNull();
+    expect(fakes.ads.bannerRequests.map((r) => r.unitId)).toEqual(['unit-banner']);
+    expect(state.storyReply).toBeNull();
+    await until(() => state.storyReply !== null, 'first story');
+    expect(storyId(state)).toBe(10302);
+    expect(state.bodySpans!.length).toBeGreaterThan(10);
+    expect(state.story).toMatchObject({ category: 'शहर', permalink: expect.stringContaining('/story/10302/') });
+    expect(redraws()).toBeGreaterThan(0);
+    const [req] = await storyRequests();
+    expect(req!.url).toBe('/api/v3/posts/10302');
+    expect(req!.headers.authorization).toBe('Bearer ' + token);
+    expect(req!.headers['content-type']).toBe('application/json');
+    close(state);
+  });
+
+  it('loads the story at dataPosition + page, and the first story again on page 0', async () => {
+    const { state } = open();
+    await until(() => storyId(state) === 10302);
+    state.onPageChanged(1);
+    await until(() => storyId(state) === 10303, 'page 1');
+    expect(state.nextNewsId).toBe(10303);
+    state.onPageChanged(0);
+    await until(() => storyId(state) === 10302, "page 0 again");
+    await settle();
+    expect((await storyRequests()).map((r) => r.url)).toEqual(['/api/v3/posts/10302', '/api/v3/posts/10303', '/api/v3/posts/10302']);
+    close(state);
+  });
+
+  it('never ends on a page it has left, whatever order the replies come in', async () => {
+    const { state } = open();
+    await until(() => storyId(state) === 10302);
+    await fault('latency', 300); // page 1's reply comes last
+    state.onPageChanged(1);
+    state.onPageChanged(2);
+    await until(() => storyId(state) === 10304, 'page 2');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(storyId(state)).toBe(10304);
+    expect((await storyRequests()).map((r) => r.url)).toContain('/api/v3/posts/10303');
+    close(state);
+  });
+
+  it.each([
+    ['status 404', 'status', 404],
+    ['a 200 reply that is not JSON', 'malformed', undefined],
+    ['a 200 reply without data', 'wrongShape', undefined],
+    ['a dropped connection', 'drop', undefined],
+  ])('keeps the previous story after %s, without a message', async (_name, mode, value) => {
+    const { state, shown } = open();
+    await until(() => storyId(state) === 10302);
+    const spans = state.bodySpans;
+    await fault(mode, value);
+    state.onPageChanged(1);
+    await settle();
+    expect(storyId(state)).toBe(10302);
+    expect(state.bodySpans).toBe(spans);
+    expect(state.currentPage).toBe(1);
+    expect(shown).not.toHaveBeenCalled();
+    close(state);
+  });
+
+  it('stays on the loading view when the first story fails on the network', async () => {
+    await fault('drop');
+    const { state, shown } = open();
+    await settle();
+    expect(state.storyReply).toBeNull();
+    expect(state.bodySpans).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    close(state);
+  });
+
+  it.each([
+    ['no token', null, 'No access token'],
+    ['a token that cannot go into a header', 'abc\ndef', expect.any(String)],
+  ])('shows the error of a request it could not prepare (%s) and sends nothing', async (_name, key, text) => {
+    const { state, shown } = open(new NewsFeeder(key, 10302, null, null, 1, null, list()));
+    await settle();
+    expect(shown).toHaveBeenCalledWith(text);
+    expect(await storyRequests()).toEqual([]);
+    expect(state.storyReply).toBeNull();
+    close(state);
+  });
+
+  it('a drag during the loading view moves the pager and loads that page', async () => {
+    const { state, clock } = open();
+    state.pageController.position.setDimensions(700, state.feeder.length);
+    state._handleDragStart({ globalX: 50, globalY: 300 });
+    state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -400 });
+    state._handleDragEnd({ primaryVelocity: 0 });
+    clock.advance(1000);
+    expect(state.pageController.page).toBe(1);
+    expect(state.shownPage).toBe(1);
+    await until(() => storyId(state) === 10303, 'page 1');
+    expect(state.drag).toBeNull();
+    close(state);
+  });
+
+  it('keeps a loaded banner, drops a failed one, and releases everything on close', async () => {
+    const a = open();
+    const banner = a.fakes.ads.loadNextBanner()!;
+    expect(a.state.bannerAd).toBe(banner);
+    a.state.pageController.position.setDimensions(700, 3);
+    a.state._handleDragStart({ globalX: 50, globalY: 300 });
+    close(a.state);
+    expect(banner.disposed).toBe(true);
+    expect(a.state.drag).toBeNull();
+    await settle();
+    expect(a.state.storyReply).toBeNull(); // the reply after closing changed nothing
+
+    const b = open();
+    const failing = b.state.banner as { disposed: boolean };
+    b.fakes.ads.failNextBanner();
+    expect(failing.disposed).toBe(true);
+    expect(b.state.bannerAd).toBeNull();
+    close(b.state);
+
+    const c = open();
+    close(c.state);
+    const late = c.fakes.ads.loadNextBanner()!;
+    expect(late.disposed).toBe(true);
+    expect(c.state.bannerAd).toBeNull();
+  });
+
+  it('shares the permalink once a story is there, and opens only safe links', async () => {
+    const { state, fakes } = open(NewsFeeder.forSingleCard(token, [new DataStore(JS_LINK_STORY_ID, null, null, null, null, null)]));
+    state.share();
+    await until(() => state.storyReply !== null);
+    state.share();
+    await settle();
+    expect(fakes.share.shared).toEqual([state.story!.permalink]);
+    const links = state.bodySpans!.flatMap((s) => (s.kind === 'text' && s.link !== null ? [s.link] : []));
+    expect(links.some((l) => /^javascript:/i.test(l))).toBe(true);
+    for (const l of links) state.onLinkTap(l);
+    await settle();
+    expect(fakes.launcher.opened).toEqual([]);
+    close(state);
+  });
+});

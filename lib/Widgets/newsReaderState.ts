@@ -1,0 +1,287 @@
+// State of the article reader: loads one story at a time for the page the vertical pager is on,
+// keeps the latest reply and its body spans, and routes the one vertical drag of the screen
+// between the story list and the pager.
+import type { NewsFeeder } from '../model/news_feeder';
+import { platform } from '../platform';
+import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
+import { convertStoryBody } from '../reader/parseBody';
+import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
+import { openLink } from '../reader/links';
+import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
+import type { Span } from '../reader/spans';
+import { splitIntoBlocks } from '../reader/textBlocks';
+import { isObject, type JsonValue, type Result } from '../services/http';
+import { bearerHeaders, newsClient, STORY_PATH, type StoryReply } from '../services/news';
+import { settings } from '../settings';
+import { ViewState } from '../state/ViewState';
+import { readerTextSize, snapTextSize } from '../state/readerTextSize';
+import { messageBar as appMessageBar, type MessageBar } from '../ui/messages';
+
+/** The single-story call of the news service, as the reader uses it. */
+export interface StorySource {
+  readonly base: string;
+  story(id: number | string, token: string): Promise<Result<StoryReply>>;
+}
+
+export interface NewsReaderDeps {
+  stories: StorySource;
+  ads: AdsAdapter;
+  launcher: UrlLauncherAdapter;
+  share: ShareAdapter;
+  messageBar: MessageBar;
+  bannerAdUnit: string;
+  /** Frames for the pager's and the list's settling (tests pass a manual one). */
+  frameClock?: FrameClock;
+}
+
+export function defaultReaderDeps(): NewsReaderDeps {
+  return {
+    stories: newsClient,
+    ads: platform.ads,
+    launcher: platform.launcher,
+    share: platform.share,
+    messageBar: appMessageBar,
+    bannerAdUnit: settings.bannerAdUnit,
+  };
+}
+
+/** What a story page shows, read from the stored reply at draw time; absent parts are left out. */
+export interface StoryFields {
+  category: string | null;
+  title: string;
+  author: string | null;
+  imageUrl: string | null;
+  subtitle: string | null;
+  permalink: string | null;
+}
+
+const textOrNull = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
+
+export function storyFields(reply: JsonValue | null): StoryFields | null {
+  if (!isObject(reply) || !isObject(reply.data)) return null;
+  const d = reply.data;
+  const first = Array.isArray(d.categories) ? d.categories[0] : undefined;
+  const title = d.title;
+  return {
+    category: isObject(first) ? textOrNull(first.title) : null,
+    // The headline is the text form of whatever the service sent (a number shows as digits).
+    title: title === null || title === undefined ? '' : typeof title === 'string' ? title : typeof title === 'object' ? JSON.stringify(title) : String(title),
+    author: isObject(d.created_by) ? textOrNull(d.created_by.fullname) : null,
+    imageUrl: isObject(d.featured_media) ? textOrNull(d.featured_media.url) : null,
+    subtitle: textOrNull(d.subtitle),
+    permalink: textOrNull(d.permalink),
+  };
+}
+
+/** The reply body when it carries a story with a text body, else null (the previous story stays). */
+function storyBody(result: Result<StoryReply>): { body: JsonValue; content: string } | null {
+  if (result.ok) return { body: result.value.body, content: result.value.story.content };
+  // The client's shape check also wants subtitle, byline and permalink; the reader draws a story
+  // without them, so only a missing body counts here.
+  if (result.failure.kind === 'shape') {
+    const body = result.failure.body as JsonValue;
+    if (isObject(body) && isObject(body.data) && typeof body.data.content === 'string') return { body, content: body.data.content };
+  }
+  return null;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class NewsReaderState extends ViewState {
+  storyReply: JsonValue | null = null;
+  nextNewsId: number | null = null;
+  pageController!: PageController;
+  listScrollController!: ScrollController;
+  bodySpans: Span[] | null = null;
+  bannerAd: BannerAd | null = null;
+  /** The banner as created, drawn (collapsed) while it loads. */
+  banner: BannerAd | null = null;
+  /** The page the pager last reported; replies for any other page are dropped. */
+  currentPage = 0;
+  /** The page whose story list the list controller drives: where the pager last came to rest. */
+  shownPage = 0;
+  textSizeSheetOpen = false;
+
+  private router!: DragRouter;
+  private closed = false;
+  private unsubscribers: (() => void)[] = [];
+  private blocksCache: { spans: Span[]; width: number; fontSize: number; blocks: Span[][] } | null = null;
+
+  constructor(
+    readonly feeder: NewsFeeder,
+    private readonly deps: NewsReaderDeps = defaultReaderDeps(),
+  ) {
+    super();
+  }
+
+  get activeScrollController(): ScrollController | PageController | null {
+    return this.router?.activeScrollController ?? null;
+  }
+
+  get drag(): Drag | null {
+    return this.router?.drag ?? null;
+  }
+
+  override initState(): void {
+    this.pageController = new PageController(0, this.deps.frameClock);
+    this.listScrollController = new ScrollController(this.deps.frameClock);
+    this.router = new DragRouter(this.pageController, this.listScrollController);
+    this.unsubscribers.push(
+      this.pageController.position.onPageChanged(this.onPageChanged),
+      this.pageController.position.onRest(this.onPagerRest),
+    );
+
+    let failedAtOnce = false;
+    const banner = this.deps.ads.createBanner(this.deps.bannerAdUnit, {
+      onLoaded: (ad) => {
+        if (this.closed) return ad.dispose();
+        this.setState(() => {
+          this.bannerAd = ad;
+        });
+      },
+      onFailed: () => {
+        failedAtOnce = true;
+        const created = this.banner;
+        if (created === null) return;
+        created.dispose();
+        this.setState(() => {
+          this.banner = null;
+          this.bannerAd = null;
+        });
+      },
+    });
+    if (failedAtOnce) banner.dispose();
+    else this.banner = banner;
+
+    void this.firstLoad();
+  }
+
+  async firstLoad(): Promise<void> {
+    await this.load(this.feeder.newsId, 0);
+  }
+
+  async nextLoad(): Promise<void> {
+    await this.load(this.nextNewsId, this.currentPage);
+  }
+
+  /** Page change callback of the pager. */
+  onPageChanged = (page: number): void => {
+    this.currentPage = page;
+    const entry = this.feeder.newData[(this.feeder.dataPosition ?? 0) + page];
+    this.nextNewsId = entry?.news_id ?? null;
+    void this.nextLoad();
+  };
+
+  private onPagerRest = (page: number): void => {
+    if (page === this.shownPage) return;
+    // The page that came into view has its own list, starting at its top.
+    this.listScrollController.position.jumpTo(0);
+    this.setState(() => {
+      this.shownPage = page;
+    });
+  };
+
+  private async load(id: number | null | undefined, page: number): Promise<void> {
+    let pending: Promise<Result<StoryReply>>;
+    try {
+      const key = this.feeder.key;
+      if (key === null || key === undefined) throw new Error('No access token');
+      if (id === null || id === undefined) throw new Error('No story to load');
+      // Both throw for texts that cannot go into a request, before anything is sent.
+      new URL(this.deps.stories.base + STORY_PATH + String(id));
+      new Headers(bearerHeaders(key));
+      pending = this.deps.stories.story(id, key);
+    } catch (e) {
+      if (!this.closed) this.deps.messageBar.show(errorText(e));
+      return;
+    }
+    const result = await pending;
+    this.handleStoryReply(result, page);
+  }
+
+  private handleStoryReply(result: Result<StoryReply>, page: number): void {
+    if (this.closed) return;
+    // A reply for a page the reader has since left would put the wrong story on screen.
+    if (page !== this.currentPage) return;
+    const story = storyBody(result);
+    if (story === null) {
+      this.setState();
+      return;
+    }
+    const spans = convertStoryBody(story.content);
+    this.setState(() => {
+      this.storyReply = story.body;
+      this.bodySpans = spans;
+    });
+  }
+
+  /** Fields of the stored story for drawing, or null while loading. */
+  get story(): StoryFields | null {
+    return storyFields(this.storyReply);
+  }
+
+  /** The body spans cut into text blocks for a text width and the current text size. */
+  bodyBlocks(width: number, fontSize: number): Span[][] {
+    const spans = this.bodySpans;
+    if (spans === null) return [];
+    const c = this.blocksCache;
+    if (c !== null && c.spans === spans && c.width === width && c.fontSize === fontSize) return c.blocks;
+    const blocks = splitIntoBlocks(spans, { width, fontSize });
+    this.blocksCache = { spans, width, fontSize, blocks };
+    return blocks;
+  }
+
+  _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
+  _handleDragUpdate = (details: DragUpdateDetails): void => this.router.handleDragUpdate(details);
+  _handleDragEnd = (details: DragEndDetails): void => this.router.handleDragEnd(details);
+  _handleDragCancel = (): void => this.router.handleDragCancel();
+  _disposeDrag = (): void => this.router.disposeDrag();
+
+  /** Mouse wheel (web): scrolls the story list only, never the pager. */
+  scrollListBy = (dy: number): void => {
+    const list = this.listScrollController;
+    if (!list.hasClients || !this.pageController.position.isIdle || this.router.drag !== null) return;
+    list.position.jumpTo(list.position.pixels + dy);
+  };
+
+  /** Share action: the story's permalink text, when there is one. */
+  share = (): void => {
+    const permalink = this.story?.permalink;
+    if (permalink === null || permalink === undefined) return;
+    this.deps.share.shareText(permalink).catch(() => undefined);
+  };
+
+  onLinkTap = (link: string): void => openLink(link, this.deps.launcher);
+
+  popWindow = (): void => {
+    this.setState(() => {
+      this.textSizeSheetOpen = true;
+    });
+  };
+
+  closeTextSizeSheet = (): void => {
+    this.setState(() => {
+      this.textSizeSheetOpen = false;
+    });
+  };
+
+  setTextSize = (value: number): void => {
+    readerTextSize.set(snapTextSize(value));
+  };
+
+  override dispose(): void {
+    this.closed = true;
+    for (const u of this.unsubscribers) u();
+    this.unsubscribers = [];
+    this.router?.dispose();
+    this.pageController?.dispose();
+    this.listScrollController?.dispose();
+    this.banner?.dispose();
+    if (this.bannerAd !== null && this.bannerAd !== this.banner) this.bannerAd.dispose();
+    this.banner = null;
+    this.bannerAd = null;
+    this.blocksCache = null;
+  }
+}

@@ -1,0 +1,53 @@
+// The story body's font size, shared by every reader for the life of the process (not saved).
+type Listener = () => void;
+
+export const READER_TEXT_SIZE_MIN = 15;
+export const READER_TEXT_SIZE_MAX = 25;
+/** The slider's number of steps between its ends: stops at 15, 18⅓, 21⅔ and 25. */
+export const READER_TEXT_SIZE_DIVISIONS = 3;
+
+class ReaderTextSize {
+  private current = READER_TEXT_SIZE_MIN;
+  private listeners = new Set<Listener>();
+
+  get value(): number {
+    return this.current;
+  }
+
+  set(next: number): void {
+    if (!Number.isFinite(next)) return;
+    const v = Math.min(READER_TEXT_SIZE_MAX, Math.max(READER_TEXT_SIZE_MIN, next));
+    if (v === this.current) return;
+    this.current = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  get = (): number => this.current;
+
+  /** Back to the start value (tests). */
+  reset(): void {
+    this.set(READER_TEXT_SIZE_MIN);
+  }
+}
+
+export const readerTextSize = new ReaderTextSize();
+
+/** The slider's label: the value to the nearest whole number ("15", "18", "22", "25"). */
+export function textSizeLabel(value: number): string {
+  return String(Math.round(value));
+}
+
+/** A slider value snapped to its nearest stop (slider steps can come back a hair off). */
+export function snapTextSize(value: number): number {
+  const step = (READER_TEXT_SIZE_MAX - READER_TEXT_SIZE_MIN) / READER_TEXT_SIZE_DIVISIONS;
+  const i = Math.round((value - READER_TEXT_SIZE_MIN) / step);
+  const clamped = Math.min(READER_TEXT_SIZE_DIVISIONS, Math.max(0, i));
+  return clamped === READER_TEXT_SIZE_DIVISIONS ? READER_TEXT_SIZE_MAX : READER_TEXT_SIZE_MIN + clamped * step;
+}
