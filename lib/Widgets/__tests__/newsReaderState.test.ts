@@ -2,7 +2,7 @@ import { startServices, type RunningServices } from '../../../devservices/main';
 import { JS_LINK_STORY_ID } from '../../../devservices/news';
 import { DataStore } from '../../model/news_data';
 import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../platform/fakes';
 import { ManualFrameClock } from '../../reader/__tests__/testClock';
 import { deviceHash, NewsClient } from '../../services/news';
 import { settings } from '../../settings';
@@ -105,7 +105,7 @@ describe('NewsReaderState', () => {
     await until(() => storyId(state) === 10303, 'page 1');
     expect(state.nextNewsId).toBe(10303);
     state.onPageChanged(0);
-    await until(() => storyId(state) === 10302, "page 0 again");
+    await until(() => storyId(state) === 10302, 'page 0 again');
     await settle();
     expect((await storyRequests()).map((r) => r.url)).toEqual(['/api/v3/posts/10302', '/api/v3/posts/10303', '/api/v3/posts/10302']);
     close(state);
@@ -192,7 +192,7 @@ describe('NewsReaderState', () => {
     expect(a.state.storyReply).toBeNull(); // the reply after closing changed nothing
 
     const b = open();
-    const failing = b.state.banner as { disposed: boolean };
+    const failing = b.state.banner as FakeBanner;
     b.fakes.ads.failNextBanner();
     expect(failing.disposed).toBe(true);
     expect(b.state.bannerAd).toBeNull();
