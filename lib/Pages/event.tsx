@@ -1,5 +1,173 @@
-import { Placeholder } from '../ui/Placeholder';
+// The event registration screen: a form over the event's banner, checked on Submit, then the SMS
+// code dialog and the upload (all in EventState).
+import { useSyncExternalStore } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Appbar, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-export function Event(_props: { argument?: unknown }) {
-  return <Placeholder title="Event" />;
+import { imageButtonText, lastDateLine } from '../event/display';
+import { NetImage } from '../images';
+import { goBack } from '../navigation';
+import { eventImageUrl } from '../services/eventServer';
+import { useViewState } from '../state/useViewState';
+import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+
+export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
+export const COMMENT_HINT = 'आपके विचार ';
+export const INDIGO = '#3F51B5';
+const COMMENT_LINES = 4;
+
+function CodeDialog({ state, close }: { state: EventState; close: (value?: number) => void }) {
+  // The dialog lives in the app-wide host, so it follows the state's redraws itself.
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return (
+    <>
+      <Dialog.Title>{TEXTS.codeTitle}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          value={state.otpController.text}
+          onChangeText={(t) => state.onChanged(state.otpController, t)}
+          keyboardType="number-pad"
+          autoFocus
+          accessibilityLabel="OTP"
+          testID="otp-input"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => state.confirmCode(close)} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
 }
+
+const eventDialogs: EventDialogs = {
+  code: (state, close) => <CodeDialog state={state} close={close} />,
+  result: (text, close) => (
+    <>
+      <Dialog.Title style={styles.resultTitle} testID="result-text">
+        {text}
+      </Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => close('ok')} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  ),
+};
+
+interface FieldProps {
+  state: EventState;
+  name: FieldName;
+  controller: TextController;
+  label: string;
+  hint: string;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  lines?: number;
+}
+
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines }: FieldProps) {
+  const error = state.formKey.errors[name];
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        placeholder={hint}
+        value={controller.text}
+        onChangeText={(t) => state.onChanged(controller, t)}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        error={error !== undefined}
+        style={[styles.input, lines !== undefined && { height: lines * 24 + 24 }]}
+        accessibilityLabel={label}
+        testID={`event-${name}`}
+      />
+      <HelperText type="error" visible={error !== undefined} testID={`event-${name}-error`}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
+  const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
+  const picked = state.pickedImage;
+  return (
+    <View style={styles.fill} testID="screen-event">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Text style={styles.date} testID="event-date">
+              {lastDateLine(state.lastDate)}
+            </Text>
+            <Field state={state} name="name" controller={state.nameController} label="Participant Name" hint="Name" />
+            <Field state={state} name="email" controller={state.emailController} label="Email" hint="Email" keyboardType="email-address" />
+            <Field state={state} name="mobile" controller={state.mobileController} label="Mobile Number" hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
+            <Field state={state} name="age" controller={state.ageController} label="Age" hint="Age" keyboardType="number-pad" />
+            <Field state={state} name="city" controller={state.cityController} label="City" hint="City" />
+            <Field state={state} name="district" controller={state.districtController} label="District" hint="District" />
+            <Field
+              state={state}
+              name="note"
+              controller={state.noteController}
+              label={state.eventComment ?? 'Comment'}
+              hint={COMMENT_HINT}
+              maxLength={150}
+              lines={COMMENT_LINES}
+            />
+            <Text style={styles.note}>{NOTE}</Text>
+            <View style={styles.gap} />
+            <Button
+              mode="contained"
+              buttonColor={INDIGO}
+              textColor="#FFFFFF"
+              onPress={() => void state.getImage()}
+              accessibilityRole="button"
+              accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
+              testID="event-image-button"
+            >
+              {imageButtonText(picked?.fileName)}
+            </Button>
+            {picked ? (
+              <Image source={{ uri: picked.uri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Your photo" testID="event-photo" />
+            ) : null}
+            <Button
+              mode="contained"
+              onPress={() => state.submit()}
+              disabled={state.uploading}
+              loading={state.uploading}
+              style={styles.submit}
+              accessibilityRole="button"
+              accessibilityLabel="Submit"
+              testID="event-submit"
+            >
+              Submit
+            </Button>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 4 },
+  date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
+  input: { backgroundColor: 'rgba(255,255,255,0.9)' },
+  note: { marginTop: 4 },
+  gap: { height: 10 },
+  photo: { width: '100%', height: 220, marginTop: 12 },
+  submit: { marginTop: 16 },
+  resultTitle: { fontSize: 15 },
+});

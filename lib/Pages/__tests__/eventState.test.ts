@@ -1,0 +1,316 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Fault } from '../../../devservices/common';
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { EventServerClient } from '../../services/eventServer';
+import { accountFromSettings, sendSms } from '../../services/sms';
+import { settings } from '../../settings';
+import { dialogStore, type MessageBar } from '../../ui/messages';
+import { dialogs } from '../../ui/messages';
+import { EventState, TEXTS, type EventDialogs } from '../eventState';
+
+let services: RunningServices;
+beforeAll(async () => {
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+});
+afterAll(() => services.close());
+beforeEach(async () => {
+  await Promise.all(['event', 'sms'].map((s) => fetch(services.bases[s as 'event'] + '/__control/reset', { method: 'POST' })));
+  dialogStore.set([]);
+});
+
+const photo = new Uint8Array(readFileSync(path.join(__dirname, '../../../devservices/assets/photo.jpg')));
+const PHOTO = { uri: 'file:///data/user/0/gallery/photo.jpg', fileName: 'photo.jpg' };
+
+interface Harness {
+  state: EventState;
+  /** Texts of the result dialogs drawn so far. */
+  shown: string[];
+  platform: FakePlatform;
+  bars: { text: string; ms?: number }[];
+  lines: string[];
+  goBack: jest.Mock;
+}
+
+function harness(): Harness {
+  const platform = createFakePlatform();
+  platform.files.contents.set(PHOTO.uri, photo);
+  const bars: { text: string; ms?: number }[] = [];
+  const lines: string[] = [];
+  const messageBar: MessageBar = { show: (text, ms) => void bars.push({ text, ms }), hide: () => undefined };
+  const goBack = jest.fn();
+  const shown: string[] = [];
+  const account = { ...accountFromSettings(), base: services.bases.sms };
+  const state = new EventState({
+    server: new EventServerClient(services.bases.event),
+    platform,
+    sendSms: (text, number) => sendSms(text, number, { account, log: (l) => lines.push(l) }),
+    messageBar,
+    dialogs,
+    goBack,
+    log: (l) => lines.push(l),
+    views: { code: () => null, result: (text) => (shown.push(text), null) } satisfies EventDialogs,
+  });
+  // Shown, without the load that initState starts: tests call getEvent themselves.
+  state.mounted = true;
+  return { state, shown, platform, bars, lines, goBack };
+}
+
+/** Waits for a condition that depends on loopback I/O. */
+async function until(cond: () => boolean, what = 'condition') {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Plays the dialog host: draws the top dialog and hands back its close. */
+function topDialog() {
+  const entry = dialogStore.current.at(-1)!;
+  const close = (v?: unknown) => entry.resolve(v);
+  entry.render(close);
+  return { close };
+}
+
+function fill(state: EventState, over: Partial<Record<'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note', string>> = {}) {
+  const values = { name: 'Meera Joshi', email: 'meera@example.in', mobile: '9812345670', age: '31', city: 'Ajmer', district: 'Ajmer', note: 'बहुत अच्छा आयोजन', ...over };
+  state.onChanged(state.nameController, values.name);
+  state.onChanged(state.emailController, values.email);
+  state.onChanged(state.mobileController, values.mobile);
+  state.onChanged(state.ageController, values.age);
+  state.onChanged(state.cityController, values.city);
+  state.onChanged(state.districtController, values.district);
+  state.onChanged(state.noteController, values.note);
+}
+
+const texts = (s: EventState) =>
+  [s.nameController, s.emailController, s.mobileController, s.ageController, s.cityController, s.districtController, s.noteController].map((c) => c.text);
+const registrations = async () => (await (await fetch(services.bases.event + '/__control/registrations')).json()) as unknown[];
+const lastCode = async (mobile: string) => ((await (await fetch(`${services.bases.sms}/__control/last-code?mobile=${mobile}`)).json()) as { code: string | null }).code;
+const eventFault = (f: Omit<Fault, 'route'>) => services.handles.event.faults.push({ route: '/eventcode/uploadParticipantData.php', remaining: 1, ...f });
+
+/** Submits a filled form and types `typed` into the code dialog once it shows. */
+async function submitAndType(h: Harness, typed: (code: number) => string) {
+  h.state.submit();
+  await until(() => dialogStore.current.length === 1, 'code dialog');
+  h.state.otpController.text = typed(h.state.otp!);
+  const { close } = topDialog();
+  h.state.confirmCode(close);
+  return close;
+}
+
+describe('loading the event', () => {
+  it('fills title, date and comment label from the event server', async () => {
+    const { state } = harness();
+    expect([state.eventName, state.lastDate, state.eventComment]).toEqual([undefined, undefined, undefined]);
+    await state.getEvent();
+    expect(state.eventName).toBe('पाठक फ़ोटो प्रतियोगिता');
+    expect(state.lastDate).toBe('31-01-2027');
+    expect(state.eventComment).toMatch(/विचार/);
+  });
+
+  it('keeps the defaults on a failure, and drops a reply that comes after the screen closed', async () => {
+    const h = harness();
+    services.handles.event.faults.push({ route: '/eventcode/eventload.php', mode: 'status', value: 500, remaining: 1 });
+    await h.state.getEvent();
+    expect(h.state.eventName).toBeUndefined();
+
+    const late = harness();
+    const loading = late.state.getEvent();
+    late.state.detach();
+    await loading;
+    expect(late.state.eventName).toBeUndefined();
+  });
+});
+
+describe('picking the photo', () => {
+  it('keeps the pick, ignores a cancel, and reports a failure for 4 s', async () => {
+    const h = harness();
+    h.platform.imagePicker.next = PHOTO;
+    await h.state.getImage();
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    h.platform.imagePicker.next = null;
+    await h.state.getImage();
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    h.platform.imagePicker.next = new Error('permission denied');
+    await h.state.getImage();
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    expect(h.bars).toEqual([{ text: 'Some Error Occured', ms: 4000 }]);
+  });
+});
+
+describe('submit', () => {
+  it('shows every message at once and sends nothing while a field fails', async () => {
+    const { state, platform } = harness();
+    const draw = jest.spyOn(platform.random, 'secureInt');
+    state.submit();
+    expect(state.formKey.errors).toEqual({
+      name: 'Cannot  be empty',
+      email: 'Invalid Email.Should be reader@zorvane.in',
+      mobile: ' Mobile should not be empty',
+      age: 'Cannot  be empty',
+      city: 'Cannot  be empty',
+      district: 'Cannot  be empty',
+      note: 'Cannot  be empty',
+    });
+    fill(state, { city: 'Ajmer 2' });
+    state.submit();
+    expect(state.formKey.errors).toEqual({ city: 'Cannot contain number' });
+    expect(draw).not.toHaveBeenCalled();
+  });
+});
+
+describe('sendOpt', () => {
+  it('stores the code before any network work and sends the exact gateway query for a code below 1000', async () => {
+    const { state, platform } = harness();
+    fill(state);
+    platform.random.values = [407];
+    const code = state.sendOpt();
+    expect(code).toBe(407);
+    expect(state.otp).toBe(407);
+    await state.pendingSms;
+    const [sent] = (await (await fetch(services.bases.sms + '/__control/messages')).json()) as { query: string }[];
+    expect(sent!.query).toBe(
+      `User=${settings.smsUser}&Password=***` +
+        '&Text=ZRV%20407%20Sent%20through%20Zorvane,%20Vivovo%20office.%20Kindly%20confirm%20this%20to%20office.%20ZORVANE' +
+        `&Number=9812345670&Senderid=ZRVANE&Channel=2&DCS=0&Flashsms=0&Route=1`,
+    );
+  });
+
+  it('logs a failing gateway in a line without its address or password, and the code stays', async () => {
+    const h = harness();
+    fill(h.state);
+    services.handles.sms.faults.push({ route: '/api/mt/SendSMS', mode: 'drop', remaining: 1 });
+    h.state.sendOpt();
+    await h.state.pendingSms;
+    expect(h.lines).toHaveLength(1);
+    for (const secret of [settings.smsPassword, services.bases.sms, '/api/mt/SendSMS']) expect(h.lines[0]).not.toContain(secret);
+    expect(h.state.otp).toBeDefined();
+  });
+});
+
+describe('uploadParticipantData', () => {
+  it.each([
+    ['no photo', undefined],
+    ['an unreadable photo', { uri: 'file:///gone.jpg', fileName: 'gone.jpg' }],
+  ])('with %s sends the SMS, then says "Image not uploaded" without a code dialog', async (_label, image) => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = image;
+    h.state.submit();
+    await until(() => h.bars.length > 0, 'message bar');
+    await h.state.pendingSms;
+    expect(h.bars.map((b) => b.text)).toEqual(['Image not uploaded']);
+    expect(dialogStore.current).toHaveLength(0);
+    expect(await lastCode('9812345670')).toBe(String(h.state.otp));
+    expect(texts(h.state)).toContain('Meera Joshi');
+  });
+
+  it('keeps the dialog open on a text that is not a number, and drops everything when it is dismissed', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    await submitAndType(h, () => 'abc');
+    expect(dialogStore.current).toHaveLength(1);
+    topDialog().close(undefined); // tapped outside
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await registrations()).toHaveLength(0);
+    expect(h.bars).toEqual([]);
+  });
+
+  it('refuses a wrong code: "Invalid OTP" for 4 s, code field emptied, form kept, nothing uploaded', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    await submitAndType(h, (code) => String((code + 1) % 9999));
+    await until(() => h.bars.length > 0, 'message bar');
+    expect(h.bars).toEqual([{ text: 'Invalid OTP', ms: 4000 }]);
+    expect(h.state.otpController.text).toBe('');
+    expect(texts(h.state)[0]).toBe('Meera Joshi');
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    expect(await registrations()).toHaveLength(0);
+  });
+
+  it('uploads once on the right code (leading zeros, double tap), clears the form but the comment, and closes on OK', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    h.platform.random.values = [42];
+    const close = await submitAndType(h, (code) => '00' + String(code));
+    h.state.confirmCode(close); // a second tap on the same dialog's OK
+    await until(() => dialogStore.current.length === 1 && h.lines.some((l) => l.startsWith('Registration reply')), 'result dialog');
+    expect(await registrations()).toHaveLength(1);
+    expect(texts(h.state)).toEqual(['', '', '', '', '', '', 'बहुत अच्छा आयोजन']);
+    expect(h.state.otpController.text).toBe('0042');
+    expect(h.state.pickedImage).toBeUndefined();
+    expect(h.lines).toContain('Registration reply: "Success"');
+
+    const result = topDialog();
+    expect(h.shown).toEqual([TEXTS.thanks]);
+    expect(h.goBack).not.toHaveBeenCalled();
+    result.close('ok');
+    await until(() => h.goBack.mock.calls.length === 1, 'screen closed');
+  });
+
+  it('reports an earlier registration of the same mobile in a dialog', async () => {
+    const first = harness();
+    fill(first.state);
+    first.state.pickedImage = PHOTO;
+    await submitAndType(first, (c) => String(c));
+    await until(() => dialogStore.current.length === 1 && first.lines.length > 0);
+    dialogStore.set([]);
+
+    const again = harness();
+    fill(again.state, { email: 'other@example.in' });
+    again.state.pickedImage = PHOTO;
+    await submitAndType(again, (c) => String(c));
+    await until(() => again.lines.some((l) => l.startsWith('Registration reply')) && dialogStore.current.length === 1);
+    topDialog().close('ok');
+    expect(again.shown).toEqual([TEXTS.alreadySubmitted]);
+    expect(again.bars).toEqual([]);
+    await until(() => again.goBack.mock.calls.length === 1, 'screen closed');
+  });
+
+  it.each([
+    ['a 2 MB image', () => undefined, Object.assign(new Uint8Array(2 << 20), photo)],
+    ['a dropped upload', () => eventFault({ mode: 'drop' }), photo],
+    ['a reply that is not JSON', () => eventFault({ mode: 'malformed' }), photo],
+  ])('after %s shows the format message for 4 s with the form intact, and Submit works again', async (_label, arrange, bytes) => {
+    const h = harness();
+    arrange();
+    h.platform.files.contents.set(PHOTO.uri, bytes);
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    await submitAndType(h, (c) => String(c));
+    await until(() => h.bars.length > 0, 'message bar');
+    expect(h.bars).toEqual([{ text: TEXTS.imageRefused, ms: 4000 }]);
+    expect(texts(h.state)).toEqual(['Meera Joshi', 'meera@example.in', '9812345670', '31', 'Ajmer', 'Ajmer', 'बहुत अच्छा आयोजन']);
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    expect(h.state.uploading).toBe(false);
+    expect(h.lines.join('\n')).not.toContain(settings.smsPassword);
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1, 'a new code dialog');
+  });
+
+  it('ignores Submit during the upload, and does nothing more when the screen closed meanwhile', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    services.handles.event.faults.push({ route: '/eventcode/uploadParticipantData.php', mode: 'latency', value: 100, remaining: 1 });
+    await submitAndType(h, (c) => String(c));
+    await until(() => h.state.uploading, 'upload start');
+    // Submit waits while the upload is under way: no second code, no second upload.
+    const code = h.state.otp;
+    h.platform.random.values = [code! + 1];
+    h.state.submit();
+    expect(h.state.otp).toBe(code);
+    h.state.detach();
+    await until(() => h.lines.length > 0, 'upload reply');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dialogStore.current).toHaveLength(0);
+    expect(texts(h.state)[0]).toBe('Meera Joshi');
+  });
+});

@@ -1,0 +1,277 @@
+// State of the event registration screen: the current event, the form's texts and checks, the
+// photo, and the confirmation by SMS code followed by the upload.
+import type { ReactNode } from 'react';
+
+import { eventText } from '../event/display';
+import { drawOtp, parseTypedCode, smsText } from '../event/otp';
+import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
+import { goBack } from '../navigation';
+import { platform as defaultPlatform } from '../platform';
+import type { Platform, PickedImage } from '../platform/types';
+import { eventServer, uploadOutcome, type EventServerClient, type PreparedRegistration, type RegistrationFields } from '../services/eventServer';
+import { describeFailure, type JsonValue, type Result } from '../services/http';
+import { sendSms } from '../services/sms';
+import { ViewState } from '../state/ViewState';
+import { dialogs as defaultDialogs, messageBar as defaultMessageBar, type Dialogs, type MessageBar } from '../ui/messages';
+
+export const TEXTS = {
+  pickFailed: 'Some Error Occured',
+  imageNotUploaded: 'Image not uploaded',
+  invalidOtp: 'Invalid OTP',
+  imageRefused: 'Image Should be of format .jpg and max.1 MB',
+  thanks: 'Thank you for participation',
+  alreadySubmitted: 'Mobile or Email is already submitted for these event.Try with other number',
+  codeTitle: 'Enter Mobile OTP ',
+} as const;
+
+export const MESSAGE_MS = 4000;
+
+/** One editable text of the form. */
+export class TextController {
+  text = '';
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export type FieldName = 'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note';
+export const FIELD_NAMES: readonly FieldName[] = ['name', 'email', 'mobile', 'age', 'city', 'district', 'note'];
+
+/** Identifies the form: validates every field at once and keeps each failing field's message. */
+export class FormKey {
+  errors: Partial<Record<FieldName, string>> = {};
+
+  validate(fields: Record<FieldName, { controller: TextController; validator: Validator }>): boolean {
+    const errors: Partial<Record<FieldName, string>> = {};
+    for (const name of FIELD_NAMES) {
+      const { controller, validator } = fields[name];
+      const message = validator(controller.text);
+      if (message !== undefined) errors[name] = message;
+    }
+    this.errors = errors;
+    return Object.keys(errors).length === 0;
+  }
+}
+
+/** What the view draws inside the app-wide dialog host. */
+export interface EventDialogs {
+  code(state: EventState, close: (value?: number) => void): ReactNode;
+  result(text: string, close: (value?: 'ok') => void): ReactNode;
+}
+
+export interface EventDeps {
+  server: EventServerClient;
+  platform: Pick<Platform, 'imagePicker' | 'files' | 'random'>;
+  sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
+  messageBar: MessageBar;
+  dialogs: Dialogs;
+  goBack: () => void;
+  log: (line: string) => void;
+  views: EventDialogs;
+}
+
+const noViews: EventDialogs = { code: () => null, result: () => null };
+
+export class EventState extends ViewState {
+  readonly formKey = new FormKey();
+  readonly nameController = new TextController();
+  readonly emailController = new TextController();
+  readonly mobileController = new TextController();
+  readonly noteController = new TextController();
+  readonly otpController = new TextController();
+  readonly ageController = new TextController();
+  readonly cityController = new TextController();
+  readonly districtController = new TextController();
+
+  otp: number | undefined = undefined;
+  eventName: string | undefined = undefined;
+  lastDate: JsonValue | undefined = undefined;
+  pickedImage: PickedImage | undefined = undefined;
+  eventComment: string | undefined = undefined;
+
+  /** True from the code's acceptance until the upload's outcome is shown: Submit waits meanwhile. */
+  uploading = false;
+  /** The latest SMS in flight (tests wait on it). */
+  pendingSms: Promise<unknown> = Promise.resolve();
+
+  private readonly deps: EventDeps;
+
+  constructor(deps: Partial<EventDeps> = {}) {
+    super();
+    this.deps = {
+      server: eventServer,
+      platform: defaultPlatform,
+      sendSms: (text, number) => sendSms(text, number),
+      messageBar: defaultMessageBar,
+      dialogs: defaultDialogs,
+      goBack,
+      log: (line) => console.log(line),
+      views: noViews,
+      ...deps,
+    };
+  }
+
+  static createState(deps?: Partial<EventDeps>): EventState {
+    return new EventState(deps);
+  }
+
+  override initState(): void {
+    void this.getEvent();
+  }
+
+  async getEvent(): Promise<void> {
+    const r = await this.deps.server.currentEvent();
+    // Failures leave the defaults; a reply after the screen closed is dropped.
+    if (!r.ok || !this.mounted) return;
+    const { eventName, lastDate, comment } = r.value;
+    this.setState(() => {
+      if (eventName !== undefined) this.eventName = eventText(eventName);
+      if (lastDate !== undefined) this.lastDate = lastDate;
+      if (comment !== undefined) this.eventComment = eventText(comment);
+    });
+  }
+
+  /** Lets the user pick the photo; cancelling changes nothing. */
+  async getImage(): Promise<void> {
+    let picked: PickedImage | null;
+    try {
+      picked = await this.deps.platform.imagePicker.pickImage();
+    } catch {
+      this.deps.messageBar.show(TEXTS.pickFailed, MESSAGE_MS);
+      return;
+    }
+    if (!picked) return;
+    this.setState(() => {
+      this.pickedImage = picked;
+    });
+  }
+
+  /** The view's text fields report each change here. */
+  onChanged(controller: TextController, text: string): void {
+    this.setState(() => {
+      controller.text = text;
+    });
+  }
+
+  _validate(text: string) {
+    return validate(text);
+  }
+  _validateEmail(text: string) {
+    return validateEmail(text);
+  }
+  _validateMobile(text: string) {
+    return validateMobile(text);
+  }
+  _validateAge(text: string) {
+    return validateAge(text);
+  }
+  _validateNotes(text: string) {
+    return validateNotes(text);
+  }
+
+  /** Checks every field at once; only a fully valid form goes on to the confirmation. */
+  submit(): void {
+    if (this.uploading) return;
+    const valid = this.formKey.validate({
+      name: { controller: this.nameController, validator: (t) => this._validate(t) },
+      email: { controller: this.emailController, validator: (t) => this._validateEmail(t) },
+      mobile: { controller: this.mobileController, validator: (t) => this._validateMobile(t) },
+      age: { controller: this.ageController, validator: (t) => this._validateAge(t) },
+      city: { controller: this.cityController, validator: (t) => this._validate(t) },
+      district: { controller: this.districtController, validator: (t) => this._validate(t) },
+      note: { controller: this.noteController, validator: (t) => this._validateNotes(t) },
+    });
+    this.setState();
+    if (valid) void this.uploadParticipantData();
+  }
+
+  /** Makes a new code, keeps it in `otp` before anything else, and sends it by SMS in the background. */
+  sendOpt(): number {
+    const code = drawOtp(this.deps.platform.random);
+    this.otp = code;
+    this.pendingSms = this.deps.sendSms(smsText(code), this.mobileController.text).catch((e: unknown) => {
+      // The client logs its own failures without the address; this only catches the unexpected.
+      this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
+    });
+    return code;
+  }
+
+  private formFields(): RegistrationFields {
+    return {
+      name: this.nameController.text,
+      email: this.emailController.text,
+      mobile: this.mobileController.text,
+      note: this.noteController.text,
+      age: this.ageController.text,
+      city: this.cityController.text,
+      district: this.districtController.text,
+    };
+  }
+
+  /** Confirmation by code, then the upload. Started by Submit and not waited for. */
+  async uploadParticipantData(): Promise<void> {
+    this.sendOpt();
+    const fields = this.formFields();
+    const image = this.pickedImage;
+    let prepared: PreparedRegistration;
+    try {
+      if (!image) throw new Error('no photo');
+      const bytes = await this.deps.platform.files.readBytes(image);
+      prepared = this.deps.server.prepareRegistration(fields, { fileName: image.fileName, bytes });
+    } catch {
+      this.deps.messageBar.show(TEXTS.imageNotUploaded, MESSAGE_MS);
+      return;
+    }
+    if (!this.mounted) return;
+
+    const typed = await this.deps.dialogs.open<number>((close) => this.deps.views.code(this, close));
+    // Closed without "OK": the prepared request is dropped.
+    if (typed === undefined) return;
+    if (typed !== this.otp) {
+      this.deps.messageBar.show(TEXTS.invalidOtp, MESSAGE_MS);
+      this.setState(() => this.otpController.clear());
+      return;
+    }
+    await this.upload(prepared);
+  }
+
+  /** "OK" in the code dialog: a text that is not a whole number keeps the dialog open. */
+  confirmCode(close: (value?: number) => void): void {
+    const typed = parseTypedCode(this.otpController.text);
+    if (typed === null) return;
+    close(typed);
+  }
+
+  private async upload(prepared: PreparedRegistration): Promise<void> {
+    this.setState(() => {
+      this.uploading = true;
+    });
+    const r = await prepared.send();
+    this.deps.log(r.ok ? `Registration reply: ${JSON.stringify(r.value)}` : `Registration upload failed: ${describeFailure(r.failure)}`);
+    this.uploading = false;
+    if (!this.mounted) return;
+    switch (uploadOutcome(r)) {
+      case 'accepted':
+        this.setState(() => {
+          for (const c of [this.nameController, this.emailController, this.mobileController, this.ageController, this.cityController, this.districtController]) c.clear();
+          this.pickedImage = undefined;
+        });
+        await this.showResult(TEXTS.thanks);
+        return;
+      case 'alreadyRegistered':
+        this.setState();
+        await this.showResult(TEXTS.alreadySubmitted);
+        return;
+      case 'imageRefused':
+        this.setState();
+        this.deps.messageBar.show(TEXTS.imageRefused, MESSAGE_MS);
+        return;
+    }
+  }
+
+  /** A result dialog; its "OK" closes the dialog and then this screen. */
+  private async showResult(text: string): Promise<void> {
+    const answer = await this.deps.dialogs.open<'ok'>((close) => this.deps.views.result(text, close));
+    if (answer === 'ok') this.deps.goBack();
+  }
+}
