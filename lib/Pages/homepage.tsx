@@ -1,5 +1,259 @@
-import { Placeholder } from '../ui/Placeholder';
+// The home screen: top bar with the title row and the category strip, the nine category pages,
+// and the bottom bar with the home button. Drawn entirely from HomePageState.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomePage(_props: { argument?: unknown }) {
-  return <Placeholder title="Home" />;
+import type { NewsCatagorie } from '../model/news_categories';
+import { useViewState } from '../state/useViewState';
+import { CategoryNews } from '../Widgets/news_categories';
+import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+
+const WHITE = '#ffffff';
+const DIM_WHITE = 'rgba(255,255,255,0.7)';
+const TOP_BAR_HEIGHT = 80;
+const STRIP_HEIGHT = 40;
+const BOTTOM_BAR_HEIGHT = 50;
+// Sizes are fixed by the bars' heights: let system font scaling grow the texts only a little.
+const MAX_SCALE = 1.3;
+
+export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePageDeps> }) {
+  const state = useViewState(() => new HomePageState(deps));
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  if (state.list.length === 0) {
+    return (
+      <View style={[styles.loading, { height }]} testID="home-loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="home-screen">
+      <View style={[styles.topBar, { backgroundColor: theme.colors.primary, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
+        <View style={styles.titleRow}>
+          <IconButton
+            icon="menu"
+            iconColor={WHITE}
+            size={24}
+            onPress={() => state.openMenu()}
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            testID="home-menu"
+            style={styles.menuButton}
+          />
+          <Text style={styles.title} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
+            Zorvane
+          </Text>
+          {state.showsEventLabel && state._animatorController ? (
+            <EventLabel animator={state._animatorController} onPress={() => state.openEvent()} />
+          ) : null}
+          <Pressable
+            onPress={() => void state.openEPaper()}
+            accessibilityRole="link"
+            accessibilityLabel="E-Paper"
+            testID="epaper-link"
+            hitSlop={8}
+            style={styles.ePaper}
+          >
+            <Text style={styles.small} maxFontSizeMultiplier={MAX_SCALE}>
+              E-Paper
+            </Text>
+          </Pressable>
+        </View>
+        <CategoryStrip state={state} />
+      </View>
+      <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <CategoryPager state={state} />
+      </View>
+      <View style={[styles.bottomBar, { backgroundColor: theme.colors.primary, height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+        <IconButton
+          icon="home"
+          iconColor={WHITE}
+          size={26}
+          onPress={() => state.goHome()}
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+          testID="home-button"
+        />
+      </View>
+    </View>
+  );
 }
+
+function EventLabel({ animator, onPress }: { animator: AnimationController; onPress: () => void }) {
+  const opacity = useSyncExternalStore(animator.subscribe, animator.getValue, animator.getValue);
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" hitSlop={8}>
+      <View style={[styles.eventLabel, { opacity }]}>
+        <View style={styles.redDot} />
+        <Text style={styles.small} maxFontSizeMultiplier={MAX_SCALE}>
+          Event
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function CategoryStrip({ state }: { state: HomePageState }) {
+  const ref = useRef<ScrollView>(null);
+  const controller = state.stripController;
+
+  useEffect(() => {
+    const view = ref.current;
+    controller.attach(view ? { scrollTo: (x) => view.scrollTo({ x, y: 0, animated: false }) } : null);
+    return () => controller.attach(null);
+  }, [controller]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    state.setStripViewport(e.nativeEvent.layout.width);
+  }, [state]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x), [controller]);
+
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="category-strip"
+      accessibilityRole="tablist"
+    >
+      {state.list.map((entry, i) => (
+        <StripEntry key={`${i}-${entry.categorie}`} entry={entry} index={i} onPress={() => state.tapStripEntry(i)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function StripEntry({ entry, index, onPress }: { entry: NewsCatagorie; index: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.stripEntry}
+      accessibilityRole="tab"
+      accessibilityLabel={entry.categorie}
+      accessibilityState={{ selected: entry.isSelected }}
+      testID={`strip-entry-${index}`}
+    >
+      {entry.isSelected ? (
+        // The underline stays at the text's own place; the visible text sits 10 above it.
+        <View style={styles.selectedBox}>
+          <Text style={[styles.stripText, styles.selectedText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+            {entry.categorie}
+          </Text>
+          <View style={styles.underline} testID="strip-underline" />
+        </View>
+      ) : (
+        <Text style={[styles.stripText, styles.otherText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+          {entry.categorie}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+function CategoryPager({ state }: { state: HomePageState }) {
+  const ref = useRef<FlatList<string>>(null);
+  const window = useWindowDimensions();
+  const widthRef = useRef(window.width);
+  const controller = state.pageController;
+
+  const attach = useCallback(
+    (width: number) => {
+      const list = ref.current;
+      controller.attach(list ? { scrollToOffset: (offset) => list.scrollToOffset({ offset, animated: false }) } : null, width);
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    attach(widthRef.current);
+    return () => controller.attach(null, 0);
+  }, [attach, controller]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const width = e.nativeEvent.layout.width;
+      if (width <= 0 || width === widthRef.current) return;
+      widthRef.current = width;
+      attach(width);
+      // Keep the page when the width changes.
+      ref.current?.scrollToOffset({ offset: controller.page * width, animated: false });
+    },
+    [attach, controller],
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x), [controller]);
+
+  const width = widthRef.current;
+  const renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
+    <View style={{ width, flex: 1 }} testID={`home-page-${index}`}>
+      <CategoryNews tokenFuture={state.tokenFuture} url={item} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      ref={ref}
+      data={state.pageUrls}
+      extraData={state.version}
+      keyExtractor={(url) => url}
+      renderItem={renderItem}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={controller.page}
+      getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+      initialNumToRender={1}
+      windowSize={3}
+      maxToRenderPerBatch={1}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="home-pager"
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  topBar: { justifyContent: 'flex-end' },
+  titleRow: { height: TOP_BAR_HEIGHT - STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+  menuButton: { margin: 0 },
+  title: { color: WHITE, fontSize: 18, fontWeight: '500' },
+  small: { color: WHITE, fontSize: 12 },
+  ePaper: { paddingVertical: 4 },
+  eventLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#e53935' },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripEntry: { width: STRIP_ENTRY_WIDTH, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 2 },
+  stripText: { fontSize: 14, textAlign: 'center' },
+  otherText: { color: DIM_WHITE },
+  selectedText: { color: WHITE, transform: [{ translateY: -10 }] },
+  selectedBox: { alignItems: 'stretch' },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: DIM_WHITE },
+  bottomBar: { alignItems: 'center', justifyContent: 'center' },
+});

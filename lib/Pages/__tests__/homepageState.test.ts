@@ -1,0 +1,408 @@
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { CATEGORIES } from '../../../devservices/news';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
+import { ok } from '../../services/http';
+import { NewsClient } from '../../services/news';
+import { settings } from '../../settings';
+import {
+  AnimationController,
+  ease,
+  EPAPER_FAILURE_TEXT,
+  type FrameClock,
+  HomePageState,
+  type HomePageDeps,
+  TOKEN_FAILURE_TEXT,
+} from '../homepageState';
+
+/** Frames on demand: time moves only when the test says so. */
+class FakeFrames implements FrameClock {
+  t = 1_000_000;
+  private queue = new Map<number, () => void>();
+  private next = 1;
+  now = () => this.t;
+  request = (cb: () => void) => {
+    const id = this.next++;
+    this.queue.set(id, cb);
+    return id;
+  };
+  cancel = (h: unknown) => {
+    this.queue.delete(h as number);
+  };
+  /** Runs frames every 16 ms up to `ms` later. */
+  advance(ms: number) {
+    const end = this.t + ms;
+    while (this.t < end) {
+      this.t = Math.min(end, this.t + 16);
+      const due = [...this.queue.values()];
+      this.queue.clear();
+      for (const cb of due) cb();
+    }
+  }
+  get pending() {
+    return this.queue.size;
+  }
+}
+
+class FakeMessageBar {
+  shown: string[] = [];
+  show(text: string) {
+    this.shown.push(text);
+  }
+  hide() {}
+}
+
+let services: RunningServices;
+let news: NewsClient;
+let events: EventServerClient;
+
+beforeAll(async () => {
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+  news = new NewsClient({ base: services.bases.news });
+  events = new EventServerClient(services.bases.event);
+});
+afterAll(() => services.close());
+
+const call = (service: 'news' | 'event', method: string, path: string, body?: unknown) =>
+  fetch(services.bases[service] + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const newsLog = async () => (await (await call('news', 'GET', '/__control/log')).json()) as { method: string; url: string; body?: string }[];
+const fault = (route: string, mode: string, extra: object = {}) => call('news', 'POST', '/__control/faults', { route, mode, ...extra });
+
+async function until(condition: () => boolean | Promise<boolean>, what = 'condition') {
+  for (let i = 0; i < 400; i++) {
+    if (await condition()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+let platform: FakePlatform;
+let bar: FakeMessageBar;
+let frames: FakeFrames;
+let lines: string[];
+let routes: string[];
+
+beforeEach(async () => {
+  await Promise.all([call('news', 'POST', '/__control/reset'), call('event', 'POST', '/__control/reset')]);
+  HomePageState.list.length = 0;
+  platform = createFakePlatform();
+  bar = new FakeMessageBar();
+  frames = new FakeFrames();
+  lines = [];
+  routes = [];
+});
+
+function makeState(extra: Partial<HomePageDeps> = {}) {
+  return new HomePageState({
+    news,
+    readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
+    platform,
+    messageBar: bar,
+    openRoute: (name) => routes.push(name),
+    settings: { ...settings, newsServiceBase: services.bases.news },
+    frames,
+    log: (l) => lines.push(l),
+    ...extra,
+  });
+}
+
+/** A shown home screen with its titles in. */
+async function started(extra: Partial<HomePageDeps> = {}) {
+  const state = makeState(extra);
+  state.attach();
+  state.setStripViewport(390);
+  await until(() => state.list.length > 0, 'titles');
+  return state;
+}
+
+const tokenPosts = async () => (await newsLog()).filter((l) => l.method === 'POST');
+const titleGets = async () => (await newsLog()).filter((l) => l.url === '/api/v3/posts/all-categories');
+
+describe('tokenCreate', () => {
+  it('posts the device model and its hash; the same device always sends the same body', async () => {
+    const state = makeState();
+    const first = await state.tokenCreate();
+    const second = await state.tokenCreate();
+    expect(first).toMatch(/^[0-9a-f]+$/);
+    expect(second).toBe(state.accessToken);
+    const bodies = (await tokenPosts()).map((p) => p.body);
+    // SHA-512 of "Pixel 7|" + the salt, from an independent implementation.
+    expect(bodies).toEqual([
+      'device=Pixel+7&hash=3ab4ae832314f72c21409fb2d554f547a482c365f933b33e0955d1f895aeed5e7585d07a3d2443c974e74a46636175564522b9b2e6534ce99914fba1d49996b1',
+      expect.any(String),
+    ]);
+    expect(bodies[1]).toBe(bodies[0]);
+  });
+
+  it('two renewals in quick succession send two POSTs and keep the later pending token', async () => {
+    const state = await started();
+    const firstToken = await state.tokenFuture;
+    platform.lifecycle.resume();
+    const renewal1 = state.tokenFuture;
+    platform.lifecycle.resume();
+    const renewal2 = state.tokenFuture;
+    expect(renewal2).not.toBe(renewal1);
+    const [t1, t2] = await Promise.all([renewal1, renewal2]);
+    expect(await tokenPosts()).toHaveLength(3);
+    expect(new Set([firstToken, t1, t2]).size).toBe(3);
+    expect(state.tokenFuture).toBe(renewal2);
+    await until(() => state.list.length > 0);
+  });
+
+  it.each([
+    ['no connection', 'drop', true],
+    ['a body that is not JSON', 'malformed', true],
+    ['a reply without "data"', 'wrongShape', true],
+    ['another status', 'status', false],
+  ])('a renewal that meets %s completes with the earlier token', async (_name, mode, message) => {
+    const state = await started();
+    const earlier = await state.tokenFuture;
+    await fault('/api/v3/token/get-public-access', mode, { value: 503, remaining: 1 });
+    platform.lifecycle.resume();
+    await expect(state.tokenFuture).resolves.toBe(earlier);
+    expect(bar.shown).toEqual(message ? [TOKEN_FAILURE_TEXT] : []);
+    await until(() => state.list.length > 0, 'titles with the earlier token');
+  });
+
+  it('an unreadable device model shows the message and completes with no token', async () => {
+    platform.device.model = new Error('no device info');
+    const state = makeState();
+    await expect(state.tokenCreate()).resolves.toBeNull();
+    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+  });
+
+  it('a token that is not text fails the pending token, and the title load reports it as its own', async () => {
+    const fake = {
+      requestToken: async () => ok({ body: { data: { token: 42 } }, token: 42 }),
+      categories: jest.fn(),
+    };
+    const state = makeState({ news: fake });
+    state.attach();
+    await expect(state.tokenFuture).rejects.toBeInstanceOf(TypeError);
+    await until(() => bar.shown.length > 0);
+    expect(bar.shown).toEqual([expect.stringMatching(/token is not text/)]);
+    expect(fake.categories).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up and the strip', () => {
+  it('starts every chain, loads the titles in strip order with entry 0 selected', async () => {
+    const state = await started();
+    expect(platform.updates.calls[0]).toBe('check');
+    expect(platform.ads.interstitialRequests.map((r) => r.unitId)).toEqual([settings.interstitialAdUnit]);
+    expect(platform.lifecycle.observerCount).toBe(1);
+    expect(state._animatorController?.isAnimating).toBe(true);
+    const t = CATEGORIES.map((c) => c.title);
+    expect(state.list.map(String)).toEqual([`{${t[2]},true}`, `{${t[1]},false}`, `{${t[0]},false}`, ...t.slice(3).map((x) => `{${x},false}`)]);
+    expect(state.categoriesReply).toMatchObject({ data: expect.any(Array) });
+    expect(state.pageUrls).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9].map((n) => `${services.bases.news}/api/v3/posts/tax/${n}`));
+  });
+
+  it.each([
+    [2, [0, 1]],
+    [1, [0]],
+  ])('keeps the service order when there are only %i categories', async (count, order) => {
+    await call('news', 'POST', '/__control/categories', { count });
+    const state = await started();
+    expect(state.list.map((e) => e.categorie)).toEqual(order.map((i) => CATEGORIES[i]!.title));
+    expect(state.list[0]!.isSelected).toBe(true);
+  });
+
+  it('stays on the loading view without titles, and without a token does not ask for them', async () => {
+    await call('news', 'POST', '/__control/categories', { count: 0 });
+    const state = makeState();
+    state.attach();
+    await until(async () => (await titleGets()).length === 1);
+    await state.tokenuse();
+    expect(state.list).toHaveLength(0);
+    await fault('/api/v3/token/get-public-access', 'drop');
+    const offline = makeState();
+    offline.attach();
+    await expect(offline.tokenFuture).resolves.toBeNull();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await titleGets()).toHaveLength(2);
+    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+  });
+
+  it('a strip tap jumps to the page, selects it and moves the strip over one second', async () => {
+    const state = await started();
+    const jumps: number[] = [];
+    state.pageController.attach({ scrollToOffset: (x) => jumps.push(x) }, 390);
+    const scrolled: number[] = [];
+    state.stripController.attach({ scrollTo: (x) => scrolled.push(x) });
+    const before = state.version;
+    state.tapStripEntry(4);
+    expect(jumps).toEqual([4 * 390]);
+    expect(state.selectedIndex).toBe(4);
+    expect(state.list.filter((e) => e.isSelected).map((e) => e.categorie)).toEqual([state.list[4]!.categorie]);
+    expect(state.version).toBeGreaterThan(before);
+    frames.advance(500);
+    // The ease curve is past its middle by half time.
+    expect(state.stripController.offset).toBeGreaterThan(90);
+    expect(state.stripController.offset).toBeLessThan(180);
+    frames.advance(520);
+    expect(state.stripController.offset).toBe(180);
+    expect(scrolled[scrolled.length - 1]).toBe(180);
+    expect(frames.pending).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 90],
+    [4, 180],
+    // ten entries of 85 in a 390 view scroll at most 460
+    [8, 460],
+  ])('page %i leaves the strip at %i', async (page, offset) => {
+    const state = await started();
+    state.pageController.scrolled(page * 390);
+    state.pageController.attach(null, 390);
+    state.pageController.scrolled(page * 390);
+    frames.advance(1100);
+    expect(state.selectedIndex).toBe(page);
+    expect(state.stripController.offset).toBe(offset);
+  });
+
+  it('a swipe past the middle of a page changes page; the home button returns to page 0', async () => {
+    const state = await started();
+    state.pageController.attach({ scrollToOffset: () => undefined }, 390);
+    state.pageController.scrolled(190);
+    expect(state.selectedIndex).toBe(0);
+    state.pageController.scrolled(200);
+    expect(state.selectedIndex).toBe(1);
+    state.tapStripEntry(6);
+    frames.advance(1100);
+    state.goHome();
+    frames.advance(1100);
+    expect(state.selectedIndex).toBe(0);
+    expect(state.list[0]!.isSelected).toBe(true);
+    expect(state.stripController.offset).toBe(0);
+  });
+
+  it('ignores a tap on an entry past the ninth, which has no page', async () => {
+    const state = await started();
+    expect(state.list.length).toBeGreaterThan(9);
+    state.tapStripEntry(2);
+    state.tapStripEntry(9);
+    expect(state.selectedIndex).toBe(2);
+    expect(state.pageController.page).toBe(2);
+    expect(state.list[9]!.isSelected).toBe(false);
+  });
+});
+
+describe('event switch', () => {
+  it.each([
+    ['true', true],
+    [true, false],
+    ['1', false],
+    ['missing', false],
+  ])('a switch of %j shows the label: %s', async (value, shown) => {
+    await call('event', 'POST', '/__control/switches', { event: value });
+    const state = makeState();
+    await state.showEventWidgets();
+    expect(state.showsEventLabel).toBe(shown);
+  });
+
+  it('keeps the last value when the server fails', async () => {
+    const state = makeState();
+    await state.showEventWidgets();
+    expect(state.eventSwitch).toBe('true');
+    await call('event', 'POST', '/__control/faults', { route: EVENT_PATHS.eventSwitch, mode: 'drop' });
+    await state.showEventWidgets();
+    expect(state.eventSwitch).toBe('true');
+  });
+});
+
+describe('lifecycle', () => {
+  it('on return to the foreground renews the token, empties the strip and reloads it, without a redraw first', async () => {
+    const state = await started();
+    state.tapStripEntry(4);
+    const version = state.version;
+    platform.lifecycle.resume();
+    expect(state.list).toHaveLength(0);
+    expect(state.version).toBe(version);
+    await until(() => state.list.length > 0);
+    expect(await tokenPosts()).toHaveLength(2);
+    expect(await titleGets()).toHaveLength(2);
+    expect(state.selectedIndex).toBe(4);
+    expect(state.list[4]!.isSelected).toBe(true);
+  });
+
+  it('on removal stops observing and releases the animation', async () => {
+    const state = await started();
+    const animator = state._animatorController!;
+    state.dispose();
+    expect(platform.lifecycle.observerCount).toBe(0);
+    expect(animator.disposed).toBe(true);
+    expect(state._animatorController).toBeNull();
+  });
+});
+
+describe('store update check', () => {
+  it.each([
+    [{ updateAvailable: true, immediateAllowed: true, flexibleAllowed: true }, true, ['check', 'immediate']],
+    [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: true }, true, ['check', 'flexible', 'complete']],
+    [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: true }, false, ['check', 'flexible']],
+    [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: false }, true, ['check']],
+    [{ updateAvailable: false, immediateAllowed: true, flexibleAllowed: true }, true, ['check']],
+    [new Error('store unavailable'), true, ['check']],
+  ])('%j (flexible succeeds: %s) -> %j', async (info, flexibleSucceeds, calls) => {
+    platform.updates.info = info;
+    platform.updates.flexibleSucceeds = flexibleSucceeds;
+    await makeState().checkUpdate();
+    expect(platform.updates.calls).toEqual(calls);
+  });
+});
+
+describe('taps and ads', () => {
+  it('opens the menu and the event form by route, and the e-paper in an in-app web view', async () => {
+    const state = makeState();
+    state.openMenu();
+    state.openEvent();
+    expect(routes).toEqual(['/drawerOption', '/event']);
+    await state.openEPaper();
+    expect(platform.launcher.opened).toEqual([{ url: settings.ePaperAddress, mode: 'inApp' }]);
+    expect(lines).toEqual([]);
+    platform.launcher.succeed = false;
+    await state.openEPaper();
+    expect(lines).toEqual([`Error: ${EPAPER_FAILURE_TEXT}`]);
+  });
+
+  it('logs the interstitial outcome', () => {
+    const state = makeState();
+    state.load();
+    platform.ads.loadNextInterstitial();
+    state.load();
+    platform.ads.failNextInterstitial(new Error('no fill'));
+    expect(lines).toEqual([`InterstitialAd(${settings.interstitialAdUnit}) loaded.`, 'InterstitialAd failed to load: Error: no fill']);
+  });
+});
+
+describe('animations', () => {
+  it('the Event blink repeats from 0 every second and asks for frames only while drawn', () => {
+    const blink = new AnimationController(1000, frames);
+    blink.repeat();
+    expect(frames.pending).toBe(0);
+    const seen: number[] = [];
+    const off = blink.subscribe(() => seen.push(blink.getValue()));
+    frames.advance(1500);
+    expect(Math.max(...seen)).toBeGreaterThan(0.95);
+    expect(seen[seen.length - 1]).toBeCloseTo(0.5, 1);
+    off();
+    frames.advance(100);
+    expect(frames.pending).toBe(0);
+    blink.dispose();
+    expect(blink.isAnimating).toBe(false);
+  });
+
+  it('the ease curve starts slow, runs ahead at mid-time and ends at 1', () => {
+    expect(ease(0)).toBe(0);
+    expect(ease(0.1)).toBeLessThan(0.1);
+    expect(ease(0.5)).toBeCloseTo(0.8024, 2);
+    expect(ease(1)).toBe(1);
+  });
+});

@@ -1,0 +1,471 @@
+// State of the home screen: the public access token, the category strip, the page and strip
+// positions, the event switch, the store update check and the lifecycle observer. The view
+// draws from it and forwards taps; every collaborator comes in through the constructor.
+import { NewsCatagorie } from '../model/news_categories';
+import { openRoute as defaultOpenRoute } from '../navigation';
+import { platform as defaultPlatform } from '../platform';
+import type { Platform } from '../platform/types';
+import { EVENT_PATHS, eventServer } from '../services/eventServer';
+import { isObject, type JsonValue, type Result } from '../services/http';
+import { categoryListAddress, deviceHash, newsClient, type NewsClient } from '../services/news';
+import { settings as defaultSettings } from '../settings';
+import { ViewState } from '../state/ViewState';
+import { messageBar as defaultMessageBar, type MessageBar } from '../ui/messages';
+
+export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+export const EPAPER_FAILURE_TEXT = ' Fail to launch';
+
+/** Category number of each page, in page order; strip entry i stands for page i. */
+export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];
+export const STRIP_ENTRY_WIDTH = 85;
+/** The strip moves 90 per page, not the entry width. */
+export const STRIP_STEP = 90;
+export const STRIP_SCROLL_MS = 1000;
+export const BLINK_MS = 1000;
+
+// ---------- frames and animations ----------
+
+/** Where animations get their time and frames; tests pass a fake. */
+export interface FrameClock {
+  now(): number;
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+export const defaultFrameClock: FrameClock = {
+  now: () => Date.now(),
+  request: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
+  cancel: (h) => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
+    clearTimeout(h as ReturnType<typeof setTimeout>);
+  },
+};
+
+/** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
+export function ease(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
+  const bez = (u: number, a: number, b: number) => 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
+  // x(u) rises monotonically for these control points: bisection is enough.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, x1, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, y1, y2);
+}
+
+/**
+ * A value running from 0 to 1 over `durationMs`, repeating from 0. Frames are only requested
+ * while someone listens (the Event label is drawn).
+ */
+export class AnimationController {
+  private startedAt: number | null = null;
+  private frame: unknown = null;
+  private listeners = new Set<() => void>();
+  /** The value as of the last frame: what the label draws (stable between frames). */
+  private snapshot = 0;
+  disposed = false;
+
+  constructor(
+    readonly durationMs: number,
+    private readonly clock: FrameClock = defaultFrameClock,
+  ) {}
+
+  get isAnimating(): boolean {
+    return this.startedAt !== null;
+  }
+
+  get value(): number {
+    if (this.startedAt === null) return 0;
+    return ((this.clock.now() - this.startedAt) % this.durationMs) / this.durationMs;
+  }
+
+  repeat(): void {
+    if (this.disposed) return;
+    this.startedAt = this.clock.now();
+    this.tick();
+  }
+
+  stop(): void {
+    this.startedAt = null;
+    this.snapshot = 0;
+    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.tick();
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getValue = (): number => this.snapshot;
+
+  private tick() {
+    if (this.frame !== null || this.startedAt === null || this.listeners.size === 0) return;
+    this.frame = this.clock.request(() => {
+      this.frame = null;
+      this.snapshot = this.value;
+      for (const l of [...this.listeners]) l();
+      this.tick();
+    });
+  }
+}
+
+/** What a scroll controller moves: the strip's ScrollView. */
+export interface Scrollable {
+  scrollTo(offset: number): void;
+}
+
+/** Scroll position of the strip, with a timed animation of its own (the platforms' is not timed). */
+export class ScrollController {
+  offset = 0;
+  private target: Scrollable | null = null;
+  private frame: unknown = null;
+
+  constructor(private readonly clock: FrameClock = defaultFrameClock) {}
+
+  attach(target: Scrollable | null): void {
+    this.target = target;
+    if (target && this.offset !== 0) target.scrollTo(this.offset);
+  }
+
+  /** The scrollable reports where the user left it. */
+  scrolled(offset: number): void {
+    if (this.frame === null) this.offset = offset;
+  }
+
+  get isAnimating(): boolean {
+    return this.frame !== null;
+  }
+
+  animateTo(to: number, durationMs: number, curve: (t: number) => number = ease): void {
+    this.cancel();
+    const from = this.offset;
+    const start = this.clock.now();
+    const step = () => {
+      const t = durationMs <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / durationMs);
+      this.offset = from + (to - from) * curve(t);
+      this.target?.scrollTo(this.offset);
+      this.frame = t < 1 ? this.clock.request(step) : null;
+    };
+    this.frame = this.clock.request(step);
+  }
+
+  jumpTo(to: number): void {
+    this.cancel();
+    this.offset = to;
+    this.target?.scrollTo(to);
+  }
+
+  cancel(): void {
+    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame = null;
+  }
+}
+
+/** What a page controller moves: the page view's list. */
+export interface Pager {
+  scrollToOffset(offset: number): void;
+}
+
+/**
+ * The page view's position, one page per width. It keeps its page when the page view is rebuilt
+ * (the view starts a new list at `page`) and reports each change of page once.
+ */
+export class PageController {
+  page = 0;
+  private pager: Pager | null = null;
+  private width = 0;
+
+  constructor(private readonly onPageChanged: (page: number) => void) {}
+
+  attach(pager: Pager | null, width: number): void {
+    this.pager = pager;
+    this.width = width;
+  }
+
+  /** Called on every scroll of the page view: the page is the one over half of the view. */
+  scrolled(offset: number): void {
+    if (this.width <= 0) return;
+    this.report(Math.round(offset / this.width));
+  }
+
+  jumpToPage(page: number): void {
+    this.pager?.scrollToOffset(page * this.width);
+    this.report(page);
+  }
+
+  private report(page: number) {
+    if (page === this.page) return;
+    this.page = page;
+    this.onPageChanged(page);
+  }
+}
+
+// ---------- the state ----------
+
+export interface HomePageDeps {
+  news: Pick<NewsClient, 'requestToken' | 'categories'>;
+  /** The event server's switch reply (decoded JSON). */
+  readEventSwitch: () => Promise<Result<JsonValue>>;
+  platform: Pick<Platform, 'device' | 'updates' | 'lifecycle' | 'ads' | 'launcher'>;
+  messageBar: MessageBar;
+  openRoute: (name: string) => void;
+  settings: Pick<typeof defaultSettings, 'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'>;
+  frames: FrameClock;
+  log: (line: string) => void;
+}
+
+export function defaultHomePageDeps(): HomePageDeps {
+  return {
+    news: newsClient,
+    readEventSwitch: () => eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
+    platform: defaultPlatform,
+    messageBar: defaultMessageBar,
+    openRoute: defaultOpenRoute,
+    settings: defaultSettings,
+    frames: defaultFrameClock,
+    log: (line) => console.log(line),
+  };
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class HomePageState extends ViewState {
+  /** The strip's entries: one list for the whole app, kept across home screens. */
+  static readonly list: NewsCatagorie[] = [];
+
+  tokenFuture: Promise<string | null> = Promise.resolve(null);
+  accessToken: string | null = null;
+  categoriesReply: JsonValue | undefined = undefined;
+  selectedIndex = 0;
+  readonly pageController: PageController;
+  readonly stripController: ScrollController;
+  eventSwitch: JsonValue | undefined = undefined;
+  _animatorController: AnimationController | null = null;
+  /** Width of the strip's visible part, reported by the view; bounds the strip's scroll range. */
+  stripViewportWidth = 0;
+
+  private readonly deps: HomePageDeps;
+  private stopObserving: (() => void) | null = null;
+
+  constructor(deps: Partial<HomePageDeps> = {}) {
+    super();
+    this.deps = { ...defaultHomePageDeps(), ...deps };
+    this.pageController = new PageController((p) => this.onPageChanged(p));
+    this.stripController = new ScrollController(this.deps.frames);
+  }
+
+  setStripViewport(width: number): void {
+    this.stripViewportWidth = width;
+  }
+
+  get list(): NewsCatagorie[] {
+    return HomePageState.list;
+  }
+
+  /** The nine pages' list addresses, in page order. */
+  get pageUrls(): string[] {
+    return PAGE_CATEGORIES.map((n) => categoryListAddress(n, this.deps.settings.newsServiceBase));
+  }
+
+  get showsEventLabel(): boolean {
+    return this.eventSwitch === 'true';
+  }
+
+  override initState(): void {
+    void this.checkUpdate();
+    void this.showEventWidgets();
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.frames);
+    this._animatorController.repeat();
+    this.tokenFuture = this.tokenCreate();
+    void this.tokenuse();
+    this.stopObserving = this.deps.platform.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed'));
+    this.load();
+  }
+
+  override dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    this._animatorController?.dispose();
+    this._animatorController = null;
+    this.stripController.cancel();
+  }
+
+  /** Starts one token request; the pending result completes with the latest token (or none). */
+  tokenCreate(): Promise<string | null> {
+    const pending = this.requestToken();
+    // Parties that wait see a failure; nobody waiting is no reason for an unhandled rejection.
+    pending.catch(() => undefined);
+    return pending;
+  }
+
+  private async requestToken(): Promise<string | null> {
+    let token: JsonValue | undefined;
+    try {
+      const model = await this.deps.platform.device.modelName();
+      const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
+      const reply = await this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+      if (!reply.ok) {
+        // Another status leaves the token as it was, silently; anything else is a failure to fetch.
+        if (reply.failure.kind !== 'status') this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
+        return this.accessToken;
+      }
+      token = reply.value.token;
+    } catch {
+      this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
+      return this.accessToken;
+    }
+    if (typeof token !== 'string') throw new TypeError(`data.token is not text: ${JSON.stringify(token ?? null)}`);
+    this.accessToken = token;
+    return token;
+  }
+
+  /** Loads the category titles into the strip, once the pending token is there. */
+  async tokenuse(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.tokenFuture;
+    } catch (e) {
+      this.deps.messageBar.show(errorText(e));
+      return;
+    }
+    // Without a token the service would refuse the call: the strip stays as it is.
+    if (token === null) {
+      this.setState();
+      return;
+    }
+    const reply = await this.deps.news.categories(token);
+    if (reply.ok) {
+      this.categoriesReply = reply.value.body;
+      this.fillStrip(reply.value.titles);
+    }
+    this.setState();
+  }
+
+  /**
+   * The service's third, second and first categories, then the fourth onward. The list is
+   * refilled, not appended to, so that two replies in flight never double the strip.
+   */
+  private fillStrip(titles: string[]) {
+    const list = HomePageState.list;
+    list.length = 0;
+    titles.forEach((title, i) => list.push(new NewsCatagorie(title, i === 2)));
+    if (list.length >= 3) {
+      list.unshift(...list.splice(2, 1));
+      list.splice(1, 0, ...list.splice(2, 1));
+    }
+    this.markSelected(this.selectedIndex);
+  }
+
+  private markSelected(index: number) {
+    HomePageState.list.forEach((entry, i) => {
+      entry.isSelected = i === index;
+    });
+  }
+
+  /** Reads the event server's switch; no redraw, the label follows at the next one. */
+  async showEventWidgets(): Promise<void> {
+    const reply = await this.deps.readEventSwitch();
+    if (!reply.ok || !Array.isArray(reply.value)) return;
+    const first = reply.value[0];
+    if (!isObject(first)) return;
+    this.eventSwitch = first.check;
+  }
+
+  /** The store update check: immediate if allowed, else flexible then complete; failures are silent. */
+  async checkUpdate(): Promise<void> {
+    const updates = this.deps.platform.updates;
+    try {
+      const info = await updates.checkForUpdate();
+      if (!info.updateAvailable) return;
+      if (info.immediateAllowed) {
+        await updates.startImmediateUpdate().catch(() => undefined);
+      } else if (info.flexibleAllowed) {
+        if (await updates.startFlexibleUpdate()) await updates.completeFlexibleUpdate();
+      }
+    } catch {
+      // the check ends silently
+    }
+  }
+
+  /** One interstitial, only logged. */
+  load(): void {
+    this.deps.platform.ads.loadInterstitial(this.deps.settings.interstitialAdUnit, {
+      onLoaded: (ad) => this.deps.log(`${String(ad)} loaded.`),
+      onFailed: (error) => this.deps.log(`InterstitialAd failed to load: ${String(error)}`),
+    });
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive'): void {
+    if (state !== 'resumed') return;
+    try {
+      this.tokenFuture = this.tokenCreate();
+      HomePageState.list.length = 0;
+      void this.tokenuse().catch((e: unknown) => this.deps.log(String(e)));
+    } catch (e) {
+      this.deps.log(String(e));
+    }
+  }
+
+  // ---------- taps and page changes ----------
+
+  openMenu(): void {
+    this.deps.openRoute('/drawerOption');
+  }
+
+  openEvent(): void {
+    this.deps.openRoute('/event');
+  }
+
+  async openEPaper(): Promise<void> {
+    try {
+      const opened = await this.deps.platform.launcher.openInAppWebView(this.deps.settings.ePaperAddress);
+      if (!opened) throw new Error(EPAPER_FAILURE_TEXT);
+    } catch (e) {
+      this.deps.log(String(e));
+    }
+  }
+
+  /**
+   * A strip tap jumps straight to its page. Entries past the last page have no page to show:
+   * the tap changes nothing.
+   */
+  tapStripEntry(index: number): void {
+    if (index < 0 || index >= PAGE_CATEGORIES.length || index >= HomePageState.list.length) return;
+    this.markSelected(index);
+    this.pageController.jumpToPage(index);
+  }
+
+  goHome(): void {
+    this.pageController.jumpToPage(0);
+  }
+
+  /** The offset the strip moves to for page p, within its scroll range. */
+  stripOffsetFor(page: number): number {
+    const content = HomePageState.list.length * STRIP_ENTRY_WIDTH;
+    const max = Math.max(0, content - this.stripViewportWidth);
+    return Math.min(max, Math.max(0, (page - 2) * STRIP_STEP));
+  }
+
+  private onPageChanged(page: number) {
+    this.setState(() => {
+      this.selectedIndex = page;
+      this.markSelected(page);
+    });
+    this.stripController.animateTo(this.stripOffsetFor(page), STRIP_SCROLL_MS);
+  }
+}
