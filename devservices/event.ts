@@ -98,6 +98,9 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
     scope.post('/eventcode/uploadParticipantData.php', async (req, reply) => {
       // Like the real PHP script, refusals that are not about the participant come back as plain text.
       const refuse = (code: number, text: string) => reply.code(code).type('text/html; charset=utf-8').send(text);
+      // A connection cut by the fault switch never reaches the script: keep nothing from it.
+      const cut = () => req.raw.socket.destroyed;
+      if (cut()) return reply;
       if (!req.isMultipart()) return refuse(400, 'Bad request: expected multipart/form-data');
       const fields: Record<string, string> = {};
       const partOrder: string[] = [];
@@ -130,6 +133,7 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
       if (seen) {
         return reply.type('application/json').send({ status: 'exists', field: seen.fields.mobile === mobile ? 'mobile' : 'email' });
       }
+      if (cut()) return reply;
       registrations.push({
         at: new Date().toISOString(),
         fields: Object.fromEntries(FIELD_ORDER.map((k) => [k, fields[k]!])) as Registration['fields'],

@@ -1,0 +1,164 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { buildRegistrationBody } from '../lib/services/eventServer';
+import { bases } from './env';
+import { expect, openApp, test, type Control } from './fixtures';
+
+const ASSETS = path.join(__dirname, '../devservices/assets');
+const TMP = path.join(__dirname, '../.tmp/e2e-event-files');
+mkdirSync(TMP, { recursive: true });
+const photoBytes = readFileSync(path.join(ASSETS, 'photo.jpg'));
+
+// A real JPEG under a long name, and the same picture padded past 1 MB (decoders ignore the tail).
+const PHOTO = path.join(TMP, 'zorvane_reader_photo_2027.jpg');
+writeFileSync(PHOTO, photoBytes);
+const BIG = path.join(TMP, 'big.jpg');
+writeFileSync(BIG, Buffer.concat([photoBytes, Buffer.alloc(2 * 1024 * 1024 - photoBytes.length)]));
+
+const FORM = {
+  'event-name': 'Kavita Sharma',
+  'event-email': 'kavita.sharma@example.in',
+  'event-mobile': '9829012345',
+  'event-age': '34',
+  'event-city': 'Bikaner',
+  'event-district': 'Bikaner',
+  'event-note': 'हर साल आना चाहूँगी',
+};
+
+async function openEvent(page: Page) {
+  await openApp(page);
+  await page.getByTestId('event-label').click();
+  await expect(page.getByTestId('screen-event')).toBeVisible();
+}
+
+async function fillForm(page: Page, over: Partial<typeof FORM> = {}) {
+  for (const [id, text] of Object.entries({ ...FORM, ...over })) await page.getByTestId(id).fill(text);
+}
+
+async function pick(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('event-image-button').click();
+  await (await chooser).setFiles(file);
+}
+
+async function lastCode(control: Control, mobile: string): Promise<string | null> {
+  const r = (await control.call('sms', 'GET', `/__control/last-code?mobile=${mobile}`)) as { code: string | null };
+  return r.code;
+}
+
+const smsCount = async (control: Control) => ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+
+/** Submits, waits for this submission's SMS to reach the gateway, and answers the code dialog. */
+async function submitWithCode(page: Page, control: Control, mobile: string, { wrong = false, doubleTap = false } = {}) {
+  const before = await smsCount(control);
+  await page.getByTestId('event-submit').click();
+  await expect(page.getByText('Enter Mobile OTP')).toBeVisible();
+  await expect.poll(() => smsCount(control)).toBe(before + 1);
+  const code = (await lastCode(control, mobile))!;
+  await page.getByTestId('otp-input').fill(wrong ? String((Number(code) + 1) % 9999) : code);
+  if (doubleTap) await page.getByTestId('otp-ok').dblclick();
+  else await page.getByTestId('otp-ok').click();
+}
+
+async function expectFormIntact(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+test.describe('event registration', () => {
+  test('opens from the home label with the event loaded; Submit on an empty form shows every message', async ({ page, control }) => {
+    void control;
+    await openEvent(page);
+    await expect(page.getByTestId('event-title')).toHaveText('पाठक फ़ोटो प्रतियोगिता');
+    await expect(page.getByTestId('event-date')).toHaveText('Last Date: 31-01-2027');
+    await page.getByTestId('event-submit').click();
+    const expected = {
+      name: 'Cannot  be empty',
+      email: 'Invalid Email.Should be reader@zorvane.in',
+      mobile: ' Mobile should not be empty',
+      age: 'Cannot  be empty',
+      city: 'Cannot  be empty',
+      district: 'Cannot  be empty',
+      note: 'Cannot  be empty',
+    };
+    for (const [field, message] of Object.entries(expected)) {
+      const text = await page.getByTestId(`event-${field}-error`).textContent();
+      expect(text).toBe(message);
+    }
+  });
+
+  test('without a photo the SMS still goes out and "Image not uploaded" shows, with no code dialog', async ({ page, control }) => {
+    await openEvent(page);
+    await fillForm(page);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('message-bar')).toContainText('Image not uploaded');
+    await expect.poll(() => lastCode(control, FORM['event-mobile'])).toMatch(/^\d{1,4}$/);
+    await expect(page.getByText('Enter Mobile OTP')).toHaveCount(0);
+    // The gateway got the account in the query; the app's request log shows no password.
+    const log = await control.log('sms');
+    expect(JSON.stringify(log)).not.toContain('local-sms-pass');
+  });
+
+  test('photo, wrong code, then the right one: thanks, and back to the home screen', async ({ page, control }) => {
+    await openEvent(page);
+    await fillForm(page);
+    await pick(page, PHOTO);
+    await expect(page.getByTestId('event-image-button')).toHaveText('zorvane_reader_photo');
+    await expect(page.getByTestId('event-photo')).toBeVisible();
+
+    await submitWithCode(page, control, FORM['event-mobile'], { wrong: true });
+    await expect(page.getByTestId('message-bar')).toContainText('Invalid OTP');
+    await expectFormIntact(page);
+
+    // A double tap on "OK" uploads once.
+    await submitWithCode(page, control, FORM['event-mobile'], { doubleTap: true });
+    await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+    const kept = (await control.call('event', 'GET', '/__control/registrations')) as { fields: Record<string, string>; fileName: string }[];
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ fields: { name: 'Kavita Sharma', mobile: '9829012345', note: 'हर साल आना चाहूँगी' }, fileName: 'zorvane_reader_photo_2027.jpg' });
+    await page.getByTestId('result-ok').click();
+    await expect(page.getByTestId('screen-event')).toHaveCount(0);
+    await expect(page.getByTestId('event-label')).toBeVisible();
+  });
+
+  test('a mobile registered before gets the already-submitted dialog', async ({ page, control }) => {
+    const { body, contentType } = buildRegistrationBody(
+      { name: 'Earlier Reader', email: 'earlier@example.in', mobile: FORM['event-mobile'], note: 'x', age: '40', city: 'Kota', district: 'Kota' },
+      { fileName: 'e.jpg', bytes: new Uint8Array(photoBytes) },
+    );
+    await fetch(`${bases.event}/eventcode/uploadParticipantData.php`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+    await openEvent(page);
+    await fillForm(page);
+    await pick(page, PHOTO);
+    await submitWithCode(page, control, FORM['event-mobile']);
+    await expect(page.getByTestId('result-text')).toHaveText('Mobile or Email is already submitted for these event.Try with other number');
+    await page.getByTestId('result-ok').click();
+    await expect(page.getByTestId('screen-event')).toHaveCount(0);
+  });
+
+  test('a 2 MB image, and then a dropped upload, give the format message with the form intact', async ({ page, control }) => {
+    await openEvent(page);
+    await fillForm(page);
+    await pick(page, BIG);
+    await submitWithCode(page, control, FORM['event-mobile']);
+    await expect(page.getByTestId('message-bar')).toContainText('Image Should be of format .jpg and max.1 MB');
+    await expectFormIntact(page);
+
+    // Let the first message go before the second attempt.
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('message-bar')).toBeHidden();
+
+    await pick(page, PHOTO);
+    // Until cleared: Chromium sends a POST again once when its reused connection drops.
+    await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'drop' });
+    await submitWithCode(page, control, FORM['event-mobile']);
+    await expect(page.getByTestId('message-bar')).toContainText('Image Should be of format .jpg and max.1 MB');
+    await expectFormIntact(page);
+    await expect(page.getByTestId('result-text')).toHaveCount(0);
+    await control.clearFaults('event');
+    expect(await control.call('event', 'GET', '/__control/registrations')).toEqual([]);
+  });
+});
