@@ -1,0 +1,374 @@
+import type { Fault, LoggedRequest } from '../../../devservices/common';
+import { startServices, type RunningServices } from '../../../devservices/main';
+import { DataStore } from '../../model/news_data';
+import { createFakePlatform, type FakeAds, type FakeBanner } from '../../platform/fakes';
+import { EventServerClient } from '../../services/eventServer';
+import { fail, ok, type JsonValue } from '../../services/http';
+import { deviceHash, NewsClient, type StoryListReply } from '../../services/news';
+import { settings } from '../../settings';
+import { CategoryNewsState, type CategoryNewsDeps } from '../categoryNewsState';
+
+// Real timers for waiting on loopback I/O while the page's own clock is faked.
+const realSetTimeout = globalThis.setTimeout;
+const pause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (condition()) return;
+    await pause(5);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const LIST_ROUTE = '/api/v3/posts/tax/:category';
+
+let services: RunningServices;
+let token = '';
+
+beforeAll(async () => {
+  process.env.NEWS_PUBLISH_EVERY_MS = '0';
+  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+  const reply = await new NewsClient({ base: services.bases.news }).requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt));
+  if (!reply.ok || typeof reply.value.token !== 'string') throw new Error('no token from the stand-in');
+  token = reply.value.token;
+});
+afterAll(() => services.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2024-03-10T08:00:20Z') });
+  await Promise.all(Object.values(services.bases).map((base) => fetch(`${base}/__control/reset`, { method: 'POST' })));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const newsLog = (): LoggedRequest[] => services.handles.news.log.filter((r) => r.url.startsWith('/api/v3/posts/tax/'));
+const fault = (f: Fault) => services.handles.news.faults.push(f);
+
+interface Page {
+  state: CategoryNewsState;
+  ads: FakeAds;
+  messages: string[];
+  redraws: () => number;
+  url: string;
+}
+
+function makePage(options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {}): Page {
+  const fake = createFakePlatform();
+  const messages: string[] = [];
+  const url = `${services.bases.news}/api/v3/posts/tax/${options.category ?? 1}`;
+  const state = new CategoryNewsState(
+    { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
+    {
+      news: new NewsClient({ base: services.bases.news }),
+      eventServer: new EventServerClient(services.bases.event),
+      ads: fake.ads,
+      messageBar: { show: (text) => messages.push(text) },
+      openRoute: () => undefined,
+      settings: { ...settings, newsServiceBase: services.bases.news },
+      ...options.deps,
+    },
+  );
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { state, ads: fake.ads, messages, redraws: () => redraws, url };
+}
+
+async function readyPage(options: Parameters<typeof makePage>[0] = {}): Promise<Page> {
+  const page = makePage(options);
+  page.state.attach();
+  await until(() => page.state.ready, 'the first page');
+  return page;
+}
+
+/** The list view reporting a scroll to its very end. */
+function hitEnd(state: CategoryNewsState) {
+  state.scrollController.update(5000, 5600, 600);
+}
+
+describe('CategoryNewsState start', () => {
+  it('asks for the election switch at once, then twice for the first page with the same bearer', async () => {
+    let release!: (t: string) => void;
+    const page = makePage({ tokenFuture: new Promise<string | null>((r) => (release = r)) });
+    page.state.attach();
+    await until(() => services.handles.event.log.length === 1, 'the switch request');
+    expect(services.handles.event.log[0]).toMatchObject({ method: 'GET', url: '/homepageWidget/electionWidget.php' });
+    expect(services.handles.event.log[0]!.headers.authorization).toBeUndefined();
+    expect(newsLog()).toHaveLength(0);
+    expect(page.state.loadTime).toEqual(new Date('2024-03-10T08:00:20Z'));
+
+    release(token);
+    await until(() => page.state.ready, 'ready');
+    const sent = newsLog();
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/api/v3/posts/tax/1'],
+      ['GET', '/api/v3/posts/tax/1'],
+    ]);
+    for (const r of sent) expect(r.headers).toMatchObject({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+    expect(page.state.token).toBe(token);
+    expect(page.state.stories).toHaveLength(20);
+    expect(page.state.newerStoryAvailable).toBe(false);
+    expect(page.ads.interstitialRequests.map((r) => r.unitId)).toEqual([settings.interstitialAdUnit]);
+    expect(page.ads.bannerRequests.map((r) => r.unitId)).toEqual([settings.bannerAdUnit]);
+  });
+
+  it('stores loaded ads and releases a banner that fails', async () => {
+    const page = makePage();
+    page.state.attach();
+    const ad = page.ads.loadNextInterstitial();
+    expect(page.state.interstitialAd).toBe(ad);
+    page.ads.failNextBanner();
+    expect(page.state.bannerAd).toBeUndefined();
+    expect(page.state.bannerSlotAd).toBeUndefined();
+    await until(() => page.state.ready);
+  });
+
+  it.each<[unknown, number, boolean]>([
+    ['true', 3, true],
+    [true, 3, false],
+    ['1', 3, false],
+    ['missing', 3, false],
+    ['true', 4, false],
+  ])('election switch %p on category %i: panel %p', async (value, category, shown) => {
+    await fetch(`${services.bases.event}/__control/switches`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ election: value }),
+    });
+    const page = await readyPage({ category });
+    await until(() => page.state.electionSwitch !== undefined, 'the switch');
+    expect(page.state.electionPanelShown).toBe(shown);
+  });
+});
+
+describe('CategoryNewsState minute check', () => {
+  it('sends thirty checks in thirty minutes without touching the stories, none after removal', async () => {
+    const page = await readyPage();
+    const stories = page.state.stories;
+    const ids = stories.map((s) => s.news_id);
+    services.handles.news.log.length = 0;
+
+    jest.advanceTimersByTime(30 * 60_000);
+    await until(() => newsLog().length === 30, 'thirty checks');
+    expect(new Set(newsLog().map((r) => r.url))).toEqual(new Set(['/api/v3/posts/tax/1']));
+    expect(page.state.stories).toBe(stories);
+    expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
+
+    const banner = page.ads.loadNextBanner() as FakeBanner;
+    page.state.detach();
+    jest.advanceTimersByTime(1);
+    expect(banner.disposed).toBe(true);
+    jest.advanceTimersByTime(5 * 60_000);
+    await pause(50);
+    expect(newsLog()).toHaveLength(30);
+  });
+
+  it('brings up "New Story" for a newer first story; the button reloads with a fresh load time', async () => {
+    const page = await readyPage();
+    const published = (await (
+      await fetch(`${services.bases.news}/__control/publish`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"category":1}' })
+    ).json()) as { id: number };
+    jest.advanceTimersByTime(60_000);
+    await until(() => page.state.newerStoryAvailable, 'the newer story');
+
+    const shownBefore = page.state.stories;
+    page.state.onNewStoryTap();
+    expect(page.state.ready).toBe(false);
+    expect(page.state.loadTime).toEqual(new Date('2024-03-10T08:01:20Z'));
+    expect(shownBefore).toHaveLength(20);
+    await until(() => page.state.ready, 'the reload');
+    expect(page.state.stories[0]!.news_id).toBe(published.id);
+    expect(page.state.newerStoryAvailable).toBe(false);
+  });
+
+  it('keeps retrying a first page that never came', async () => {
+    fault({ route: LIST_ROUTE, mode: 'status', value: 503, remaining: 2 });
+    const page = makePage();
+    page.state.attach();
+    await until(() => newsLog().length === 2);
+    await pause(20);
+    expect(page.state.ready).toBe(false);
+
+    jest.advanceTimersByTime(60_000);
+    await until(() => page.state.ready, 'the retried first page');
+    expect(page.state.stories).toHaveLength(20);
+    expect(newsLog()).toHaveLength(4);
+  });
+
+  it('survives a check reply without a first story', async () => {
+    const page = await readyPage();
+    fault({ route: LIST_ROUTE, mode: 'wrongShape', remaining: 1 });
+    jest.advanceTimersByTime(60_000);
+    await until(() => !Array.isArray((page.state.latestReply as { data?: unknown }).data), 'the odd reply');
+    expect(page.state.newerStoryAvailable).toBe(false);
+    expect(page.state.ready).toBe(true);
+  });
+});
+
+describe('CategoryNewsState older pages', () => {
+  it.each([
+    ['2024-01-15 10:30:00', '2024-01-15%2010:30:00.000'],
+    ['2024-01-15T05:00:00Z', '2024-01-15%2005:00:00.000Z'],
+    ['2024-01-15T10:30:00+05:30', '2024-01-15%2005:00:00.000Z'],
+  ])('asks for the stories before %s, and again after an empty page', async (date, cursor) => {
+    const page = await readyPage();
+    page.state.stories.push(new DataStore(1, null, date, null, null, 'oldest'));
+    services.handles.news.log.length = 0;
+    const before = page.state.stories.length;
+
+    hitEnd(page.state);
+    await until(() => newsLog().length === 1);
+    expect(newsLog()[0]!.url).toBe(`/api/v3/posts/tax/1?last=${cursor}`);
+    expect(newsLog()[0]!.headers.authorization).toBe(`Bearer ${token}`);
+    await pause(30);
+    expect(page.state.stories).toHaveLength(before);
+
+    hitEnd(page.state);
+    await until(() => newsLog().length === 2);
+    expect(newsLog()[1]!.url).toBe(newsLog()[0]!.url);
+  });
+
+  it('sends one request for 50 end-of-list hits during a slow reply and appends the page once', async () => {
+    const page = await readyPage();
+    fault({ route: LIST_ROUTE, mode: 'latency', value: 2000, remaining: 1 });
+    services.handles.news.log.length = 0;
+    for (let i = 0; i < 50; i++) hitEnd(page.state);
+    await until(() => newsLog().length === 1);
+    await pause(30);
+    for (let i = 0; i < 50; i++) hitEnd(page.state);
+    jest.advanceTimersByTime(2000);
+    await until(() => page.state.stories.length === 40, 'the older page');
+    await pause(30);
+    expect(newsLog()).toHaveLength(1);
+    // The stand-in numbers each category's stories from the newest down.
+    expect(page.state.stories.map((s) => s.news_id)).toEqual(Array.from({ length: 40 }, (_, i) => 10100 + i));
+  });
+
+  it('pages through the whole category, each story once, in service order', async () => {
+    const page = await readyPage();
+    for (let n = 1; n <= 5; n++) {
+      const before = newsLog().length;
+      hitEnd(page.state);
+      await until(() => newsLog().length === before + 1);
+      await pause(20);
+    }
+    expect(page.state.stories.map((s) => s.news_id)).toEqual(Array.from({ length: 90 }, (_, i) => 10100 + i));
+  });
+
+  it('drops an older reply once a reload has replaced the list', async () => {
+    const page = await readyPage();
+    fault({ route: LIST_ROUTE, mode: 'latency', value: 2000, remaining: 1 });
+    hitEnd(page.state);
+    await until(() => newsLog().some((r) => r.url.includes('?last=')));
+    page.state.onNewStoryTap();
+    await until(() => page.state.ready, 'the reload');
+    jest.advanceTimersByTime(2000);
+    await pause(60);
+    expect(page.state.stories.map((s) => s.news_id)).toHaveLength(20);
+  });
+});
+
+describe('CategoryNewsState failures', () => {
+  // Redraws: the check's reply and the first page's, each only where the rules ask for one.
+  it.each<[string, Fault['mode'], number | undefined, number]>([
+    ['a status other than 200', 'status', 500, 2],
+    ['a dropped connection', 'drop', undefined, 0],
+    ['a body that is not JSON', 'malformed', undefined, 0],
+    ['JSON without a "data" list', 'wrongShape', undefined, 1],
+  ])('first page: %s leaves the loading view without a message', async (_name, mode, value, redraws) => {
+    fault({ route: LIST_ROUTE, mode, value, remaining: 2 });
+    const page = makePage();
+    page.state.attach();
+    await until(() => newsLog().length === 2);
+    await pause(40);
+    expect(page.state.stories).toEqual([]);
+    expect(page.state.ready).toBe(false);
+    expect(page.messages).toEqual([]);
+    expect(page.redraws()).toBe(redraws);
+  });
+
+  it.each<[string, Fault['mode'], number | undefined, boolean]>([
+    ['a status other than 200', 'status', 404, true],
+    ['a dropped connection', 'drop', undefined, false],
+    ['a body that is not JSON', 'malformed', undefined, false],
+  ])('older page: %s keeps the stories as they were', async (_name, mode, value, redrawn) => {
+    const page = await readyPage();
+    const ids = page.state.stories.map((s) => s.news_id);
+    fault({ route: LIST_ROUTE, mode, value, remaining: 1 });
+    const redraws = page.redraws();
+    hitEnd(page.state);
+    await until(() => newsLog().length === 3);
+    await pause(40);
+    expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
+    expect(page.messages).toEqual([]);
+    expect(page.redraws() > redraws).toBe(redrawn);
+  });
+
+  it('shows the token failure in the message bar and sends nothing', async () => {
+    const page = makePage({ tokenFuture: Promise.reject(new Error('Maximum Attempt to Fetch Exceeded. Try After Some Time')) });
+    page.state.attach();
+    await until(() => page.messages.length === 2);
+    expect(page.messages).toEqual(['Maximum Attempt to Fetch Exceeded. Try After Some Time', 'Maximum Attempt to Fetch Exceeded. Try After Some Time']);
+    expect(newsLog()).toHaveLength(0);
+  });
+
+  it('shows a last story date that cannot be read and sends nothing', async () => {
+    const page = await readyPage();
+    page.state.stories.push(new DataStore(1, null, 'soon', null, null, 'x'));
+    const sent = newsLog().length;
+    hitEnd(page.state);
+    await until(() => page.messages.length === 1);
+    expect(page.messages[0]).toMatch(/soon/);
+    expect(newsLog()).toHaveLength(sent);
+  });
+
+  it('shows an address that cannot be formed', async () => {
+    const page = makePage();
+    const bad = new CategoryNewsState(
+      { tokenFuture: Promise.resolve(token), url: 'not an address' },
+      { news: new NewsClient({ base: services.bases.news }), ads: page.ads, messageBar: { show: (t) => page.messages.push(t) }, eventServer: new EventServerClient(services.bases.event) },
+    );
+    bad.attach();
+    await until(() => page.messages.length === 2);
+    expect(page.messages[0]).toMatch(/not an address/);
+  });
+
+  it('keeps the stories read before an item that is not a story, without a redraw', async () => {
+    const good = (id: number): JsonValue => ({
+      id,
+      title: `s${id}`,
+      published_on: '2024-03-10 07:00:00',
+      featured_media: { url: null },
+      created_by: { fullname: 'A' },
+      categories: [{ title: 'देश' }],
+    });
+    const body: JsonValue = { data: [good(1), good(2), { id: 'three' }, good(4)] };
+    const reply: StoryListReply = { body, items: (body as { data: JsonValue[] }).data };
+    const page = makePage({ deps: { news: { storyList: async () => ok(reply) } } });
+    page.state.attach();
+    await until(() => page.state.stories.length === 2);
+    await pause(20);
+    expect(page.state.stories.map((s) => s.news_id)).toEqual([1, 2]);
+    // The check's redraw is the only one.
+    expect(page.redraws()).toBe(1);
+    expect(page.state.firstReply).toBe(body);
+  });
+
+  it('treats a missing token as an empty bearer', async () => {
+    const calls: string[] = [];
+    const page = makePage({
+      tokenFuture: Promise.resolve(null),
+      deps: {
+        news: {
+          storyList: async (_url, t) => {
+            calls.push(t);
+            return fail({ kind: 'status', status: 401 });
+          },
+        },
+      },
+    });
+    page.state.attach();
+    await until(() => calls.length === 2);
+    expect(calls).toEqual(['', '']);
+  });
+});
