@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -116,9 +117,13 @@ test.describe('event registration', () => {
     // A double tap on "OK" uploads once.
     await submitWithCode(page, control, FORM['event-mobile'], { doubleTap: true });
     await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
-    const kept = (await control.call('event', 'GET', '/__control/registrations')) as { fields: Record<string, string>; fileName: string }[];
+    const kept = (await control.call('event', 'GET', '/__control/registrations')) as unknown[];
     expect(kept).toHaveLength(1);
-    expect(kept[0]).toMatchObject({ fields: { name: 'Kavita Sharma', mobile: '9829012345', note: 'हर साल आना चाहूँगी' }, fileName: 'zorvane_reader_photo_2027.jpg' });
+    expect(kept[0]).toMatchObject({
+      fields: { name: 'Kavita Sharma', mobile: '9829012345', note: 'हर साल आना चाहूँगी' },
+      fileName: 'zorvane_reader_photo_2027.jpg',
+      imageSha256: createHash('sha256').update(photoBytes).digest('hex'),
+    });
     await page.getByTestId('result-ok').click();
     await expect(page.getByTestId('screen-event')).toHaveCount(0);
     await expect(page.getByTestId('event-label')).toBeVisible();

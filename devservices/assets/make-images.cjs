@@ -119,7 +119,6 @@ async function eventBackground() {
     [420, 860, 60],
   ])
     fill(img, (x, y) => (Math.hypot(x - cx, y - cy) < r ? [255, 222, 200] : null));
-  centredText(img, 'READERS MEET', 40, 6, rgba(196, 22, 28));
   await img.quality(80).writeAsync(path.join(OUT, 'event.jpg'));
 }
 
