@@ -153,7 +153,7 @@ function StripEntry({ entry, index, onPress }: { entry: NewsCatagorie; index: nu
       style={styles.stripEntry}
       accessibilityRole="tab"
       accessibilityLabel={entry.categorie}
-      accessibilityState={{ selected: entry.isSelected }}
+      aria-selected={entry.isSelected}
       testID={`strip-entry-${index}`}
     >
       {entry.isSelected ? (

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+// The stand-in's categories in its own order; the strip shows the third, second, first, then the rest.
+const SERVICE_TITLES = ['देश', 'राज्य', 'शहर', 'खेल', 'व्यापार', 'मनोरंजन', 'विदेश', 'शिक्षा', 'स्वास्थ्य', 'विचार'];
+const STRIP_TITLES = [SERVICE_TITLES[2], SERVICE_TITLES[1], SERVICE_TITLES[0], ...SERVICE_TITLES.slice(3)];
+const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+
+const entry = (page: Page, i: number) => page.getByTestId(`strip-entry-${i}`);
+const scrollLeft = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => Math.round(el.scrollLeft));
+const pageWidth = (page: Page) => page.getByTestId('home-pager').evaluate((el) => el.clientWidth);
+
+async function openHome(page: Page) {
+  await openApp(page);
+  await expect(entry(page, 0)).toBeVisible();
+}
+
+/** Stops the page's clock where it is, so that animations move only with runFor. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+async function expectSelected(page: Page, index: number) {
+  const count = await page.locator('[data-testid^="strip-entry-"]').count();
+  for (let i = 0; i < count; i++) {
+    await expect(entry(page, i)).toHaveAttribute('aria-selected', String(i === index));
+  }
+}
+
+/** One finger swipe from right to left across the pages, as a touch screen sends it. */
+async function swipeLeft(page: Page) {
+  const box = (await page.getByTestId('home-pager').boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * Math.round(box.width * 0.06), y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('home screen', () => {
+  test('shows the strip in its order with the first entry selected, over page 0 of category 3', async ({ page, control, problems }) => {
+    void control;
+    await openHome(page);
+    await expect(page.locator('[data-testid^="strip-entry-"]')).toHaveText(STRIP_TITLES);
+    await expectSelected(page, 0);
+    await expect(page.getByTestId('strip-underline')).toHaveCount(1);
+    await expect(page.getByTestId('home-page-0')).toBeInViewport();
+    await expect(page.getByText('Zorvane', { exact: true })).toBeVisible();
+    const bar = await page.getByTestId('category-strip').boundingBox();
+    expect(bar!.height).toBe(40);
+    const entryBox = await entry(page, 1).boundingBox();
+    expect(entryBox!.width).toBe(85);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('swiping to page 4 selects entry 4 and moves the strip to 180', async ({ page, control }) => {
+    void control;
+    await openHome(page);
+    const width = await pageWidth(page);
+    for (let p = 1; p <= 4; p++) {
+      await swipeLeft(page);
+      await expect.poll(() => scrollLeft(page, 'home-pager')).toBe(p * width);
+      await expectSelected(page, p);
+    }
+    await page.clock.runFor(1100);
+    await expect.poll(() => scrollLeft(page, 'category-strip')).toBe(180);
+    await expect(page.getByTestId('home-page-4')).toBeInViewport();
+  });
+
+  test('a strip tap shows its page at once, and the home button returns to page 0', async ({ page, control }) => {
+    void control;
+    await openHome(page);
+    const width = await pageWidth(page);
+    await pauseClock(page);
+    await entry(page, 4).click();
+    // No sliding: the page is in place before any time passes.
+    expect(await scrollLeft(page, 'home-pager')).toBe(4 * width);
+    await expect(page.getByTestId('home-page-4')).toBeInViewport();
+    await expectSelected(page, 4);
+    // The strip glides there over one second.
+    await page.clock.runFor(500);
+    const midway = await scrollLeft(page, 'category-strip');
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(180);
+    await page.clock.runFor(600);
+    expect(await scrollLeft(page, 'category-strip')).toBe(180);
+
+    await page.getByTestId('home-button').click();
+    expect(await scrollLeft(page, 'home-pager')).toBe(0);
+    await expectSelected(page, 0);
+    await page.clock.runFor(1100);
+    expect(await scrollLeft(page, 'category-strip')).toBe(0);
+  });
+
+  test('a tap on the tenth entry, which has no page, changes nothing', async ({ page, control }) => {
+    void control;
+    await openHome(page);
+    await entry(page, 9).scrollIntoViewIfNeeded();
+    await entry(page, 9).click();
+    await expectSelected(page, 0);
+    expect(await scrollLeft(page, 'home-pager')).toBe(0);
+  });
+
+  test('the blinking Event label shows only while the switch is the text "true"', async ({ page, control }) => {
+    for (const value of [true, '1', 'missing']) {
+      await control.call('event', 'POST', '/__control/switches', { event: value });
+      await openHome(page);
+      await expect(page.getByTestId('epaper-link')).toBeVisible();
+      await expect(page.getByTestId('event-label')).toHaveCount(0);
+    }
+    await control.call('event', 'POST', '/__control/switches', { event: 'true' });
+    await openHome(page);
+    const label = page.getByTestId('event-label');
+    await expect(label).toBeVisible();
+    const opacity = () => label.locator('div').first().evaluate((el) => Number(getComputedStyle(el).opacity));
+    await page.clock.runFor(250);
+    const a = await opacity();
+    await page.clock.runFor(500);
+    const b = await opacity();
+    expect(Math.abs(b - a)).toBeGreaterThan(0.3);
+    await label.click();
+    await expect(page.getByTestId('event-label')).toBeHidden();
+    await expect(page).toHaveURL(/\/event$/);
+  });
+
+  test('coming back to the page renews the token and reloads the titles', async ({ page, control }) => {
+    await openHome(page);
+    await entry(page, 3).click();
+    await control.clearLog('news');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect
+      .poll(async () => (await control.log('news')).map((l) => `${l.method} ${l.route}`).filter((l) => !l.includes('/tax/') && !l.includes('/media/')))
+      .toEqual(['POST /api/v3/token/get-public-access', 'GET /api/v3/posts/all-categories']);
+    const [post, get] = (await control.log('news')).filter((l) => !l.url.includes('/tax/') && !l.url.includes('/media/'));
+    expect(post!.headers.key).toBeTruthy();
+    expect(get!.headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
+    // The same entry is selected again once the titles are back.
+    await expect(entry(page, 0)).toBeVisible();
+    await expectSelected(page, 3);
+  });
+
+  test('starting without a network shows the token message bar and the loading view', async ({ page, control }) => {
+    await control.fault('news', { route: '/api/v3/token/get-public-access', mode: 'drop' });
+    await openApp(page);
+    await expect(page.getByTestId('message-bar')).toContainText(TOKEN_FAILURE_TEXT);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    const calls = (await control.log('news')).map((l) => l.route);
+    expect(calls).not.toContain('/api/v3/posts/all-categories');
+  });
+});
