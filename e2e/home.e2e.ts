@@ -4,7 +4,7 @@ import { expect, openApp, test } from './fixtures';
 
 // The stand-in's categories in its own order; the strip shows the third, second, first, then the rest.
 const SERVICE_TITLES = ['देश', 'राज्य', 'शहर', 'खेल', 'व्यापार', 'मनोरंजन', 'विदेश', 'शिक्षा', 'स्वास्थ्य', 'विचार'];
-const STRIP_TITLES = [SERVICE_TITLES[2], SERVICE_TITLES[1], SERVICE_TITLES[0], ...SERVICE_TITLES.slice(3)];
+const STRIP_TITLES: string[] = [2, 1, 0].map((i) => SERVICE_TITLES[i]!).concat(SERVICE_TITLES.slice(3));
 const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
 
 const entry = (page: Page, i: number) => page.getByTestId(`strip-entry-${i}`);
