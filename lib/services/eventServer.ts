@@ -92,7 +92,20 @@ export function uploadOutcome(result: Result<JsonValue>): UploadOutcome {
   return result.value === 'Success' ? 'accepted' : 'alreadyRegistered';
 }
 
-const encoder = new TextEncoder();
+/** UTF-8 bytes of a text, without relying on the engine having TextEncoder. */
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const out: number[] = [];
+  for (const ch of text) {
+    let c = ch.codePointAt(0)!;
+    // A lone surrogate has no UTF-8 form; write U+FFFD as TextEncoder would.
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return new Uint8Array(out);
+}
 
 // Quotes and line breaks cannot stand inside a quoted header parameter; browsers write them as
 // percent escapes, and so do we.
@@ -117,16 +130,16 @@ export function buildRegistrationBody(
 ): { body: Uint8Array<ArrayBuffer>; contentType: string } {
   const chunks: Uint8Array[] = [];
   for (const key of REGISTRATION_FIELD_ORDER) {
-    chunks.push(encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${fields[key]}\r\n`));
+    chunks.push(utf8(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${fields[key]}\r\n`));
   }
   chunks.push(
-    encoder.encode(
+    utf8(
       `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${quoteParam(image.fileName)}"\r\n` +
         'Content-Type: application/octet-stream\r\n\r\n',
     ),
   );
   chunks.push(image.bytes);
-  chunks.push(encoder.encode(`\r\n--${boundary}--\r\n`));
+  chunks.push(utf8(`\r\n--${boundary}--\r\n`));
   const size = chunks.reduce((n, c) => n + c.length, 0);
   const body = new Uint8Array(size);
   let at = 0;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
 import { startServices, type RunningServices } from '../../../devservices/main';
-import { EventServerClient, switchIsOn, uploadOutcome, type RegistrationFields } from '../eventServer';
+import { EventServerClient, switchIsOn, uploadOutcome, utf8, type RegistrationFields } from '../eventServer';
 
 let services: RunningServices;
 let client: EventServerClient;
@@ -161,5 +161,11 @@ describe('image addresses', () => {
     for (const name of ['logo', 'advt', 'event', 'bjp', 'cong', 'other'] as const) {
       expect((await fetch(client.imageUrl(name))).status).toBe(200);
     }
+  });
+});
+
+describe('utf8', () => {
+  it.each(['Zorvane', 'पाठक मिलन 2027', 'emoji 📰 end', '\uD800 lone'])('matches TextEncoder for %j', (text) => {
+    expect([...utf8(text)]).toEqual([...new TextEncoder().encode(text)]);
   });
 });
