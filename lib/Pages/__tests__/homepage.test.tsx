@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createFakePlatform } from '../../platform/fakes';
+import { ok, type JsonValue } from '../../services/http';
+import { settings } from '../../settings';
+import { HomePage } from '../homepage';
+import { type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
+
+// The category pages are tested on their own; here each only shows its address.
+jest.mock('../../Widgets/news_categories', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { CategoryNews: ({ url }: { url: string }) => <MockText testID="page-url">{url}</MockText> };
+});
+
+const frames: FrameClock = { now: () => 0, request: () => 0, cancel: () => undefined };
+
+function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<void> = Promise.resolve()) {
+  const platform = createFakePlatform();
+  const d: Partial<HomePageDeps> = {
+    news: {
+      requestToken: async () => ok({ body: { data: { token: 't' } }, token: 't' }),
+      categories: async () => {
+        await titlesArrive;
+        return ok({ body: {}, titles: ['one', 'two', 'three', 'four'] });
+      },
+    },
+    readEventSwitch: async () => ok([{ check: eventCheck }]),
+    platform,
+    messageBar: { show: () => undefined, hide: () => undefined },
+    openRoute: (name) => routes.push(name),
+    frames,
+    log: () => undefined,
+  };
+  return { d, platform };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+beforeEach(() => {
+  HomePageState.list.length = 0;
+});
+
+describe('HomePage view', () => {
+  it('shows the loading view, then the bars, strip and pages; taps reach the state', async () => {
+    const routes: string[] = [];
+    let release = () => undefined as void;
+    const { d, platform } = deps('true', routes, new Promise<void>((r) => (release = r)));
+    await render(
+      <PaperProvider>
+        <HomePage deps={d} />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    release();
+    await settle();
+    const titles = [0, 1, 2, 3].map((i) => screen.getByTestId(`strip-entry-${i}`).props.accessibilityLabel as string);
+    expect(titles).toEqual(['three', 'two', 'one', 'four']);
+    expect(screen.getByTestId('strip-entry-0')).toBeSelected();
+    expect(screen.getAllByTestId('page-url')[0]!.props.children).toBe(settings.newsServiceBase + '/api/v3/posts/tax/3');
+    expect(screen.getByTestId('event-label')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('strip-entry-2'));
+    expect(screen.getByTestId('strip-entry-2')).toBeSelected();
+    expect(screen.getByTestId('strip-entry-0')).not.toBeSelected();
+    await fireEvent.press(screen.getByTestId('home-button'));
+    expect(screen.getByTestId('strip-entry-0')).toBeSelected();
+
+    await fireEvent.press(screen.getByTestId('home-menu'));
+    await fireEvent.press(screen.getByTestId('event-label'));
+    expect(routes).toEqual(['/drawerOption', '/event']);
+    await fireEvent.press(screen.getByTestId('epaper-link'));
+    await settle();
+    expect(platform.launcher.opened).toEqual([{ url: settings.ePaperAddress, mode: 'inApp' }]);
+  });
+
+  it.each([true, '1', null])('has no Event label for a switch of %j', async (check) => {
+    const { d } = deps(check, []);
+    await render(
+      <PaperProvider>
+        <HomePage deps={d} />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('epaper-link')).toBeTruthy();
+    expect(screen.queryByTestId('event-label')).toBeNull();
+  });
+});
