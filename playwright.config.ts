@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // One output folder per port base, so parallel runs keep their own traces.
+  outputDir: `test-results/${process.env.E2E_PORT_BASE || 'default'}`,
   globalSetup: './e2e/global-setup.ts',
   workers: 1,
   fullyParallel: false,

@@ -95,6 +95,8 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
       await reply.code(200).type('application/json').send(JSON.stringify({ unexpected: [1, 2, 3] }));
       return;
     case 'drop':
+      // Hijack first so the route never runs: a dropped request must leave no side effects.
+      reply.hijack();
       req.raw.socket.destroy();
       return;
   }
