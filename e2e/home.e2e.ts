@@ -154,6 +154,29 @@ test.describe('home screen', () => {
     await expectSelected(page, 3);
   });
 
+  test('back from another app without a network: the view stays until a swipe, then loads again on the next return', async ({ page, control }) => {
+    await openHome(page);
+    const width = await pageWidth(page);
+    await entry(page, 3).click();
+    // Until cleared: the browser resends a request whose reused connection drops.
+    await control.fault('news', { route: '/api/v3/token/get-public-access', mode: 'drop' });
+    await control.fault('news', { route: '/api/v3/posts/all-categories', mode: 'drop' });
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(page.getByTestId('message-bar')).toContainText(TOKEN_FAILURE_TEXT);
+    // Nothing has redrawn the screen yet.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await swipeLeft(page);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await control.clearFaults('news');
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(entry(page, 0)).toBeVisible();
+    await expectSelected(page, 4);
+    await expect.poll(() => scrollLeft(page, 'home-pager')).toBe(4 * width);
+    await expect(page.getByTestId('home-page-4')).toBeInViewport();
+  });
+
   test('starting without a network shows the token message bar and the loading view', async ({ page, control }) => {
     await control.fault('news', { route: '/api/v3/token/get-public-access', mode: 'drop' });
     await openApp(page);

@@ -353,7 +353,9 @@ export class HomePageState extends ViewState {
       this.categoriesReply = reply.value.body;
       this.fillStrip(reply.value.titles);
     }
-    this.setState();
+    // A reply, whatever its status, redraws; a call that failed on the network or brought an
+    // unreadable body leaves the screen as it was until something else redraws it.
+    if (reply.ok || reply.failure.kind === 'status') this.setState();
   }
 
   /**

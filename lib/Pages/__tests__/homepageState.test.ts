@@ -332,6 +332,21 @@ describe('lifecycle', () => {
     expect(state.list[4]!.isSelected).toBe(true);
   });
 
+  it.each([
+    ['a dropped connection', 'drop', false],
+    ['an unreadable body', 'malformed', false],
+    ['another status', 'status', true],
+  ])('a title call that meets %s (%s) after a return redraws: %s', async (_name, mode, redraws) => {
+    const state = await started();
+    await fault('/api/v3/posts/all-categories', mode, { value: 500 });
+    const version = state.version;
+    platform.lifecycle.resume();
+    await until(async () => (await titleGets()).length >= 2, 'second title call');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(state.list).toHaveLength(0);
+    expect(state.version > version).toBe(redraws);
+  });
+
   it('on removal stops observing and releases the animation', async () => {
     const state = await started();
     const animator = state._animatorController!;
