@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { bases } from './env';
+import { appURL, bases } from './env';
 import { expect, openApp, test } from './fixtures';
 
 const ROUTES = ['/detailsElection', '/event', '/newsreader', '/drawerOption', '/homepage', '/About_Us', '/Contact_Us', '/advt'];
@@ -15,8 +15,13 @@ test.describe('app shell', () => {
     await page.goto('about:blank');
     // The build's EXPO_PUBLIC_EVENT_SERVER_BASE, not the default address, serves the logo.
     const logoRequest = page.waitForRequest(`${bases.event}/image/events/logo.png`);
-    await openApp(page, { skipSplash: false });
+    // Paused clock: the fade and the hold move only when the test moves them.
+    const t0 = new Date('2026-06-01T06:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 10);
+    await page.goto(appURL + '/');
     await logoRequest;
+    await expect(page.getByTestId('splash')).toBeVisible();
     const logo = page.getByTestId('splash-logo');
     const opacity = () => logo.evaluate((el) => Number(getComputedStyle(el).opacity));
     const start = await opacity();
@@ -29,9 +34,9 @@ test.describe('app shell', () => {
     expect(mid).toBeLessThan(0.35);
     expect(faded).toBeGreaterThan(0.95);
     // Held for 3 s after the fade.
-    await page.clock.runFor(2400);
+    await page.clock.runFor(2800);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(400);
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
