@@ -1,6 +1,146 @@
-import { Placeholder } from '../ui/Placeholder';
+// The article reader: top bar (back, text size), a vertical pager of `length` pages that all show
+// the latest story, one vertical pan over the body that the state routes to the story list or the
+// pager, the share button and the text size sheet.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Appbar, FAB, useTheme } from 'react-native-paper';
+
+import { NewsFeeder } from '../model/news_feeder';
+import { goBack } from '../navigation';
+import { platform } from '../platform';
+import { useViewState } from '../state/useViewState';
+import { readerTextSize } from '../state/readerTextSize';
+import { NewsReaderState } from './newsReaderState';
+import { StoryPage } from './reader/StoryPage';
+import { TextSizeSheet } from './reader/TextSizeSheet';
+import { useScrollOffset } from './reader/useScrollOffset';
+
+const BODY_PADDING = 10;
+
+function asFeeder(argument: unknown): NewsFeeder {
+  // Opened without its argument (it cannot come back from an address), the reader has nothing to load.
+  return argument instanceof NewsFeeder ? argument : new NewsFeeder(null, null, null, null, 1, null, []);
+}
 
 export function NewsReader({ argument }: { argument?: unknown }) {
-  const id = (argument as { newsId?: unknown } | undefined)?.newsId;
-  return <Placeholder title="News Reader" detail={id === undefined ? undefined : `story ${String(id)}`} />;
+  const state = useViewState(() => new NewsReaderState(asFeeder(argument)));
+  return <ReaderScreen state={state} />;
 }
+
+export function ReaderScreen({ state }: { state: NewsReaderState }) {
+  const { colors } = useTheme();
+  const screen = useWindowDimensions();
+  const textSize = useSyncExternalStore(readerTextSize.subscribe, readerTextSize.get, readerTextSize.get);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const length = Math.max(1, state.feeder.length);
+  const pager = state.pageController?.position;
+  const list = state.listScrollController;
+  const pagerOffset = useScrollOffset(pager);
+  const story = state.story;
+
+  const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((b) => (b !== null && b.width === width && b.height === height ? b : { width, height }));
+  }, []);
+
+  // The pager's pages fill the body; the story list's box is the body's size, taken at the origin.
+  useEffect(() => {
+    if (box === null || !pager) return;
+    pager.setDimensions(box.height, length);
+  }, [box, pager, length]);
+  useEffect(() => {
+    if (!list) return;
+    if (box !== null && story !== null) list.attach({ width: box.width, height: box.height });
+    else list.detach();
+  }, [box, story, list]);
+
+  const onContentHeight = useCallback((h: number) => {
+    if (box !== null) list?.position.setDimensions(box.height, h);
+  }, [box, list]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-10, 10])
+        .onStart((e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }))
+        .onChange((e) => state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }))
+        .onEnd((e, success) => (success ? state._handleDragEnd({ primaryVelocity: e.velocityY }) : state._handleDragCancel()))
+        .onFinalize(() => {
+          if (state.drag !== null) state._handleDragCancel();
+        })
+        .withTestId('reader-pan'),
+    [state],
+  );
+
+  const bodyRef = useRef<View>(null);
+  useWheel(bodyRef, state.scrollListBy);
+
+  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize);
+  const pages: number[] = [];
+  for (let i = Math.max(0, state.shownPage - 1); i <= Math.min(length - 1, state.shownPage + 1); i++) pages.push(i);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
+      <Appbar.Header style={{ backgroundColor: colors.primary }}>
+        <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
+        <Appbar.Content title="" />
+        <Appbar.Action icon="format-size" onPress={state.popWindow} color={colors.onPrimary} accessibilityLabel="Text size" testID="reader-text-size" />
+      </Appbar.Header>
+      <GestureDetector gesture={pan}>
+        <View style={styles.body} onLayout={onBodyLayout} ref={bodyRef} collapsable={false} testID="reader-body-area">
+          {box !== null ? (
+            <Animated.View style={{ height: box.height * length, transform: [{ translateY: pagerOffset }] }}>
+              {pages.map((i) => (
+                <View key={i} style={[styles.pageSlot, { top: i * box.height }]}>
+                  <StoryPage
+                    index={i}
+                    pageCount={length}
+                    driven={i === state.shownPage}
+                    story={story}
+                    blocks={blocks}
+                    textSize={textSize}
+                    width={box.width}
+                    height={box.height}
+                    screenHeight={screen.height}
+                    banner={state.banner}
+                    bannerLoaded={state.bannerAd !== null}
+                    BannerSlot={platform.ads.BannerSlot}
+                    listPosition={list.position}
+                    onContentHeight={onContentHeight}
+                    onLink={state.onLinkTap}
+                  />
+                </View>
+              ))}
+            </Animated.View>
+          ) : null}
+        </View>
+      </GestureDetector>
+      <FAB icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
+      <TextSizeSheet open={state.textSizeSheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
+    </View>
+  );
+}
+
+/** Mouse wheel over the body scrolls the story (web only; there is no wheel on a phone). */
+function useWheel(ref: RefObject<View | null>, scrollBy: (dy: number) => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      scrollBy(e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [ref, scrollBy]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  pageSlot: { position: 'absolute', left: 0, right: 0 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

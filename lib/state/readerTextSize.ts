@@ -44,10 +44,19 @@ export function textSizeLabel(value: number): string {
   return String(Math.round(value));
 }
 
-/** A slider value snapped to its nearest stop (slider steps can come back a hair off). */
+/** A size snapped to its nearest slider stop. */
 export function snapTextSize(value: number): number {
+  return textSizeAtStop(textSizeStop(value));
+}
+
+/** The slider's stop (0 to DIVISIONS) for a text size, and back. */
+export function textSizeStop(value: number): number {
   const step = (READER_TEXT_SIZE_MAX - READER_TEXT_SIZE_MIN) / READER_TEXT_SIZE_DIVISIONS;
-  const i = Math.round((value - READER_TEXT_SIZE_MIN) / step);
-  const clamped = Math.min(READER_TEXT_SIZE_DIVISIONS, Math.max(0, i));
-  return clamped === READER_TEXT_SIZE_DIVISIONS ? READER_TEXT_SIZE_MAX : READER_TEXT_SIZE_MIN + clamped * step;
+  return Math.min(READER_TEXT_SIZE_DIVISIONS, Math.max(0, Math.round((value - READER_TEXT_SIZE_MIN) / step)));
+}
+
+export function textSizeAtStop(stop: number): number {
+  const s = Math.min(READER_TEXT_SIZE_DIVISIONS, Math.max(0, Math.round(stop)));
+  if (s === READER_TEXT_SIZE_DIVISIONS) return READER_TEXT_SIZE_MAX;
+  return READER_TEXT_SIZE_MIN + (s * (READER_TEXT_SIZE_MAX - READER_TEXT_SIZE_MIN)) / READER_TEXT_SIZE_DIVISIONS;
 }

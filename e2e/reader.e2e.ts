@@ -1,0 +1,224 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+const VIEW = { width: 390, height: 844 };
+// The story list starts below the top bar; a drag starting this low is in the bottom strip.
+const IN_STRIP = VIEW.height - 20;
+
+const story = (page: Page) => page.getByTestId('reader-story');
+const title = (page: Page) => story(page).getByTestId('reader-title');
+const firstBlock = (page: Page) => story(page).getByTestId('reader-body-block').first();
+const fontSize = (page: Page) => firstBlock(page).evaluate((el) => getComputedStyle(el).fontSize);
+const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
+
+/** One finger moved vertically over the reader's body, then time for the pager to settle. */
+async function drag(page: Page, fromY: number, toY: number, steps = 12) {
+  await page.mouse.move(120, fromY);
+  await page.mouse.down();
+  await page.mouse.move(120, fromY + Math.sign(toY - fromY) * 12);
+  await page.mouse.move(120, toY, { steps });
+  await page.mouse.up();
+  await page.clock.runFor(1000);
+}
+
+/** Runs the page's clock on in small steps until `done` holds (work queued outside the clock, such as React effects, gets its turn). */
+async function runUntil(page: Page, done: () => Promise<boolean>) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return done();
+    })
+    .toBe(true);
+}
+
+/** Taps a row of a category page and waits for its story; returns its headline. */
+async function openFromFeed(page: Page, row: number) {
+  const entry = feedRow(page, row);
+  const headline = (await entry.getAttribute('aria-label'))!;
+  await entry.click();
+  await page.clock.runFor(500);
+  await expect(title(page)).toHaveText(headline);
+  return headline;
+}
+
+const storyIdsRequested = async (control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) =>
+  (await control.log('news')).filter((e) => e.route === '/api/v3/posts/:id').map((e) => Number(e.url.split('/').pop()));
+
+test.describe('article reader', () => {
+  test.use({ viewport: VIEW });
+
+  test('moves to the next story from the bottom strip and back at the top of the story', async ({ page, control, problems }) => {
+    await openApp(page);
+    const nextHeadline = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const firstHeadline = await openFromFeed(page, 2);
+    await expect(story(page).getByTestId('reader-next-hint')).toHaveCount(1);
+
+    // Above the bottom strip an upward drag scrolls the story, here to its end; once there, a
+    // second one changes nothing.
+    const hint = story(page).getByTestId('reader-next-hint');
+    const top = (await title(page).boundingBox())!.y;
+    await drag(page, 600, 300);
+    const scrolled = (await title(page).boundingBox())!.y;
+    expect(scrolled).toBeLessThan(top - 40);
+    expect(await hint.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeLessThanOrEqual(VIEW.height);
+    await drag(page, 600, 300);
+    await expect(title(page)).toHaveText(firstHeadline);
+    expect((await title(page).boundingBox())!.y).toBe(scrolled);
+
+    await drag(page, IN_STRIP, 150);
+    await expect(title(page)).toHaveText(nextHeadline);
+    expect((await title(page).boundingBox())!.y).toBe(top); // the new page's story starts at its top
+
+    await drag(page, 300, 760);
+    await expect(title(page)).toHaveText(firstHeadline);
+    expect(await storyIdsRequested(control)).toEqual([10302, 10303, 10302]);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a single-card story has one page and no "Next" hint', async ({ page, control, problems }) => {
+    await openApp(page);
+    await page.getByTestId('strip-entry-8').click();
+    await page.clock.runFor(1500);
+    const card = page.getByTestId('home-page-8').getByTestId('single-card');
+    await card.click();
+    await page.clock.runFor(500);
+    await expect(title(page)).toBeVisible();
+    const headline = await title(page).textContent();
+    await expect(page.getByTestId('reader-next-hint')).toHaveCount(0);
+    await drag(page, IN_STRIP, 100);
+    await expect(title(page)).toHaveText(headline!);
+    expect(await storyIdsRequested(control)).toHaveLength(1);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('the text size slider resizes the body at once and the size stays for the next story', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    const nextHeadline = (await feedRow(page, 2).getAttribute('aria-label'))!;
+    await openFromFeed(page, 1);
+    expect(await fontSize(page)).toBe('15px');
+
+    await page.getByRole('button', { name: 'Text size' }).click();
+    const sheet = page.getByTestId('text-size-sheet');
+    await runUntil(page, async () => (await sheet.getByText('Select Text Size').count()) === 1);
+    await page.clock.runFor(1000); // the sheet slides up
+    await expect(sheet.getByText('Select Text Size')).toBeInViewport();
+    await expect(sheet.getByText('Small')).toBeVisible();
+    const slider = (await page.getByTestId('text-size-slider').boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + 5, y);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.36, y, { steps: 5 });
+    await expect(page.getByTestId('text-size-label')).toHaveText('18');
+    expect(parseFloat(await fontSize(page))).toBeCloseTo(15 + 10 / 3, 1);
+    await page.mouse.move(slider.x + slider.width - 2, y, { steps: 5 });
+    await expect(page.getByTestId('text-size-label')).toHaveText('25');
+    expect(await fontSize(page)).toBe('25px'); // behind the open sheet
+    await page.mouse.up();
+    await expect(page.getByTestId('text-size-label')).toHaveCount(0);
+
+    await page.mouse.click(VIEW.width / 2, 100); // outside the sheet
+    await runUntil(page, async () => (await sheet.count()) === 0);
+    await drag(page, IN_STRIP, 150);
+    await expect(title(page)).toHaveText(nextHeadline);
+    expect(await fontSize(page)).toBe('25px');
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('share does nothing before the story arrives and shares its permalink after', async ({ page, control, problems }) => {
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: { text: string }) => void shared.push(d.text) });
+    });
+    await openApp(page);
+    await control.fault('news', { route: '/api/v3/posts/:id', mode: 'latency', value: 1500, remaining: 1 });
+    await feedRow(page, 1).click();
+    await expect(page.getByTestId('reader-loading').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(title(page)).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([]);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([expect.stringMatching(/\/story\/10301\/story-10301$/)]);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a javascript: link in a story is not opened, and its scripts never run', async ({ page, context, control, problems }) => {
+    void control;
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await openApp(page);
+    await openFromFeed(page, 3); // the stand-in's story with script links
+    for (const text of ['यह कड़ी कुछ नहीं खोलती', 'दूसरी']) {
+      const link = story(page).getByRole('link', { name: text });
+      await expect(link).toBeInViewport();
+      await link.click();
+    }
+    await page.clock.runFor(500);
+    expect(popups).toEqual([]);
+    expect(dialogs).toBe(0);
+    expect(page.url()).not.toMatch(/^javascript:/);
+    await expect(title(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __zorvaneInjected?: boolean }).__zorvaneInjected)).toBeUndefined();
+    expect(await page.title()).not.toBe('injected');
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a web link in a story opens its address', async ({ page, context, control, problems }) => {
+    void control;
+    await context.route(/^https:\/\/www\.zorvane\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
+    await openApp(page);
+    await openFromFeed(page, 2); // a fully formatted body
+    const link = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
+    for (let i = 0; i < 5 && !(await link.evaluate((el) => el.getBoundingClientRect().bottom < innerHeight - 100)); i++) await drag(page, 600, 300);
+    const popup = context.waitForEvent('page');
+    await link.click();
+    expect((await popup).url()).toMatch(/\/story\/10302\/story-10302$/);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a body over 300 KB is drawn completely, in blocks, down to its last paragraph', async ({ page, control, problems }) => {
+    void control;
+    // The stand-in's long story sits on the single-card page, where only its first story opens;
+    // the reader is given it in place of an ordinary row's story.
+    let content = '';
+    await page.route(/\/api\/v3\/posts\/10301$/, async (route) => {
+      const res = await route.fetch({ url: route.request().url().replace(/10301$/, '50000') });
+      const body = (await res.json()) as { data: { content: string } };
+      content = body.data.content;
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page);
+    await feedRow(page, 1).click();
+    await page.clock.runFor(500);
+    await expect(title(page)).toBeVisible();
+    expect(content.length).toBeGreaterThan(300_000);
+
+    const blocks = story(page).getByTestId('reader-body-block');
+    expect(await blocks.count()).toBeGreaterThan(5);
+    // Every text of the document's body is there (white space aside: line breaks of <br>).
+    const [shown, expected] = await page.evaluate((html) => {
+      const strip = (s: string) => s.replace(/\s+/g, '');
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      return [strip(document.querySelector('[data-testid="reader-body"]')!.textContent ?? ''), strip(doc.body.textContent ?? '')];
+    }, content);
+    expect(shown.length).toBe(expected.length);
+    expect(shown === expected).toBe(true);
+    for (const h of await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBeLessThan(5000);
+
+    // Scroll to the end: the last block and the hint below it come into view.
+    const hint = story(page).getByTestId('reader-next-hint');
+    await page.mouse.move(200, 400);
+    const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1);
+    for (let i = 0; i < 100 && !(await atEnd()); i++) await page.mouse.wheel(0, 4000);
+    await expect(hint).toBeInViewport();
+    await expect(blocks.last()).toBeInViewport();
+    expect(problems.errors).toEqual([]);
+  });
+});

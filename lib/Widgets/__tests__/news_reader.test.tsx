@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { DataStore } from '../../model/news_data';
+import { NewsFeeder } from '../../model/news_feeder';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { AdsAdapter } from '../../platform/types';
+import { ManualFrameClock } from '../../reader/__tests__/testClock';
+import { fail, ok, type JsonValue, type Result } from '../../services/http';
+import type { StoryReply } from '../../services/news';
+import { readerTextSize } from '../../state/readerTextSize';
+import { ReaderScreen } from '../news_reader';
+import { NewsReaderState, type StorySource } from '../newsReaderState';
+
+jest.mock('../../navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
+
+const SCREEN = { width: 390, height: 780 };
+
+function storyData(id: number, extra: Record<string, JsonValue> = {}): { [k: string]: JsonValue } {
+  return {
+    id,
+    title: `कहानी ${id}`,
+    subtitle: `उपशीर्षक ${id}`,
+    content: `<p>शुरू ${id} <a href="https://z.example/${id}">वेब</a> <a href="javascript:alert(1)">स्क्रिप्ट</a> H<sub>2</sub>O</p>`,
+    permalink: `https://www.zorvane.example/story/${id}`,
+    created_by: { fullname: 'सुधा पांडे' },
+    featured_media: { url: `https://img.example/${id}.png` },
+    categories: [{ title: 'शहर' }],
+    ...extra,
+  };
+}
+
+/** Answers each story request when the test says so. */
+class Stories implements StorySource {
+  readonly base = 'https://news.example';
+  requested: number[] = [];
+  private waiting: ((r: Result<StoryReply>) => void)[] = [];
+  story(id: number | string) {
+    this.requested.push(Number(id));
+    return new Promise<Result<StoryReply>>((resolve) => this.waiting.push(resolve));
+  }
+  async answer(data: { [k: string]: JsonValue } | null) {
+    const resolve = this.waiting.shift()!;
+    await act(async () => {
+      if (data === null) resolve(fail({ kind: 'status', status: 404 }));
+      else {
+        const body = { data };
+        resolve(ok({ body, data, story: { content: String(data.content) } as StoryReply['story'] }));
+      }
+    });
+  }
+}
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = createFakePlatform();
+  (fakes.ads as AdsAdapter).BannerSlot = function FakeBannerSlot({ shown }) {
+    return shown ? <View testID="banner" style={{ width: 320, height: 50 }} /> : null;
+  };
+  setPlatform(fakes);
+  readerTextSize.reset();
+});
+
+const feed = () => [10, 11, 12].map((id) => new DataStore(id, null, null, null, null, null));
+
+async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3LightTheme) {
+  const stories = new Stories();
+  const clock = new ManualFrameClock();
+  const state = new NewsReaderState(feeder, {
+    stories,
+    ads: fakes.ads,
+    launcher: fakes.launcher,
+    share: fakes.share,
+    messageBar: { show: jest.fn(), hide: jest.fn() },
+    bannerAdUnit: 'unit',
+    frameClock: clock,
+  });
+  // Redraws from the state as the screen's own hook does.
+  function Screen(): ReactNode {
+    useSyncExternalStore(state.subscribe, state.getVersion);
+    return (
+      <PaperProvider theme={theme}>
+        <ReaderScreen state={state} />
+      </PaperProvider>
+    );
+  }
+  state.attach();
+  await render(<Screen />);
+  await fireEvent(screen.getByTestId('reader-body-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
+  return { state, stories, clock };
+}
+
+const story = () => within(screen.getByTestId('reader-story'));
+const flatStyle = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+
+describe('NewsReader screen', () => {
+  it('shows the loading view, then the story items in order, with the banner once it has loaded', async () => {
+    const { stories } = await show();
+    expect(screen.getAllByTestId('reader-loading').length).toBeGreaterThan(0);
+    await stories.answer(storyData(10));
+    expect(screen.queryByTestId('reader-loading')).toBeNull();
+    expect(story().getByTestId('reader-category').props.children).toBe('शहर की खबर ');
+    expect(story().getByTestId('reader-title')).toHaveTextContent('कहानी 10');
+    expect(story().getByText('सुधा पांडे')).toBeTruthy();
+    expect(story().getByText('उपशीर्षक 10')).toBeTruthy();
+    expect(story().getByTestId('reader-image').props.source).toEqual([{ uri: 'https://img.example/10.png' }]);
+    expect(story().getByTestId('reader-body')).toHaveTextContent(/शुरू 10 वेब स्क्रिप्ट H2O/);
+    expect(story().queryByTestId('banner')).toBeNull();
+    await act(async () => void fakes.ads.loadNextBanner());
+    expect(story().getByTestId('banner')).toBeTruthy();
+  });
+
+  it.each([
+    ['a numeric title shows as its number', { title: 12345 }, (s: typeof story) => expect(s().getByTestId('reader-title')).toHaveTextContent('12345')],
+    ['no categories: no category line', { categories: [] }, (s: typeof story) => expect(s().queryByTestId('reader-category')).toBeNull()],
+    ['no picture: its space stays empty', { featured_media: { url: null } }, (s: typeof story) => expect(s().getByTestId('reader-image-empty')).toBeTruthy()],
+  ])('%s', async (_name, extra, check) => {
+    const { stories } = await show();
+    await stories.answer(storyData(10, extra as Record<string, JsonValue>));
+    check(story);
+  });
+
+  it('draws the "Next" hint on every page but the last', async () => {
+    const { state, stories, clock } = await show();
+    await stories.answer(storyData(10));
+    expect(story().getByTestId('reader-next-hint')).toBeTruthy();
+    // Swipe twice from the bottom strip to the last page.
+    for (let i = 0; i < 2; i++) {
+      fireGestureHandler(getByGestureTestId('reader-pan'), [
+        { state: State.BEGAN, absoluteX: 50, absoluteY: 830, translationY: 0 },
+        { state: State.ACTIVE, absoluteX: 50, absoluteY: 830, translationY: 0, changeY: 0 },
+        { state: State.ACTIVE, absoluteX: 50, absoluteY: 400, translationY: -430, changeY: -430 },
+        { state: State.END, absoluteX: 50, absoluteY: 400, velocityY: 0 },
+      ]);
+      await act(async () => clock.advance(1000));
+      await stories.answer(storyData(11 + i));
+    }
+    expect(state.shownPage).toBe(2);
+    expect(stories.requested).toEqual([10, 11, 12]);
+    expect(story().getByTestId('reader-title')).toHaveTextContent('कहानी 12');
+    expect(story().queryByTestId('reader-next-hint')).toBeNull();
+  });
+
+  it('shares nothing before the first story, then its permalink', async () => {
+    const { stories } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await stories.answer(storyData(10));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(fakes.share.shared).toEqual(['https://www.zorvane.example/story/10']);
+  });
+
+  it('opens web links from the body and ignores script links', async () => {
+    const { stories } = await show();
+    await stories.answer(storyData(10));
+    await fireEvent.press(story().getByRole('link', { name: 'स्क्रिप्ट' }));
+    await fireEvent.press(story().getByRole('link', { name: 'वेब' }));
+    await act(async () => undefined);
+    expect(fakes.launcher.opened).toEqual([{ url: 'https://z.example/10', mode: 'external' }]);
+  });
+
+  it('text size sheet: the slider resizes the body at once, not the headline nor the sub/superscripts', async () => {
+    const { stories } = await show();
+    await stories.answer(storyData(10));
+    const block = () => story().getByTestId('reader-body-block');
+    expect(flatStyle(block()).fontSize).toBe(15);
+    expect(screen.queryByText('Select Text Size')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    for (const t of ['Select Text Size', 'Small', 'Medium', 'Large']) expect(screen.getByText(t)).toBeTruthy();
+    const slider = screen.getByTestId('text-size-slider');
+    expect(slider.props.accessibilityValue).toEqual({ text: '15' });
+    await fireEvent(slider, 'slidingStart', 0);
+    for (const [stop, label] of [[1, '18'], [2, '22'], [3, '25']] as const) {
+      await fireEvent(slider, 'valueChange', stop);
+      expect(screen.getByTestId('text-size-label')).toHaveTextContent(label);
+    }
+    await fireEvent(slider, 'slidingComplete', 3);
+    expect(screen.queryByTestId('text-size-label')).toBeNull();
+    expect(flatStyle(block()).fontSize).toBe(25);
+    expect(readerTextSize.value).toBe(25);
+    expect(flatStyle(story().getByTestId('reader-title')).fontSize).toBe(20);
+    const sub = within(story().getByTestId('body-sub')).getByText('2');
+    expect(flatStyle(sub).fontSize).toBe(12);
+  });
+
+  it('keeps the chosen size for the next reader', async () => {
+    readerTextSize.set(25);
+    const { stories } = await show();
+    await stories.answer(storyData(10));
+    expect(flatStyle(story().getByTestId('reader-body-block')).fontSize).toBe(25);
+  });
+
+  it('draws the body in the dark theme’s text colour', async () => {
+    const { stories } = await show(undefined, MD3DarkTheme);
+    await stories.answer(storyData(10));
+    expect(flatStyle(story().getByTestId('reader-body-block')).color).toBe(MD3DarkTheme.colors.onSurface);
+  });
+
+  it('a single page: no hint, and a drag reaches no other story', async () => {
+    const { stories, clock } = await show(NewsFeeder.forSingleCard('tok', feed()));
+    await stories.answer(storyData(10));
+    expect(story().queryByTestId('reader-next-hint')).toBeNull();
+    fireGestureHandler(getByGestureTestId('reader-pan'), [
+      { state: State.BEGAN, absoluteX: 50, absoluteY: 830 },
+      { state: State.ACTIVE, absoluteX: 50, absoluteY: 830, changeY: 0 },
+      { state: State.ACTIVE, absoluteX: 50, absoluteY: 200, changeY: -630 },
+      { state: State.END, absoluteX: 50, absoluteY: 200, velocityY: -3000 },
+    ]);
+    await act(async () => clock.advance(1000));
+    expect(stories.requested).toEqual([10]);
+  });
+});

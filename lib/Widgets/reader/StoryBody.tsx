@@ -1,0 +1,60 @@
+// Draws body spans as rich text: one Text per block, spans as nested texts (plain text as bare
+// strings), sub/superscripts as small fixed boxes in the line. The span list is drawn as stored.
+import { memo } from 'react';
+import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span } from '../../reader/spans';
+
+export interface BodyBlockProps {
+  spans: readonly Span[];
+  baseStyle: TextStyle;
+  onLink: (link: string) => void;
+  testID?: string;
+}
+
+// Native lines put an inline box on the baseline; these nudges approximate the top and bottom
+// of the line for the body's font size. The web aligns boxes with CSS directly.
+function boxPlacement(align: BoxSpan['align'], fontSize: number): ViewStyle {
+  if (Platform.OS === 'web') return { verticalAlign: align } as ViewStyle;
+  const shift = align === 'top' ? -Math.max(0, fontSize * 0.93 - BOX_HEIGHT) : fontSize * 0.24;
+  return { transform: [{ translateY: shift }] };
+}
+
+const boxStyle: ViewStyle = { height: BOX_HEIGHT, overflow: 'hidden' };
+const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fontSize, lineHeight: 14, fontWeight: 'normal', fontStyle: 'normal', textDecorationLine: 'none' };
+
+function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
+  return (
+    <View style={[boxStyle, boxPlacement(span.align, fontSize)]} testID={span.align === 'top' ? 'body-sup' : 'body-sub'}>
+      <Text style={boxTextStyle} allowFontScaling={false}>
+        {span.text}
+      </Text>
+    </View>
+  );
+}
+
+export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, testID }: BodyBlockProps) {
+  const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
+  return (
+    <Text style={baseStyle} testID={testID}>
+      {spans.map((s, i) => {
+        if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} />;
+        if (s.link === null) {
+          return s.style === spanStyles.plain ? (
+            s.text
+          ) : (
+            <Text key={i} style={s.style as TextStyle}>
+              {s.text}
+            </Text>
+          );
+        }
+        const link = s.link;
+        return (
+          <Text key={i} style={s.style as TextStyle} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
+            {s.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+});

@@ -1,0 +1,129 @@
+// One page of the reader's pager: the loading view, or the story list (category line, headline,
+// rule, byline, picture, subtitle, body, "Next" hint). The page whose list the state drives moves
+// with the list position; its neighbours show the story from its top, with only the start of
+// the body (all a screenful can show). A neighbour keeps the banner's room without a second ad.
+import { memo, useMemo } from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+
+import { NetImage } from '../../images';
+import type { AdsAdapter, BannerAd } from '../../platform/types';
+import type { ScrollPosition } from '../../reader/scroll';
+import { BLUE, type Span } from '../../reader/spans';
+import type { StoryFields } from '../newsReaderState';
+import { BodyBlock } from './StoryBody';
+import { useScrollOffset } from './useScrollOffset';
+
+/** Characters of body a neighbouring page draws: more than a screen holds at any text size. */
+const PREVIEW_CHARS = 2500;
+
+export interface StoryPageProps {
+  index: number;
+  pageCount: number;
+  /** Whether this page's list follows the list position (the page the pager rests on). */
+  driven: boolean;
+  story: StoryFields | null;
+  blocks: Span[][];
+  textSize: number;
+  width: number;
+  height: number;
+  screenHeight: number;
+  banner: BannerAd | null;
+  bannerLoaded: boolean;
+  BannerSlot: AdsAdapter['BannerSlot'];
+  listPosition: ScrollPosition;
+  onContentHeight: (height: number) => void;
+  onLink: (link: string) => void;
+}
+
+function previewBlocks(blocks: Span[][]): Span[][] {
+  const out: Span[] = [];
+  let chars = 0;
+  for (const block of blocks) {
+    for (const s of block) {
+      out.push(s);
+      chars += s.text.length;
+      if (chars >= PREVIEW_CHARS) return [out];
+    }
+  }
+  return [out];
+}
+
+export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
+  const { colors } = useTheme();
+  const offset = useScrollOffset(p.listPosition, p.driven);
+  const bodyBase = useMemo<TextStyle>(() => ({ color: colors.onSurface, fontSize: p.textSize }), [colors.onSurface, p.textSize]);
+  const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
+  const { BannerSlot } = p;
+
+  if (p.story === null) {
+    return (
+      <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
+        <View style={styles.loading} testID="reader-loading">
+          <ActivityIndicator accessibilityLabel="Loading story" />
+        </View>
+        {p.driven ? <BannerSlot ad={p.banner} shown={false} /> : null}
+      </View>
+    );
+  }
+
+  const s = p.story;
+  const onLayout = p.driven ? (e: LayoutChangeEvent) => p.onContentHeight(e.nativeEvent.layout.height) : undefined;
+  return (
+    <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} testID={p.driven ? 'reader-story' : undefined}>
+        <View style={styles.gap10} />
+        {p.driven ? <BannerSlot ad={p.banner} shown={p.bannerLoaded} /> : p.bannerLoaded ? <View style={styles.bannerBox} /> : null}
+        {s.category !== null ? (
+          <Text style={styles.category} testID="reader-category">
+            {s.category + ' की खबर '}
+          </Text>
+        ) : null}
+        <View style={styles.gap10} />
+        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole="header" testID="reader-title">
+          {s.title}
+        </Text>
+        <View style={styles.rule} />
+        {s.author !== null ? <Text style={[styles.byline, { color: colors.onSurface }]}>{s.author}</Text> : null}
+        <View style={styles.gap15} />
+        {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
+        <View pointerEvents="none">
+          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" accessibilityLabel={s.title} testID="reader-image" />
+        </View>
+        <View style={styles.gap5} />
+        {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
+        <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
+          {blocks.map((b, i) => (
+            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} testID={p.driven ? 'reader-body-block' : undefined} />
+          ))}
+        </View>
+        {p.index < p.pageCount - 1 ? (
+          <View style={styles.next} testID="reader-next-hint">
+            <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
+              <Text style={styles.nextText}>Next</Text>
+            </View>
+            <Icon source="chevron-double-up" size={24} color={colors.primary} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  bannerBox: { width: 320, height: 50, alignSelf: 'center' },
+  category: { textAlign: 'center', color: BLUE, fontSize: 15, fontWeight: '700' },
+  headline: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: 10 },
+  rule: { height: 3, backgroundColor: BLUE, marginHorizontal: 150 },
+  byline: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  subtitle: { fontSize: 12, fontWeight: '700', textAlign: 'left', marginLeft: 10 },
+  body: { padding: 10 },
+  next: { alignItems: 'center' },
+  nextBox: { borderRadius: 10, padding: 5 },
+  nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+});
