@@ -1,6 +1,6 @@
 // The home screen: top bar with the title row and the category strip, the nine category pages,
 // and the bottom bar with the home button. Drawn entirely from HomePageState.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -177,6 +177,9 @@ function CategoryPager({ state }: { state: HomePageState }) {
   const ref = useRef<FlatList<string>>(null);
   const window = useWindowDimensions();
   const widthRef = useRef(window.width);
+  // Each page gets the pager's measured height: on web a horizontal list's items would otherwise
+  // grow as tall as their content, and a feed that never scrolls never pages or virtualises.
+  const [height, setHeight] = useState(0);
   const controller = state.pageController;
 
   const attach = useCallback(
@@ -194,7 +197,8 @@ function CategoryPager({ state }: { state: HomePageState }) {
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      const width = e.nativeEvent.layout.width;
+      const { width, height: measured } = e.nativeEvent.layout;
+      setHeight(measured);
       if (width <= 0 || width === widthRef.current) return;
       widthRef.current = width;
       attach(width);
@@ -208,7 +212,7 @@ function CategoryPager({ state }: { state: HomePageState }) {
 
   const width = widthRef.current;
   const renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
-    <View style={{ width, flex: 1 }} testID={`home-page-${index}`}>
+    <View style={height > 0 ? { width, height } : { width, flex: 1 }} testID={`home-page-${index}`}>
       <CategoryNews tokenFuture={state.tokenFuture} url={item} />
     </View>
   );
