@@ -77,7 +77,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const bodyRef = useRef<View>(null);
   useWheel(bodyRef, state.scrollListBy);
 
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize);
+  // Blocks are cut by drawn size, which the system font scale multiplies.
+  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1));
   const pages: number[] = [];
   for (let i = Math.max(0, state.shownPage - 1); i <= Math.min(length - 1, state.shownPage + 1); i++) pages.push(i);
 

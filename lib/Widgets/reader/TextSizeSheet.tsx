@@ -4,7 +4,7 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { READER_TEXT_SIZE_DIVISIONS, textSizeAtStop, textSizeLabel, textSizeStop } from '../../state/readerTextSize';
@@ -33,6 +33,16 @@ export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetP
   useEffect(() => {
     if (open) ref.current?.snapToIndex(0);
     else ref.current?.close();
+  }, [open]);
+
+  // The back action closes an open sheet before it closes the reader.
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      ref.current?.close();
+      return true;
+    });
+    return () => sub.remove();
   }, [open]);
 
   return (
