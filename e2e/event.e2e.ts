@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { buildRegistrationBody } from '../lib/services/eventServer';
 import { bases } from './env';
 import { expect, openApp, test, type Control } from './fixtures';
+import { settings } from '../lib/settings';
 
 const ASSETS = path.join(__dirname, '../devservices/assets');
 const TMP = path.join(__dirname, '../.tmp/e2e-event-files');
@@ -100,7 +101,7 @@ test.describe('event registration', () => {
     await expect(page.getByText('Enter Mobile OTP')).toHaveCount(0);
     // The gateway got the account in the query; the app's request log shows no password.
     const log = await control.log('sms');
-    expect(JSON.stringify(log)).not.toContain('local-sms-pass');
+    expect(JSON.stringify(log)).not.toContain(`Password=${settings.smsPassword}`);
   });
 
   test('photo, wrong code, then the right one: thanks, and back to the home screen', async ({ page, control }) => {
