@@ -329,7 +329,8 @@ export class HomePageState extends ViewState {
       this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
       return this.accessToken;
     }
-    if (typeof token !== 'string') throw new TypeError(`data.token is not text: ${JSON.stringify(token ?? null)}`);
+    // The value itself stays out of the message: it may be a token after all.
+    if (typeof token !== 'string') throw new TypeError('data.token is not text');
     this.accessToken = token;
     return token;
   }
@@ -444,12 +445,14 @@ export class HomePageState extends ViewState {
 
   /**
    * A strip tap jumps straight to its page. Entries past the last page have no page to show:
-   * the tap changes nothing.
+   * the tap changes nothing. A tap on a strip drawn before a resume emptied the list still
+   * rebuilds, which brings up the loading view.
    */
   tapStripEntry(index: number): void {
-    if (index < 0 || index >= PAGE_CATEGORIES.length || index >= HomePageState.list.length) return;
+    if (index < 0 || index >= PAGE_CATEGORIES.length) return;
     this.markSelected(index);
     this.pageController.jumpToPage(index);
+    this.setState();
   }
 
   goHome(): void {

@@ -347,6 +347,17 @@ describe('lifecycle', () => {
     expect(state.version > version).toBe(redraws);
   });
 
+  it('a strip tap on the stale strip after a failed reload rebuilds, so the loading view shows', async () => {
+    const state = await started();
+    await fault('/api/v3/posts/all-categories', 'drop');
+    platform.lifecycle.resume();
+    await until(async () => (await titleGets()).length >= 2, 'second title call');
+    const version = state.version;
+    state.tapStripEntry(3);
+    expect(state.version).toBeGreaterThan(version);
+    expect(state.list).toHaveLength(0);
+  });
+
   it('on removal stops observing and releases the animation', async () => {
     const state = await started();
     const animator = state._animatorController!;
