@@ -45,7 +45,8 @@ export const ads: AdsAdapter = {
     const ad = NativeInterstitial.createForAdRequest(unitId);
     const wrapped: InterstitialAd = {
       unitId,
-      show: () => ad.show(),
+      // The SDK throws at once (not a rejection) for an ad that was already shown and closed.
+      show: async () => ad.show(),
       toString: () => `InterstitialAd(${unitId})`,
     };
     const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {

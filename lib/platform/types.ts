@@ -20,6 +20,7 @@ export interface LifecycleAdapter {
 
 export interface InterstitialAd {
   readonly unitId: string;
+  /** Never throws: a failure to show (e.g. shown once already) is a rejection. */
   show(): Promise<void>;
   toString(): string;
 }
