@@ -36,8 +36,13 @@ test.describe('app shell', () => {
     // Held for 3 s after the fade.
     await page.clock.runFor(2800);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.runFor(400);
+    // Then the home screen replaces it, sliding up from the bottom edge over 200 ms.
+    await page.clock.runFor(150);
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    const shift = () => page.getByTestId('home-entrance').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    expect(await shift()).toBeGreaterThan(200);
+    await page.clock.runFor(250);
+    expect(await shift()).toBe(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
     expect(problems.errors).toEqual([]);

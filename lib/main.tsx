@@ -2,8 +2,8 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo } from 'react';
-import { Platform as RNPlatform, useColorScheme } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform as RNPlatform, useColorScheme, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,10 +39,32 @@ export class NewsHomeState extends ViewState {
 
 const Stack = createNativeStackNavigator<RootParams>();
 
+export const HOME_SLIDE_MS = 200;
+
+/**
+ * The home screen's entrance after the splash: from the bottom edge to the top, 200 ms, linear.
+ * Drawn here rather than by the stack, whose transition length cannot be set on Android.
+ */
+function SlideUp({ children }: { children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: RNPlatform.OS !== 'web' });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }} testID="home-entrance">
+      {children}
+    </Animated.View>
+  );
+}
+
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
   const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
   const Screen = page.screen;
-  return <Screen argument={page.argument} />;
+  const screen = <Screen argument={page.argument} />;
+  return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
@@ -81,7 +103,7 @@ export function NewsHome() {
                   key={name}
                   name={name}
                   component={RouteScreen}
-                  options={name === '/homepage' ? { animation: 'slide_from_bottom', animationDuration: 200 } : undefined}
+                  options={name === '/homepage' ? { animation: 'none' } : undefined}
                 />
               ))}
             </Stack.Navigator>
