@@ -36,7 +36,9 @@ export interface ServiceHandle {
 export function createService(name: string, options: { quiet?: boolean } = {}): ServiceHandle {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   const handle: ServiceHandle = { name, app, log: [], faults: [], resetters: [] };
-  void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], allowedHeaders: '*' });
+  // No allowedHeaders: the plugin then echoes the preflight's requested headers. A "*" would not
+  // cover Authorization, which browsers other than Chromium enforce.
+  void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
 
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;

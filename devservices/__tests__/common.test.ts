@@ -1,0 +1,48 @@
+import { createService, type ServiceHandle } from '../common';
+
+let service: ServiceHandle;
+let base: string;
+let hits = 0;
+
+beforeAll(async () => {
+  service = createService('test', { quiet: true });
+  service.app.post('/thing', async () => {
+    hits++;
+    return { ok: true };
+  });
+  base = (await service.app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
+});
+afterAll(() => service.app.close());
+
+const control = (method: string, path: string, body?: unknown) =>
+  fetch(base + '/__control' + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
+
+describe('stand-in machinery', () => {
+  it('lets a browser send the bearer header: the preflight names it', async () => {
+    const res = await fetch(base + '/thing', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('a dropped request never reaches its route; a counted fault ends by itself', async () => {
+    hits = 0;
+    await control('POST', '/faults', { route: '/thing', mode: 'drop', remaining: 1 });
+    await expect(fetch(base + '/thing', { method: 'POST' })).rejects.toThrow();
+    expect(hits).toBe(0);
+    const next = await fetch(base + '/thing', { method: 'POST' });
+    expect(next.status).toBe(200);
+    expect(hits).toBe(1);
+  });
+
+  it('logs requests for tests and forgets them on reset', async () => {
+    await fetch(base + '/thing', { method: 'POST' });
+    const log = (await (await control('GET', '/log')).json()) as { url: string }[];
+    expect(log.at(-1)?.url).toBe('/thing');
+    await control('POST', '/reset');
+    expect(await (await control('GET', '/log')).json()).toEqual([]);
+  });
+});
