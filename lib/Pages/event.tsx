@@ -1,7 +1,7 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
 import { useSyncExternalStore } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { imageButtonText, lastDateLine } from '../event/display';
@@ -105,7 +105,9 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
       </Appbar.Header>
       <View style={styles.fill}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Edge to edge, Android no longer shrinks the window for the keyboard, so the padding is
+            needed there too to scroll the lower fields and Submit into view. */}
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <Text style={styles.date} testID="event-date">
               {lastDateLine(state.lastDate)}
@@ -144,7 +146,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             <Button
               mode="contained"
               onPress={() => state.submit()}
-              disabled={state.uploading}
+              disabled={state.confirming || state.uploading}
               loading={state.uploading}
               style={styles.submit}
               accessibilityRole="button"

@@ -89,7 +89,9 @@ export class EventState extends ViewState {
   pickedImage: PickedImage | undefined = undefined;
   eventComment: string | undefined = undefined;
 
-  /** True from the code's acceptance until the upload's outcome is shown: Submit waits meanwhile. */
+  /** True from a valid Submit until its confirmation ends: Submit waits meanwhile. */
+  confirming = false;
+  /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
   /** The latest SMS in flight (tests wait on it). */
   pendingSms: Promise<unknown> = Promise.resolve();
@@ -171,7 +173,8 @@ export class EventState extends ViewState {
 
   /** Checks every field at once; only a fully valid form goes on to the confirmation. */
   submit(): void {
-    if (this.uploading) return;
+    // A second tap before the code dialog shows would send a second SMS and stack a second dialog.
+    if (this.confirming || this.uploading) return;
     const valid = this.formKey.validate({
       name: { controller: this.nameController, validator: (t) => this._validate(t) },
       email: { controller: this.emailController, validator: (t) => this._validateEmail(t) },
@@ -210,6 +213,24 @@ export class EventState extends ViewState {
 
   /** Confirmation by code, then the upload. Started by Submit and not waited for. */
   async uploadParticipantData(): Promise<void> {
+    if (this.confirming) return;
+    this.setState(() => {
+      this.confirming = true;
+    });
+    let result: string | undefined;
+    try {
+      result = await this.confirmAndUpload();
+    } finally {
+      this.setState(() => {
+        this.confirming = false;
+        this.uploading = false;
+      });
+    }
+    if (result !== undefined && this.mounted) await this.showResult(result);
+  }
+
+  /** The code dialog and the upload; gives the result dialog's text when there is one to show. */
+  private async confirmAndUpload(): Promise<string | undefined> {
     this.sendOpt();
     const fields = this.formFields();
     const image = this.pickedImage;
@@ -220,19 +241,19 @@ export class EventState extends ViewState {
       prepared = this.deps.server.prepareRegistration(fields, { fileName: image.fileName, bytes });
     } catch {
       this.deps.messageBar.show(TEXTS.imageNotUploaded, MESSAGE_MS);
-      return;
+      return undefined;
     }
-    if (!this.mounted) return;
+    if (!this.mounted) return undefined;
 
-    const typed = await this.deps.dialogs.open<number>((close) => this.deps.views.code(this, close));
-    // Closed without "OK": the prepared request is dropped.
-    if (typed === undefined) return;
+    const typed = await this.openDialog<number>((close) => this.deps.views.code(this, close));
+    // Closed without "OK", or the screen went away meanwhile: the prepared request is dropped.
+    if (typed === undefined || !this.mounted) return undefined;
     if (typed !== this.otp) {
       this.deps.messageBar.show(TEXTS.invalidOtp, MESSAGE_MS);
       this.setState(() => this.otpController.clear());
-      return;
+      return undefined;
     }
-    await this.upload(prepared);
+    return this.upload(prepared);
   }
 
   /** "OK" in the code dialog: a text that is not a whole number keeps the dialog open. */
@@ -242,36 +263,65 @@ export class EventState extends ViewState {
     close(typed);
   }
 
-  private async upload(prepared: PreparedRegistration): Promise<void> {
+  private async upload(prepared: PreparedRegistration): Promise<string | undefined> {
     this.setState(() => {
       this.uploading = true;
     });
     const r = await prepared.send();
     this.deps.log(r.ok ? `Registration reply: ${JSON.stringify(r.value)}` : `Registration upload failed: ${describeFailure(r.failure)}`);
-    this.uploading = false;
-    if (!this.mounted) return;
+    if (!this.mounted) return undefined;
     switch (uploadOutcome(r)) {
       case 'accepted':
         this.setState(() => {
           for (const c of [this.nameController, this.emailController, this.mobileController, this.ageController, this.cityController, this.districtController]) c.clear();
           this.pickedImage = undefined;
         });
-        await this.showResult(TEXTS.thanks);
-        return;
+        return TEXTS.thanks;
       case 'alreadyRegistered':
-        this.setState();
-        await this.showResult(TEXTS.alreadySubmitted);
-        return;
+        return TEXTS.alreadySubmitted;
       case 'imageRefused':
-        this.setState();
         this.deps.messageBar.show(TEXTS.imageRefused, MESSAGE_MS);
-        return;
+        return undefined;
     }
   }
 
   /** A result dialog; its "OK" closes the dialog and then this screen. */
   private async showResult(text: string): Promise<void> {
-    const answer = await this.deps.dialogs.open<'ok'>((close) => this.deps.views.result(text, close));
+    const answer = await this.openDialog<'ok'>((close) => this.deps.views.result(text, close));
     if (answer === 'ok') this.deps.goBack();
+  }
+
+  /** Dismissers of this screen's dialogs still open. */
+  private readonly openDialogs = new Set<() => void>();
+  private disposed = false;
+
+  /**
+   * A dialog in the app-wide host that cannot outlive this screen: `dispose` dismisses it, and one
+   * first drawn after the screen is gone dismisses itself.
+   */
+  private async openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    let dismiss: (() => void) | undefined;
+    const answer = this.deps.dialogs.open<T>((close) => {
+      if (!dismiss) {
+        dismiss = () => close(undefined);
+        this.openDialogs.add(dismiss);
+      }
+      if (this.disposed) {
+        queueMicrotask(dismiss);
+        return null;
+      }
+      return render(close);
+    });
+    try {
+      return await answer;
+    } finally {
+      if (dismiss) this.openDialogs.delete(dismiss);
+    }
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    for (const dismiss of [...this.openDialogs]) dismiss();
+    this.openDialogs.clear();
   }
 }

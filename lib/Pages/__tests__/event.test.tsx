@@ -107,6 +107,7 @@ describe('Event screen', () => {
     await act(async () => undefined);
     expect(s.sms).toHaveBeenCalledWith(expect.stringMatching(/^ZRV 5 Sent/), '9812345670');
     expect(screen.getByText(TEXTS.codeTitle)).toBeTruthy();
+    expect(screen.getByTestId('event-submit')).toBeDisabled();
 
     await type('otp-input', '05');
     await fireEvent.press(screen.getByTestId('otp-ok'));

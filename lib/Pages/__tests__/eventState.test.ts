@@ -295,6 +295,63 @@ describe('uploadParticipantData', () => {
     await until(() => dialogStore.current.length === 1, 'a new code dialog');
   });
 
+  it('starts one confirmation for a quick double tap on Submit: one SMS, one code dialog', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    h.platform.random.values = [11, 22];
+    h.state.submit();
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    await h.state.pendingSms;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(dialogStore.current).toHaveLength(1);
+    expect(h.state.otp).toBe(11);
+    const messages = (await (await fetch(services.bases.sms + '/__control/messages')).json()) as unknown[];
+    expect(messages).toHaveLength(1);
+    // Once the dialog is dismissed, Submit starts over.
+    topDialog().close(undefined);
+    await until(() => !h.state.confirming, 'confirmation end');
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1 && h.state.otp === 22, 'a new code dialog');
+  });
+
+  it.each([
+    ['OK is pressed as the screen closes', true],
+    ['the dialog is left open', false],
+  ])('uploads nothing and leaves no dialog behind when the screen closes while %s', async (_label, pressOk) => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    h.state.otpController.text = String(h.state.otp);
+    const { close } = topDialog();
+    h.state.detach();
+    if (pressOk) h.state.confirmCode(close);
+    await until(() => dialogStore.current.length === 0, 'dialog closed with the screen');
+    // An OK on the stale dialog, as from a dialog left over the home screen.
+    h.state.confirmCode(close);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await registrations()).toHaveLength(0);
+    expect(h.lines).toEqual([]);
+    expect(h.goBack).not.toHaveBeenCalled();
+  });
+
+  it('dismisses an open result dialog when the screen closes, so its OK cannot close another screen', async () => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    await submitAndType(h, (c) => String(c));
+    await until(() => dialogStore.current.length === 1 && h.shown.length === 0 && h.lines.length > 0, 'upload reply');
+    const result = topDialog();
+    h.state.detach();
+    await until(() => dialogStore.current.length === 0, 'result dialog closed with the screen');
+    result.close('ok');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.goBack).not.toHaveBeenCalled();
+  });
+
   it('ignores Submit during the upload, and does nothing more when the screen closed meanwhile', async () => {
     const h = harness();
     fill(h.state);
