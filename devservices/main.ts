@@ -48,3 +48,25 @@ export async function startServices(ports: Ports = DEFAULT_PORTS, options: { qui
     },
   };
 }
+
+/** What `npm start` and `npm run services` print: the addresses and how to steer the stand-ins. */
+export function describeServices(bases: ServicesContext['bases']): string {
+  return [
+    'Stand-in services:',
+    `  news service    ${bases.news}`,
+    `  event server    ${bases.event}`,
+    `  election app    ${bases.election}/election`,
+    `  SMS gateway     ${bases.sms}`,
+    'Control endpoints (every service, under /__control; README "Stand-in services" has them all):',
+    '  GET|DELETE /__control/log         requests received',
+    '  POST /__control/faults            {"route":"/api/v3/posts/tax/:category","mode":"status","value":500,"remaining":1}',
+    '                                    modes: latency (value ms), status (value), malformed, wrongShape, drop',
+    '  DELETE /__control/faults          clear the faults',
+    '  POST /__control/reset             back to the start state',
+    `  ${bases.news}/__control/publish          POST {"category":3}: publish a new story now`,
+    `  ${bases.event}/__control/switches         POST {"event":"true","election":"1"}: set the switches`,
+    `  ${bases.election}/__control/election        POST {"mode":"moving"} or {"figures":[...]}`,
+    `  ${bases.sms}/__control/last-code?mobile=N  the last code sent to a number`,
+    'Example: curl -X POST -H "Content-Type: application/json" -d \'{"category":3}\' ' + `${bases.news}/__control/publish`,
+  ].join('\n');
+}

@@ -1,5 +1,5 @@
 // `npm run services`: the stand-ins alone, printing their addresses.
-import { DEFAULT_PORTS, startServices, type Ports } from './main';
+import { DEFAULT_PORTS, describeServices, startServices, type Ports } from './main';
 
 function portsFromEnv(): Ports {
   const base = Number(process.env.STANDIN_PORT_BASE ?? '');
@@ -11,14 +11,7 @@ function portsFromEnv(): Ports {
 
 export async function run(): Promise<void> {
   const running = await startServices(portsFromEnv());
-  const { bases } = running;
-  console.log('Stand-in services:');
-  console.log(`  news service   ${bases.news}`);
-  console.log(`  event server   ${bases.event}`);
-  console.log(`  election app   ${bases.election}/election`);
-  console.log(`  SMS gateway    ${bases.sms}`);
-  console.log('Control endpoints on every service under /__control (see README): log, faults, and');
-  console.log('  news: POST /__control/publish   event: POST /__control/switches   sms: GET /__control/last-code?mobile=');
+  console.log(describeServices(running.bases));
   const stop = () => void running.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { DEFAULT_PORTS, startServices } from '../devservices/main';
+import { DEFAULT_PORTS, describeServices, startServices } from '../devservices/main';
 import { serveDist } from './serve-dist';
 
 const APP_PORT = Number(process.env.PORT || 8081);
@@ -21,15 +21,9 @@ async function start() {
     env: { ...process.env, TMPDIR: tmp },
   });
   const server = await serveDist(OUT, APP_PORT, '0.0.0.0');
-  const { bases } = services;
   console.log('');
   console.log(`App (web build):  http://localhost:${APP_PORT}`);
-  console.log('Stand-in services:');
-  console.log(`  news service    ${bases.news}`);
-  console.log(`  event server    ${bases.event}`);
-  console.log(`  election app    ${bases.election}/election`);
-  console.log(`  SMS gateway     ${bases.sms}`);
-  console.log('Control endpoints under /__control on every service (README, "Stand-in services").');
+  console.log(describeServices(services.bases));
   console.log('Press Ctrl+C to stop.');
   const stop = () => {
     server.close();
