@@ -31,6 +31,8 @@ export interface ServiceHandle {
   faults: Fault[];
   /** Called by POST /__control/reset: each puts its part of the service back to its start state. */
   resetters: (() => void)[];
+  /** Cleans an address before it is logged (entry url and route, console line), e.g. masks a secret. */
+  scrub?: (url: string) => string;
 }
 
 export function createService(name: string, options: { quiet?: boolean } = {}): ServiceHandle {
@@ -40,13 +42,15 @@ export function createService(name: string, options: { quiet?: boolean } = {}): 
   // cover Authorization, which browsers other than Chromium enforce.
   void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
 
+  const scrub = (url: string) => (handle.scrub ? handle.scrub(url) : url);
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;
     handle.log.push({
       at: new Date().toISOString(),
       method: req.method,
-      url: req.url,
-      route: req.routeOptions.url ?? req.url,
+      url: scrub(req.url),
+      // An unknown path has no route pattern: the raw address stands in, so it is scrubbed too.
+      route: scrub(req.routeOptions.url ?? req.url),
       headers: { ...req.headers },
     });
   });
@@ -65,7 +69,7 @@ export function createService(name: string, options: { quiet?: boolean } = {}): 
     app.addHook('onResponse', async (req, reply) => {
       if (req.method === 'OPTIONS') return;
       // Never print the query: the SMS gateway's holds the account password.
-      console.log(`[${name}] ${req.method} ${req.url.split('?')[0]} -> ${reply.statusCode}`);
+      console.log(`[${name}] ${req.method} ${scrub(req.url).split('?')[0]} -> ${reply.statusCode}`);
     });
   }
   return handle;

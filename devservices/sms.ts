@@ -1,7 +1,7 @@
 // Stand-in of the SMS gateway: GET /api/mt/SendSMS with the account and the message in the query.
 // It checks the pairs' order, the account and the escaping, answers JSON, and keeps the last code
-// sent to each number so tests can type it. The password never reaches a log of any kind: the
-// request log keeps the address with the password masked.
+// sent to each number so tests can type it. The password never reaches a log of any kind: every
+// address this service logs, on any path, has its password values masked.
 import type { ServiceHandle } from './common';
 import type { ServicesContext } from './context';
 
@@ -20,9 +20,12 @@ export interface SentMessage {
   query: string;
 }
 
-/** Replaces the Password pair's value in a raw query (or a whole address). */
+/**
+ * Replaces the value of every "Password=" (any letter case, anywhere) in a raw query or a whole
+ * address, up to the next "&" or "#". Masking too much is harmless; a value left in is not.
+ */
 export function maskPassword(raw: string): string {
-  return raw.replace(/([?&]|^)Password=[^&#]*/, '$1Password=***');
+  return raw.replace(/(password)=[^&#]*/gi, '$1=***');
 }
 
 function splitQuery(raw: string): { key: string; raw: string; value: string }[] | string {
@@ -54,17 +57,8 @@ export function registerSms(handle: ServiceHandle, ctx: ServicesContext): void {
     lastCode.clear();
   });
 
-  // Runs after the shared hook that logged the request: mask the password in that entry.
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith(SMS_ROUTE)) return;
-    for (let i = handle.log.length - 1; i >= 0; i--) {
-      const entry = handle.log[i]!;
-      if (entry.url === req.url) {
-        entry.url = maskPassword(entry.url);
-        break;
-      }
-    }
-  });
+  // Set before the first request: the shared log and console line mask the password on every path.
+  handle.scrub = maskPassword;
 
   app.get(SMS_ROUTE, async (req, reply) => {
     const at = req.url.indexOf('?');

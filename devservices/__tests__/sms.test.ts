@@ -1,5 +1,7 @@
 import { settings } from '../../lib/settings';
+import { createService } from '../common';
 import { startServices, type RunningServices } from '../main';
+import { registerSms } from '../sms';
 
 let services: RunningServices;
 let base: string;
@@ -59,5 +61,28 @@ describe('SMS stand-in', () => {
     expect(seen).toContain('Password=***');
     expect(seen).not.toContain(encodeURIComponent(settings.smsPassword));
     expect(seen).not.toContain('nope');
+  });
+
+  it.each([
+    ['a mistyped path', '/api/mt/SendSms?User=zrvn&Password=Sentinel42&Text=x'],
+    ['an unknown path, lower-case key, twice', '/sms/send?password=Sentinel42&Number=1&PASSWORD=Sentinel42'],
+    ['a password in the path', '/api/Password=Sentinel42/send'],
+  ])('masks the password of %s in the logged url and route, and in the console line', async (_label, address) => {
+    // A service of its own that prints its console line.
+    const handle = createService('sms', { quiet: false });
+    registerSms(handle, { settings, bases: { news: '', event: '', election: '', sms: '' } });
+    const own = await handle.app.listen({ host: '127.0.0.1', port: 0 });
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect((await fetch(own + address)).status).toBe(404);
+      const [entry] = (await (await fetch(own + '/__control/log')).json()) as { url: string; route: string }[];
+      expect(entry!.url).toContain('=***');
+      expect(entry!.route).toBe(entry!.url);
+      expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] GET \/.* -> 404$/));
+      expect(JSON.stringify([entry, printed.mock.calls])).not.toContain('Sentinel42');
+    } finally {
+      printed.mockRestore();
+      await handle.app.close();
+    }
   });
 });
