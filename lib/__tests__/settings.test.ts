@@ -20,6 +20,8 @@ function loadSettings(env: Record<string, string>) {
   try {
     let loaded: typeof import('../settings').settings | undefined;
     jest.isolateModules(() => {
+      // A fresh copy of the module, read with this environment.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       loaded = (require('../settings') as typeof import('../settings')).settings;
     });
     return loaded!;
