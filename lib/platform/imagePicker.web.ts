@@ -1,5 +1,9 @@
 import type { ImagePickerAdapter } from './types';
 
+// The object address of the latest pick: the screen draws it, so it stays alive until the next
+// pick replaces it.
+let latestUrl: string | null = null;
+
 // The browser's file chooser. A chooser closed without a choice fires "cancel" (or nothing at
 // all on old browsers, where the promise simply stays open until the next pick).
 export const imagePicker: ImagePickerAdapter = {
@@ -22,7 +26,9 @@ export const imagePicker: ImagePickerAdapter = {
           resolve(null);
           return;
         }
-        resolve({ uri: URL.createObjectURL(file), fileName: file.name, file });
+        if (latestUrl !== null) URL.revokeObjectURL(latestUrl);
+        latestUrl = URL.createObjectURL(file);
+        resolve({ uri: latestUrl, fileName: file.name, file });
       });
       input.addEventListener('cancel', () => {
         cleanup();
