@@ -19,8 +19,13 @@ import type { ServicesContext } from './context';
 
 export const PAGE_SIZE = 20;
 export const STORIES_PER_CATEGORY = 90;
-/** The story whose body is over 300 KB (category 9, third story of its first page). */
+/**
+ * The story whose body is over 300 KB: the second story of category 2, a list page (the home
+ * pager's third page), so a row of the feed opens it.
+ */
 export const LONG_STORY_ID = 50000;
+export const LONG_STORY_CATEGORY = 2;
+export const LONG_STORY_INDEX = 1;
 /** A story whose body holds a `javascript:` link (category 3, fourth story of its first page). */
 export const JS_LINK_STORY_ID = 10303;
 const DEFAULT_PUBLISH_EVERY_MS = 3 * 60 * 1000;
@@ -315,7 +320,7 @@ class Desk {
   }
 
   private seedStory(category: number, k: number): Story {
-    const id = category === 9 && k === 2 ? LONG_STORY_ID : 10000 + category * 100 + k;
+    const id = category === LONG_STORY_CATEGORY && k === LONG_STORY_INDEX ? LONG_STORY_ID : 10000 + category * 100 + k;
     const style = (k % 4) as Story['style'];
     // Newest first, 37 minutes apart, each category offset a little; whole seconds for the styles
     // that cannot carry a fraction.

@@ -184,21 +184,25 @@ test.describe('article reader', () => {
   });
 
   test('a body over 300 KB is drawn completely, in blocks, down to its last paragraph', async ({ page, control, problems }) => {
-    void control;
-    // The stand-in's long story sits on the single-card page, where only its first story opens;
-    // the reader is given it in place of an ordinary row's story.
+    // The stand-in's long story is the second row of the third home page.
     let content = '';
-    await page.route(/\/api\/v3\/posts\/10301$/, async (route) => {
-      const res = await route.fetch({ url: route.request().url().replace(/10301$/, '50000') });
-      const body = (await res.json()) as { data: { content: string } };
-      content = body.data.content;
-      await route.fulfill({ response: res, json: body });
+    page.on('response', (res) => {
+      if (res.request().method() !== 'GET' || !/\/api\/v3\/posts\/50000$/.test(res.url())) return;
+      res.json().then(
+        (b: { data: { content: string } }) => (content = b.data.content),
+        () => undefined,
+      );
     });
     await openApp(page);
-    await feedRow(page, 1).click();
+    await page.getByTestId('strip-entry-2').click();
+    await page.clock.runFor(1500);
+    const entry = feedRow(page, 1, 2);
+    const headline = (await entry.getAttribute('aria-label'))!;
+    await entry.click();
     await page.clock.runFor(500);
-    await expect(title(page)).toBeVisible();
-    expect(content.length).toBeGreaterThan(300_000);
+    await expect(title(page)).toHaveText(headline);
+    await expect.poll(() => content.length).toBeGreaterThan(300_000);
+    expect(await storyIdsRequested(control)).toEqual([50000]);
 
     const blocks = story(page).getByTestId('reader-body-block');
     expect(await blocks.count()).toBeGreaterThan(5);

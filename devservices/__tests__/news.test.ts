@@ -1,5 +1,5 @@
 import { startServices, type RunningServices } from '../main';
-import { CATEGORIES, expectedHash, JS_LINK_STORY_ID, LONG_STORY_ID, PAGE_SIZE, parseCursor, STORIES_PER_CATEGORY } from '../news';
+import { CATEGORIES, expectedHash, JS_LINK_STORY_ID, LONG_STORY_CATEGORY, LONG_STORY_ID, LONG_STORY_INDEX, PAGE_SIZE, parseCursor, STORIES_PER_CATEGORY } from '../news';
 import { settings } from '../../lib/settings';
 
 type Item = { id: number; title: string; published_on: string; featured_media: { url: string | null }; created_by: { fullname: string | null }; categories: { title: string }[] };
@@ -153,6 +153,9 @@ describe('content', () => {
     expect(all).toMatch(/<a>/);
     expect(all).toMatch(/<!--/);
     expect(bodies[3]).toMatch(/href=javascript:/);
+    // Reachable from a feed: a row of a list page, not the single-card page.
+    const list = await json<{ data: Item[] }>(await get('/api/v3/posts/tax/' + LONG_STORY_CATEGORY, t));
+    expect(list.data[LONG_STORY_INDEX]!.id).toBe(LONG_STORY_ID);
     const long = await json<{ data: { content: string } }>(await get('/api/v3/posts/' + LONG_STORY_ID, t));
     expect(Buffer.byteLength(long.data.content)).toBeGreaterThanOrEqual(300 * 1024);
     expect((await get('/api/v3/posts/99999999', t)).status).toBe(404);
