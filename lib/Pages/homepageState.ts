@@ -10,10 +10,11 @@ import { isObject, type JsonValue, type Result } from '../services/http';
 import { categoryListAddress, deviceHash, newsClient, type NewsClient } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { ViewState } from '../state/ViewState';
+import { launchEPaper } from '../ui/launch';
 import { messageBar as defaultMessageBar, type MessageBar } from '../ui/messages';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
-export const EPAPER_FAILURE_TEXT = ' Fail to launch';
+export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 
 /** Category number of each page, in page order; strip entry i stands for page i. */
 export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];
@@ -434,13 +435,9 @@ export class HomePageState extends ViewState {
     this.deps.openRoute('/event');
   }
 
+  /** The e-paper in the in-app web view, as the menu opens it; a failure is only logged. */
   async openEPaper(): Promise<void> {
-    try {
-      const opened = await this.deps.platform.launcher.openInAppWebView(this.deps.settings.ePaperAddress);
-      if (!opened) throw new Error(EPAPER_FAILURE_TEXT);
-    } catch (e) {
-      this.deps.log(String(e));
-    }
+    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log(String(e)));
   }
 
   /**

@@ -7,12 +7,11 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backToHome, goBack } from '../navigation';
-import { platform } from '../platform';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
+import { launchInApp, logLaunchFailure } from '../ui/launch';
 
-export const LAUNCH_FAILURE = ' Fail to launch';
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
 export const BOTTOM_BAR_HEIGHT = 65;
@@ -21,22 +20,9 @@ const logo = require('../assets/images/logo4.png') as number;
 // The asset is 600 × 200.
 const LOGO_ASPECT = 3;
 
-/** Opens an address in the in-app web view; fails with " Fail to launch" when it cannot. */
-export async function launchInApp(url: string, launcher: UrlLauncherAdapter = platform.launcher): Promise<void> {
-  const opened = await launcher.openInAppWebView(url).catch(() => false);
-  if (!opened) throw new Error(LAUNCH_FAILURE);
-}
-
 /** The Contact and Advertising pages' website link. */
 export function launchWebsite(launcher?: UrlLauncherAdapter): Promise<void> {
   return launchInApp(settings.websiteAddress, launcher);
-}
-
-/** A link tap: a launch that fails only goes to the log, and the screen stays as it was. */
-export function logLaunchFailure(launch: Promise<void>): Promise<void> {
-  return launch.catch((e: unknown) => {
-    console.log(e instanceof Error ? e.message : String(e));
-  });
 }
 
 /** The host part of an address, as the pages show it. */

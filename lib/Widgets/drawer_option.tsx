@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { goBack, openRoute } from '../navigation';
-import { launchInApp, logLaunchFailure } from '../Pages/infoPage';
-import { settings } from '../settings';
+import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
 
 export const MENU_ENTRIES = [
@@ -18,7 +17,7 @@ export const MENU_ENTRIES = [
 
 /** The E-Paper action: the e-paper site in the in-app web view; a failure is only logged. */
 export function openEPaper(): Promise<void> {
-  return logLaunchFailure(launchInApp(settings.ePaperAddress));
+  return logLaunchFailure(launchEPaper());
 }
 
 export function DrawerOption(_props: { argument?: unknown }) {

@@ -1,0 +1,25 @@
+// Opening the paper's sites in the in-app web view: the home screen's E-Paper link, the side
+// menu's E-Paper action and the information pages' website link all launch through here.
+import { platform } from '../platform';
+import type { UrlLauncherAdapter } from '../platform/types';
+import { settings } from '../settings';
+
+export const LAUNCH_FAILURE = ' Fail to launch';
+
+/** Opens an address in the in-app web view; fails with " Fail to launch" when it cannot. */
+export async function launchInApp(url: string, launcher: UrlLauncherAdapter = platform.launcher): Promise<void> {
+  const opened = await launcher.openInAppWebView(url).catch(() => false);
+  if (!opened) throw new Error(LAUNCH_FAILURE);
+}
+
+/** The e-paper site, for the home screen's link and the menu's action; fails like `launchInApp`. */
+export function launchEPaper(options: { launcher?: UrlLauncherAdapter; address?: string } = {}): Promise<void> {
+  return launchInApp(options.address ?? settings.ePaperAddress, options.launcher);
+}
+
+/** A link tap: a launch that fails only goes to the log, and the screen stays as it was. */
+export function logLaunchFailure(launch: Promise<void>): Promise<void> {
+  return launch.catch((e: unknown) => {
+    console.log(e instanceof Error ? e.message : String(e));
+  });
+}
