@@ -137,6 +137,12 @@ test.describe('category feed', () => {
     const box = (await ad.boundingBox())!;
     expect(Math.round(box.height)).toBe(Math.round(page.viewportSize()!.height / 2));
     await expect(page.getByTestId('house-ad-image').locator('img')).toHaveAttribute('src', `${bases.event}/image/events/advt.jpg`);
+    // Drawn above the reader: the box at the centre, the barrier at the corner.
+    const topmost = (x: number, y: number, testId: string) =>
+      page.evaluate(([px, py, id]) => document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`) != null, [x, y, testId] as const);
+    const { width, height } = page.viewportSize()!;
+    expect(await topmost(width / 2, height / 2, 'house-ad')).toBe(true);
+    expect(await topmost(20, 20, 'house-ad-barrier')).toBe(true);
 
     // The barrier does not close it.
     await page.mouse.click(20, 20);

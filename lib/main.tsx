@@ -17,6 +17,7 @@ import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
 import { DialogHost, MessageBarHost } from './ui/hosts';
+import { HouseAdHost } from './ui/houseAdHost';
 
 export const LAUNCH_SCREEN_HOLD_MS = 2000;
 
@@ -110,6 +111,7 @@ export function NewsHome() {
           </NavigationContainer>
           <MessageBarHost />
           <DialogHost />
+          <HouseAdHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -13,6 +13,7 @@ import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply }
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
+import { houseAd, type HouseAd } from '../ui/houseAd';
 import { messageBar, type MessageBar } from '../ui/messages';
 import { ScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
@@ -35,13 +36,15 @@ export interface CategoryNewsDeps {
   eventServer: Pick<EventServerClient, 'electionSwitch'>;
   ads: AdsAdapter;
   messageBar: Pick<MessageBar, 'show'>;
+  /** The app-wide house advertisement, drawn at the app root above the reader. */
+  houseAd: Pick<HouseAd, 'open'>;
   openRoute: (name: string, argument: unknown) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, openRoute, now: () => new Date(), settings };
+  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute, now: () => new Date(), settings };
 }
 
 /** The page's layout, by its whole story-list address. */
@@ -102,8 +105,6 @@ export class CategoryNewsState extends ViewState {
   tokenFuture: Promise<string | null>;
   readonly url: string;
   readonly layout: FeedLayout;
-  /** The house advertisement is up. */
-  houseAdOpen = false;
   /** The pull-to-refresh indicator is showing. */
   refreshing = false;
 
@@ -325,12 +326,8 @@ export class CategoryNewsState extends ViewState {
     const effects = rowTapEffects(tapCount.value, this.layout);
     if (effects.showInterstitial) this.showInterstitial();
     if (effects.loadInterstitial) this._loadInterstitialAd();
-    if (effects.showHouseAd) this.houseAdOpen = true;
+    if (effects.showHouseAd) this.deps.houseAd.open();
     this.setState(() => countTap());
-  }
-
-  closeHouseAd(): void {
-    this.setState(() => (this.houseAdOpen = false));
   }
 
   // Helpers.

@@ -8,12 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DataStore } from '../model/news_data';
 import { platform } from '../platform';
-import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { CategoryNewsState, LOADING_ENTRY, type CategoryNewsDeps, type FeedEntry } from './categoryNewsState';
 import { Election } from './Election';
 import { ageLabel } from './feed/ageLabel';
-import { HouseAdDialog } from './feed/HouseAdDialog';
 import { LoadingRow, LoadingView } from './feed/LoadingRow';
 import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
 import { StoryCard } from './feed/StoryCard';
@@ -37,12 +35,10 @@ export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
   useEffect(() => {
     state.updateWidget({ tokenFuture });
   }, [state, tokenFuture]);
-  const closeHouseAd = useCallback(() => state.closeHouseAd(), [state]);
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']} testID="category-page">
       {state.ready ? <FeedContent state={state} /> : <LoadingView />}
-      <HouseAdDialog open={state.houseAdOpen} imageUri={eventImageUrl('advt')} onClose={closeHouseAd} />
     </SafeAreaView>
   );
 }

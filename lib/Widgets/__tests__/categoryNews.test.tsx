@@ -7,9 +7,11 @@ import { ok, type JsonValue } from '../../services/http';
 import type { StoryListReply } from '../../services/news';
 import { settings } from '../../settings';
 import type { CategoryNewsDeps } from '../categoryNewsState';
+import { houseAd } from '../../ui/houseAd';
+import { HouseAdHost } from '../../ui/houseAdHost';
 import { HOUSE_AD_TRANSITION_MS } from '../feed/HouseAdDialog';
 import { tapCount } from '../feed/tapCount';
-import { CategoryNews } from '../news_categories';
+import { CategoryNews, type CategoryNewsProps } from '../news_categories';
 
 // FlashList measures its views natively; give it a phone-sized window and 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -81,11 +83,34 @@ async function renderPage(category: number, options: { election?: boolean; first
     openRoute: (_name, arg) => opened.push(arg as NewsFeeder),
     now: () => LOAD_TIME,
   };
-  const view = await render(
-    <CategoryNews tokenFuture={Promise.resolve('tok')} url={`${settings.newsServiceBase}/api/v3/posts/tax/${category}`} deps={deps} />,
-  );
+  const props: CategoryNewsProps = { tokenFuture: Promise.resolve('tok'), url: `${settings.newsServiceBase}/api/v3/posts/tax/${category}`, deps };
+  // The house ad's host sits at the app root, beside the screens.
+  const view = await render(<App page={props} />);
   await settle();
-  return { view, news, opened, ads: fake.ads };
+  /** Takes the page away, as a screen removed from the stack would; the root stays. */
+  const removePage = async () => {
+    await view.rerender(<App page={null} />);
+  };
+  return { view, news, opened, ads: fake.ads, removePage };
+}
+
+function App({ page }: { page: CategoryNewsProps | null }) {
+  return (
+    <>
+      {page ? <CategoryNews {...page} /> : null}
+      <HouseAdHost />
+    </>
+  );
+}
+
+async function backAction() {
+  const modal = screen.container.queryAll((i) => typeof i.props.onRequestClose === 'function')[0]!;
+  await act(async () => {
+    modal.props.onRequestClose();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(HOUSE_AD_TRANSITION_MS + 50);
+  });
 }
 
 async function settle() {
@@ -98,6 +123,7 @@ async function settle() {
 
 beforeEach(() => {
   tapCount.value = 0;
+  houseAd.close();
 });
 
 describe('CategoryNews layouts', () => {
@@ -187,13 +213,34 @@ describe('CategoryNews actions', () => {
       // A tap on the barrier does nothing; the back action closes the dialog.
       await fireEvent.press(screen.getByTestId('house-ad-barrier'));
       expect(screen.getByTestId('house-ad')).toBeTruthy();
-      const modal = screen.container.queryAll((i) => typeof i.props.onRequestClose === 'function')[0]!;
+      await backAction();
+      expect(screen.queryByTestId('house-ad')).toBeNull();
+
+      // The next round's eighth tap brings it up again.
+      for (let tap = 9; tap <= 19; tap++) await fireEvent.press(screen.getByTestId('story-row-2'));
+      expect(tapCount.value).toBe(8);
+      expect(screen.getByTestId('house-ad')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the house ad up after the page that opened it is gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const { removePage } = await renderPage(4);
+      tapCount.value = 7;
+      await fireEvent.press(screen.getByTestId('story-row-3'));
+      expect(screen.getByTestId('house-ad')).toBeTruthy();
+
+      await removePage();
+      // Past the page's dispose and the dialog's own entrance.
       await act(async () => {
-        modal.props.onRequestClose();
+        jest.advanceTimersByTime(1000);
       });
-      await act(async () => {
-        jest.advanceTimersByTime(HOUSE_AD_TRANSITION_MS + 50);
-      });
+      expect(screen.queryByTestId('category-page')).toBeNull();
+      expect(screen.getByTestId('house-ad')).toBeTruthy();
+      await backAction();
       expect(screen.queryByTestId('house-ad')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -41,13 +41,19 @@ describe('story taps', () => {
   function page(category: number) {
     const fake = createFakePlatform();
     const opened: NewsFeeder[] = [];
+    const houseAd = {
+      opens: 0,
+      open() {
+        this.opens++;
+      },
+    };
     const state = new CategoryNewsState(
       { tokenFuture: Promise.resolve('tok'), url: `${base}/api/v3/posts/tax/${category}` },
-      { ads: fake.ads, openRoute: (_name, arg) => opened.push(arg as NewsFeeder) },
+      { ads: fake.ads, houseAd, openRoute: (_name, arg) => opened.push(arg as NewsFeeder) },
     );
     state.stories = stories();
     state.token = 'tok';
-    return { state, ads: fake.ads, opened };
+    return { state, ads: fake.ads, opened, houseAd };
   }
 
   beforeEach(() => {
@@ -55,20 +61,18 @@ describe('story taps', () => {
   });
 
   it('plain list: house ad and an interstitial load on the 8th row tap, the interstitial on the 11th', () => {
-    const { state, ads, opened } = page(1);
+    const { state, ads, opened, houseAd } = page(1);
     const log: string[] = [];
     let stored: FakeInterstitial | undefined;
     for (let tap = 1; tap <= 11; tap++) {
       const requestsBefore = ads.interstitialRequests.length;
+      const opensBefore = houseAd.opens;
       state.onRowTap(5);
       if (ads.interstitialRequests.length > requestsBefore) {
         log.push(`${tap}: load`);
         stored = ads.loadNextInterstitial();
       }
-      if (state.houseAdOpen) {
-        log.push(`${tap}: house ad`);
-        state.closeHouseAd();
-      }
+      if (houseAd.opens > opensBefore) log.push(`${tap}: house ad`);
       if (stored && stored.shown > 0) {
         log.push(`${tap}: interstitial`);
         stored.shown = 0;
@@ -82,15 +86,15 @@ describe('story taps', () => {
   });
 
   it('election list: only the house ad, on the 8th row tap', () => {
-    const { state, ads } = page(3);
+    const { state, ads, houseAd } = page(3);
     ads.autoLoad = true;
     state._loadInterstitialAd();
     const stored = state.interstitialAd as FakeInterstitial;
     const houseAds: number[] = [];
     for (let tap = 1; tap <= 11; tap++) {
+      const opensBefore = houseAd.opens;
       state.onRowTap(2);
-      if (state.houseAdOpen) houseAds.push(tap);
-      state.closeHouseAd();
+      if (houseAd.opens > opensBefore) houseAds.push(tap);
     }
     expect(houseAds).toEqual([8]);
     expect(ads.interstitialRequests).toHaveLength(1);
@@ -124,7 +128,7 @@ describe('story taps', () => {
     expect(single.opened[0]).toMatchObject({ newsId: 500, dataPosition: null, length: 1 });
 
     expect(tapCount.value).toBe(7);
-    expect([plain.state.houseAdOpen, election.state.houseAdOpen, single.state.houseAdOpen]).toEqual([false, false, false]);
+    expect([plain.houseAd.opens, election.houseAd.opens, single.houseAd.opens]).toEqual([0, 0, 0]);
   });
 
   it('a due interstitial that never loaded is skipped', () => {

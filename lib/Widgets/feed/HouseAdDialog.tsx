@@ -1,6 +1,7 @@
 // The paper's own advertisement: a white box half the screen high over a black 50 % barrier. It
 // slides in from the right while fading in and leaves towards the left while fading out. A tap on
-// the barrier does nothing; the back action closes it.
+// the barrier does nothing; the back action closes it. Mounted once, at the app root
+// (ui/houseAdHost), so that it stays above the screens the navigator pushes.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
