@@ -1,8 +1,10 @@
 // The home screen: top bar with the title row and the category strip, the nine category pages,
 // and the bottom bar with the home button. Drawn entirely from HomePageState.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Pressable,
   ScrollView,
@@ -98,18 +100,37 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
   );
 }
 
+// The opacity is bound to the controller's animated value: its frames never re-render the screen.
 function EventLabel({ animator, onPress }: { animator: AnimationController; onPress: () => void }) {
-  const opacity = useSyncExternalStore(animator.subscribe, animator.getValue, animator.getValue);
+  const focused = useScreenFocused();
+  // No frames while another screen covers the home screen.
+  useEffect(() => (focused ? animator.attach() : undefined), [animator, focused]);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" hitSlop={8}>
-      <View style={[styles.eventLabel, { opacity }]}>
+      <Animated.View style={[styles.eventLabel, { opacity: animator.progress }]} testID="event-label-fade">
         <View style={styles.redDot} />
         <Text style={styles.small} maxFontSizeMultiplier={MAX_SCALE}>
           Event
         </Text>
-      </View>
+      </Animated.View>
     </Pressable>
   );
+}
+
+/** Whether this screen is the one on top; always true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 function CategoryStrip({ state }: { state: HomePageState }) {

@@ -1,6 +1,8 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
+import { Animated, Easing, Platform as RNPlatform } from 'react-native';
+
 import { NewsCatagorie } from '../model/news_categories';
 import { openRoute as defaultOpenRoute } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
@@ -26,7 +28,7 @@ export const BLINK_MS = 1000;
 
 // ---------- frames and animations ----------
 
-/** Where animations get their time and frames; tests pass a fake. */
+/** Where the strip's animation gets its time and frames; tests pass a fake. */
 export interface FrameClock {
   now(): number;
   request(callback: () => void): unknown;
@@ -60,68 +62,75 @@ export function ease(t: number): number {
 }
 
 /**
- * A value running from 0 to 1 over `durationMs`, repeating from 0. Frames are only requested
- * while someone listens (the Event label is drawn).
+ * A value running from 0 to 1 over `durationMs`, repeating from 0: `progress`, an `Animated.Value`
+ * that the view binds to a style, so its frames never re-render React; on native the loop runs on
+ * the native driver, off the JS thread. Frames run only while a view that draws the value is
+ * attached (the Event label is shown and its screen is not covered).
  */
 export class AnimationController {
-  private startedAt: number | null = null;
-  private frame: unknown = null;
-  private listeners = new Set<() => void>();
-  /** The value as of the last frame: what the label draws (stable between frames). */
-  private snapshot = 0;
+  // Not named `value`: the worklets Babel plugin takes `x.value` in a style for a shared value.
+  readonly progress = new Animated.Value(0);
+  private repeating = false;
+  private views = 0;
+  private loop: Animated.CompositeAnimation | null = null;
   disposed = false;
 
   constructor(
     readonly durationMs: number,
-    private readonly clock: FrameClock = defaultFrameClock,
+    private readonly useNativeDriver: boolean = RNPlatform.OS !== 'web',
   ) {}
 
+  /** Set repeating (frames may still wait for a view). */
   get isAnimating(): boolean {
-    return this.startedAt !== null;
+    return this.repeating;
   }
 
-  get value(): number {
-    if (this.startedAt === null) return 0;
-    return ((this.clock.now() - this.startedAt) % this.durationMs) / this.durationMs;
+  /** Frames are being produced. */
+  get isRunning(): boolean {
+    return this.loop !== null;
   }
 
   repeat(): void {
     if (this.disposed) return;
-    this.startedAt = this.clock.now();
-    this.tick();
+    this.repeating = true;
+    this.sync();
   }
 
   stop(): void {
-    this.startedAt = null;
-    this.snapshot = 0;
-    if (this.frame !== null) this.clock.cancel(this.frame);
-    this.frame = null;
+    this.repeating = false;
+    this.sync();
   }
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
     this.disposed = true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.tick();
+  /** A view starts drawing the value; the returned function ends that. */
+  attach(): () => void {
+    this.views++;
+    this.sync();
+    let attached = true;
     return () => {
-      this.listeners.delete(listener);
+      if (!attached) return;
+      attached = false;
+      this.views--;
+      this.sync();
     };
-  };
+  }
 
-  getValue = (): number => this.snapshot;
-
-  private tick() {
-    if (this.frame !== null || this.startedAt === null || this.listeners.size === 0) return;
-    this.frame = this.clock.request(() => {
-      this.frame = null;
-      this.snapshot = this.value;
-      for (const l of [...this.listeners]) l();
-      this.tick();
-    });
+  private sync() {
+    const run = this.repeating && this.views > 0;
+    if (run && this.loop === null) {
+      this.progress.setValue(0);
+      const cycle = Animated.timing(this.progress, { toValue: 1, duration: this.durationMs, easing: Easing.linear, useNativeDriver: this.useNativeDriver });
+      this.loop = Animated.loop(cycle);
+      this.loop.start();
+    } else if (!run && this.loop !== null) {
+      this.loop.stop();
+      this.loop = null;
+      this.progress.setValue(0);
+    }
   }
 }
 
@@ -227,6 +236,8 @@ export interface HomePageDeps {
   openRoute: (name: string) => void;
   settings: Pick<typeof defaultSettings, 'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'>;
   frames: FrameClock;
+  /** Whether the Event blink runs on the native driver (not available on web). */
+  blinkNativeDriver: boolean;
   log: (line: string) => void;
 }
 
@@ -239,6 +250,7 @@ export function defaultHomePageDeps(): HomePageDeps {
     openRoute: defaultOpenRoute,
     settings: defaultSettings,
     frames: defaultFrameClock,
+    blinkNativeDriver: RNPlatform.OS !== 'web',
     log: (line) => console.log(line),
   };
 }
@@ -290,7 +302,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.frames);
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();

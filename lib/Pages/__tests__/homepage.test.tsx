@@ -1,11 +1,13 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createFakePlatform } from '../../platform/fakes';
 import { ok, type JsonValue } from '../../services/http';
 import { settings } from '../../settings';
 import { HomePage } from '../homepage';
-import { type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
+import { AnimationController, type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
 
 // The category pages are tested on their own; here each only shows its address.
 jest.mock('../../Widgets/news_categories', () => {
@@ -88,5 +90,51 @@ describe('HomePage view', () => {
     await settle();
     expect(screen.getByTestId('epaper-link')).toBeTruthy();
     expect(screen.queryByTestId('event-label')).toBeNull();
+  });
+  it('blinks the Event label without redrawing the screen, and not while another screen covers it', async () => {
+    jest.useFakeTimers();
+    const attach = jest.spyOn(AnimationController.prototype, 'attach');
+    try {
+      const { d } = deps('true', []);
+      const listeners = new Map<string, () => void>();
+      let focused = true;
+      const navigation = {
+        isFocused: () => focused,
+        addListener: (name: string, listener: () => void) => {
+          listeners.set(name, listener);
+          return () => listeners.delete(name);
+        },
+      };
+      let commits = 0;
+      await render(
+        <NavigationContext.Provider value={navigation as never}>
+          <Profiler id="home" onRender={() => commits++}>
+            <PaperProvider>
+              <HomePage deps={d} />
+            </PaperProvider>
+          </Profiler>
+        </NavigationContext.Provider>,
+      );
+      await settle();
+      expect(screen.getByTestId('event-label')).toBeTruthy();
+      const animator = attach.mock.contexts[0] as AnimationController;
+      expect(animator.isRunning).toBe(true);
+
+      const before = commits;
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(commits).toBe(before);
+
+      focused = false;
+      await act(async () => listeners.get('blur')!());
+      expect(animator.isRunning).toBe(false);
+      focused = true;
+      await act(async () => listeners.get('focus')!());
+      expect(animator.isRunning).toBe(true);
+    } finally {
+      attach.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

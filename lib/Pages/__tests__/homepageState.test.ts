@@ -1,3 +1,5 @@
+import { Animated } from 'react-native';
+
 import { startServices, type RunningServices } from '../../../devservices/main';
 import { CATEGORIES } from '../../../devservices/news';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -105,6 +107,7 @@ function makeState(extra: Partial<HomePageDeps> = {}) {
     openRoute: (name) => routes.push(name),
     settings: { ...settings, newsServiceBase: services.bases.news },
     frames,
+    blinkNativeDriver: false,
     log: (l) => lines.push(l),
     ...extra,
   });
@@ -361,9 +364,12 @@ describe('lifecycle', () => {
   it('on removal stops observing and releases the animation', async () => {
     const state = await started();
     const animator = state._animatorController!;
+    animator.attach();
+    expect(animator.isRunning).toBe(true);
     state.dispose();
     expect(platform.lifecycle.observerCount).toBe(0);
     expect(animator.disposed).toBe(true);
+    expect(animator.isRunning).toBe(false);
     expect(state._animatorController).toBeNull();
   });
 });
@@ -409,20 +415,53 @@ describe('taps and ads', () => {
 });
 
 describe('animations', () => {
-  it('the Event blink repeats from 0 every second and asks for frames only while drawn', () => {
-    const blink = new AnimationController(1000, frames);
-    blink.repeat();
-    expect(frames.pending).toBe(0);
-    const seen: number[] = [];
-    const off = blink.subscribe(() => seen.push(blink.getValue()));
-    frames.advance(1500);
-    expect(Math.max(...seen)).toBeGreaterThan(0.95);
-    expect(seen[seen.length - 1]).toBeCloseTo(0.5, 1);
-    off();
-    frames.advance(100);
-    expect(frames.pending).toBe(0);
-    blink.dispose();
-    expect(blink.isAnimating).toBe(false);
+  it('the Event blink repeats from 0 every second and runs frames only while drawn', () => {
+    jest.useFakeTimers();
+    try {
+      const blink = new AnimationController(1000, false);
+      const seen: number[] = [];
+      blink.progress.addListener(({ value }) => seen.push(value));
+      blink.repeat();
+      jest.advanceTimersByTime(200);
+      expect(blink.isRunning).toBe(false);
+      expect(seen).toEqual([]);
+
+      const detach = blink.attach();
+      jest.advanceTimersByTime(1500);
+      expect(Math.max(...seen)).toBeGreaterThan(0.95);
+      expect(seen[seen.length - 1]).toBeCloseTo(0.5, 1);
+      // It came back to the start once, at the end of the first second.
+      expect(seen.some((v, i) => i > 0 && v < seen[i - 1]!)).toBe(true);
+
+      detach();
+      const count = seen.length;
+      jest.advanceTimersByTime(500);
+      expect(seen).toHaveLength(count);
+
+      blink.attach();
+      expect(blink.isRunning).toBe(true);
+      blink.dispose();
+      blink.repeat();
+      const afterDispose = seen.length;
+      jest.advanceTimersByTime(500);
+      expect(seen).toHaveLength(afterDispose);
+      expect([blink.isAnimating, blink.isRunning]).toEqual([false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('off the web the blink loops on the native driver, 0 to 1 over a second', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const blink = new AnimationController(1000);
+      blink.repeat();
+      blink.attach();
+      expect(timing).toHaveBeenCalledWith(blink.progress, expect.objectContaining({ toValue: 1, duration: 1000, useNativeDriver: true }));
+      blink.dispose();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('the ease curve starts slow, runs ahead at mid-time and ends at 1', () => {
