@@ -5,10 +5,11 @@
 //   E2E_PORT_BASE=18500 [E2E_REUSE_BUILD=1] npx tsx bench/feed-paging.ts
 // An append is timed from the moment the older page's reply body has been read to the frame in
 // which the page's first new row is in the document.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
+import { launchChromium, median, phoneContext, runBench } from './harness';
 
 const CATEGORY = 3;
 const PAGE_SIZE = 20;
@@ -77,19 +78,14 @@ async function heap(page: Page) {
   return { mb: usedSize / 1024 / 1024, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const teardown = await globalSetup();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     await fetch(`${bases.news}/__control/reset`, { method: 'POST' });
     // The category's own 90 stories are not enough: publish the rest so that 2,000 lie behind the first page.
     await publish(TARGET);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH });
     await page.goto(appURL + '/');
@@ -133,7 +129,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

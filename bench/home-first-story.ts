@@ -2,10 +2,10 @@
 // Goal ≤ 300 ms. Runs the web export against the loopback stand-ins in Chromium:
 //   E2E_PORT_BASE=18100 [E2E_REUSE_BUILD=1] npx tsx bench/home-first-story.ts [runs]
 // Prints "n/a" for a run in which no story appears within the time limit.
-import { chromium } from '@playwright/test';
 
 import { appURL } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
+import { launchChromium, median, phoneContext, runBench } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const LIMIT_MS = 10_000;
@@ -36,14 +36,11 @@ const WATCH = `(() => {
 
 async function main() {
   const teardown = await globalSetup();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const results: (number | null)[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript({ content: WATCH });
       await page.goto(appURL + '/');
@@ -70,14 +67,11 @@ async function main() {
     console.log(`home mount -> first story visible: n/a (no story within ${LIMIT_MS} ms)`);
     return;
   }
-  const median = got[Math.floor(got.length / 2)]!;
+  const mid = median(got);
   console.log(
-    `home mount -> first story visible: median ${median.toFixed(0)} ms, min ${got[0]!.toFixed(0)} ms, max ${got[got.length - 1]!.toFixed(0)} ms ` +
-      `over ${got.length}/${results.length} runs (goal ≤ ${GOAL_MS} ms)${median > GOAL_MS ? '  OVER GOAL' : ''}`,
+    `home mount -> first story visible: median ${mid.toFixed(0)} ms, min ${got[0]!.toFixed(0)} ms, max ${got[got.length - 1]!.toFixed(0)} ms ` +
+      `over ${got.length}/${results.length} runs (goal ≤ ${GOAL_MS} ms)${mid > GOAL_MS ? '  OVER GOAL' : ''}`,
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

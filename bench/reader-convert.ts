@@ -9,6 +9,7 @@ import { LONG_STORY_ID } from '../devservices/news';
 import { convertStoryBody } from '../lib/reader/parseBody';
 import { deviceHash, NewsClient } from '../lib/services/news';
 import { settings } from '../lib/settings';
+import { median, runBench } from './harness';
 
 const GOAL = 1.25;
 
@@ -33,7 +34,6 @@ function leading(body: string, bytes: number): string {
   return body.slice(0, end);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 function time(fn: () => unknown, repeat: number): number {
   const t = performance.now();
@@ -77,7 +77,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -3,10 +3,11 @@
 // request it starts (made at once by the page change) to the first frame in which a page shows
 // the new story's headline; it covers the reply, the body conversion and the redraw.
 //   E2E_PORT_BASE=18400 [E2E_REUSE_BUILD=1] npx tsx bench/reader-page-change.ts
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
+import { launchChromium, median, phoneContext, runBench } from './harness';
 
 const GOAL_MS = 150;
 const CHANGES = 12;
@@ -59,17 +60,12 @@ async function swipeUp(page: Page) {
   await page.mouse.up();
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const teardown = await globalSetup();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     await fetch(`${bases.news}/__control/reset`, { method: 'POST' });
-    const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH });
     // The app's own token, read from its first request, lets the bench know each headline.
@@ -113,7 +109,4 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
