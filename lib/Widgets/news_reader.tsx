@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
 import { readerTextSize } from '../state/readerTextSize';
 import { NewsReaderState } from './newsReaderState';
-import { StoryPage } from './reader/StoryPage';
+import { BANNER_TOP, StoryPage } from './reader/StoryPage';
 import { TextSizeSheet } from './reader/TextSizeSheet';
 import { useScrollOffset } from './reader/useScrollOffset';
 
@@ -37,7 +37,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const pager = state.pageController?.position;
   const list = state.listScrollController;
   const pagerOffset = useScrollOffset(pager);
+  const listOffset = useScrollOffset(list?.position);
   const story = state.story;
+  const { BannerSlot } = platform.ads;
 
   const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -105,9 +107,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     width={box.width}
                     height={box.height}
                     screenHeight={screen.height}
-                    banner={state.banner}
                     bannerLoaded={state.bannerAd !== null}
-                    BannerSlot={platform.ads.BannerSlot}
                     listPosition={list.position}
                     onContentHeight={onContentHeight}
                     onLink={state.onLinkTap}
@@ -116,6 +116,16 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
               ))}
             </Animated.View>
           ) : null}
+          {/* The one banner of the visit, over the resting page's banner room: it is never
+              remounted, since each mount of the SDK's banner is a new ad request. It stays
+              collapsed until a story and the ad are both there. */}
+          <Animated.View
+            pointerEvents="box-none"
+            style={[styles.bannerLayer, { transform: [{ translateY: pagerOffset }, { translateY: (box?.height ?? 0) * state.shownPage + BANNER_TOP }, { translateY: listOffset }] }]}
+            testID="reader-banner-layer"
+          >
+            <BannerSlot ad={state.banner} shown={story !== null && state.bannerAd !== null} />
+          </Animated.View>
         </View>
       </GestureDetector>
       <FAB icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
@@ -143,5 +153,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   pageSlot: { position: 'absolute', left: 0, right: 0 },
+  bannerLayer: { position: 'absolute', left: 0, right: 0, top: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

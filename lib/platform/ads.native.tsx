@@ -8,10 +8,21 @@ class NativeBannerHandle implements BannerAd {
   readonly width = 320;
   readonly height = 50;
   disposed = false;
+  /** Set once an ad has been drawn; later refreshes may fail while it stays on screen. */
+  private drawn = false;
   constructor(
     readonly unitId: string,
     readonly handlers: AdLoadHandlers<BannerAd>,
   ) {}
+  get loaded() {
+    return this.drawn;
+  }
+  /** Records a load; true for the first one. */
+  markLoaded(): boolean {
+    const first = !this.drawn;
+    this.drawn = true;
+    return first;
+  }
   dispose() {
     this.disposed = true;
   }
@@ -27,8 +38,12 @@ function BannerSlot({ ad, shown }: { ad: BannerAd | null | undefined; shown: boo
       <NativeBanner
         unitId={ad.unitId}
         size={BannerAdSize.BANNER}
-        onAdLoaded={() => ad.handlers.onLoaded(ad)}
+        onAdLoaded={() => {
+          if (ad.markLoaded()) ad.handlers.onLoaded(ad);
+        }}
         onAdFailedToLoad={(e: Error) => {
+          // A failed refresh leaves the loaded ad showing; only a banner that never loaded goes.
+          if (ad.loaded) return;
           setFailed(true);
           ad.handlers.onFailed(e);
         }}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -95,6 +95,17 @@ async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3L
   return { state, stories, clock };
 }
 
+/** One drag up from the bottom strip to the next page, then the pager settles. */
+async function swipeUp(clock: ManualFrameClock) {
+  fireGestureHandler(getByGestureTestId('reader-pan'), [
+    { state: State.BEGAN, absoluteX: 50, absoluteY: 830, translationY: 0 },
+    { state: State.ACTIVE, absoluteX: 50, absoluteY: 830, translationY: 0, changeY: 0 },
+    { state: State.ACTIVE, absoluteX: 50, absoluteY: 400, translationY: -430, changeY: -430 },
+    { state: State.END, absoluteX: 50, absoluteY: 400, velocityY: 0 },
+  ]);
+  await act(async () => clock.advance(1000));
+}
+
 const story = () => within(screen.getByTestId('reader-story'));
 const flatStyle = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
@@ -110,9 +121,30 @@ describe('NewsReader screen', () => {
     expect(story().getByText('उपशीर्षक 10')).toBeTruthy();
     expect(story().getByTestId('reader-image').props.source).toEqual([{ uri: 'https://img.example/10.png' }]);
     expect(story().getByTestId('reader-body')).toHaveTextContent(/शुरू 10 वेब स्क्रिप्ट H2O/);
-    expect(story().queryByTestId('banner')).toBeNull();
+    expect(screen.queryByTestId('banner')).toBeNull();
+    expect(story().queryByTestId('reader-banner-room')).toBeNull();
     await act(async () => void fakes.ads.loadNextBanner());
-    expect(story().getByTestId('banner')).toBeTruthy();
+    expect(screen.getByTestId('banner')).toBeTruthy();
+    expect(flatStyle(story().getByTestId('reader-banner-room'))).toMatchObject({ width: 320, height: 50 });
+  });
+
+  it('keeps one banner mounted from the loading view through page changes', async () => {
+    let mounts = 0;
+    (fakes.ads as AdsAdapter).BannerSlot = function CountingSlot() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return null;
+    };
+    const { stories, clock } = await show();
+    await stories.answer(storyData(10));
+    await act(async () => void fakes.ads.loadNextBanner());
+    for (let i = 0; i < 2; i++) {
+      await swipeUp(clock);
+      await stories.answer(storyData(11 + i));
+    }
+    expect(story().getByTestId('reader-title')).toHaveTextContent('कहानी 12');
+    expect(mounts).toBe(1);
   });
 
   it.each([
@@ -131,13 +163,7 @@ describe('NewsReader screen', () => {
     expect(story().getByTestId('reader-next-hint')).toBeTruthy();
     // Swipe twice from the bottom strip to the last page.
     for (let i = 0; i < 2; i++) {
-      fireGestureHandler(getByGestureTestId('reader-pan'), [
-        { state: State.BEGAN, absoluteX: 50, absoluteY: 830, translationY: 0 },
-        { state: State.ACTIVE, absoluteX: 50, absoluteY: 830, translationY: 0, changeY: 0 },
-        { state: State.ACTIVE, absoluteX: 50, absoluteY: 400, translationY: -430, changeY: -430 },
-        { state: State.END, absoluteX: 50, absoluteY: 400, velocityY: 0 },
-      ]);
-      await act(async () => clock.advance(1000));
+      await swipeUp(clock);
       await stories.answer(storyData(11 + i));
     }
     expect(state.shownPage).toBe(2);

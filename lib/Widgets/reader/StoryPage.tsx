@@ -1,18 +1,23 @@
 // One page of the reader's pager: the loading view, or the story list (category line, headline,
 // rule, byline, picture, subtitle, body, "Next" hint). The page whose list the state drives moves
 // with the list position; its neighbours show the story from its top, with only the start of
-// the body (all a screenful can show). A neighbour keeps the banner's room without a second ad.
+// the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
+// by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
-import type { AdsAdapter, BannerAd } from '../../platform/types';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
 import type { StoryFields } from '../newsReaderState';
 import { BodyBlock } from './StoryBody';
 import { useScrollOffset } from './useScrollOffset';
+
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+/** Where the banner's room starts in a page's list (below the first gap). */
+export const BANNER_TOP = 10;
 
 /** Characters of body a neighbouring page draws: more than a screen holds at any text size. */
 const PREVIEW_CHARS = 2500;
@@ -28,9 +33,7 @@ export interface StoryPageProps {
   width: number;
   height: number;
   screenHeight: number;
-  banner: BannerAd | null;
   bannerLoaded: boolean;
-  BannerSlot: AdsAdapter['BannerSlot'];
   listPosition: ScrollPosition;
   onContentHeight: (height: number) => void;
   onLink: (link: string) => void;
@@ -54,7 +57,6 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const offset = useScrollOffset(p.listPosition, p.driven);
   const bodyBase = useMemo<TextStyle>(() => ({ color: colors.onSurface, fontSize: p.textSize }), [colors.onSurface, p.textSize]);
   const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
-  const { BannerSlot } = p;
 
   if (p.story === null) {
     return (
@@ -62,7 +64,6 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={styles.loading} testID="reader-loading">
           <ActivityIndicator accessibilityLabel="Loading story" />
         </View>
-        {p.driven ? <BannerSlot ad={p.banner} shown={false} /> : null}
       </View>
     );
   }
@@ -72,8 +73,8 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   return (
     <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
       <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} testID={p.driven ? 'reader-story' : undefined}>
-        <View style={styles.gap10} />
-        {p.driven ? <BannerSlot ad={p.banner} shown={p.bannerLoaded} /> : p.bannerLoaded ? <View style={styles.bannerBox} /> : null}
+        <View style={{ height: BANNER_TOP }} />
+        {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
           <Text style={styles.category} testID="reader-category">
             {s.category + ' की खबर '}
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap15: { height: 15 },
-  bannerBox: { width: 320, height: 50, alignSelf: 'center' },
+  bannerBox: { width: BANNER_WIDTH, height: BANNER_HEIGHT, alignSelf: 'center' },
   category: { textAlign: 'center', color: BLUE, fontSize: 15, fontWeight: '700' },
   headline: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginHorizontal: 10 },
   rule: { height: 3, backgroundColor: BLUE, marginHorizontal: 150 },
