@@ -171,6 +171,8 @@ export class NewsReaderState extends ViewState {
     this.currentPage = page;
     const entry = this.feeder.newData[(this.feeder.dataPosition ?? 0) + page];
     this.nextNewsId = entry?.news_id ?? null;
+    // The screen draws the pages around the pager's position.
+    this.setState();
     void this.nextLoad();
   };
 

@@ -81,8 +81,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   // Blocks are cut by drawn size, which the system font scale multiplies.
   const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1));
+  // The pages around where the pager is now (not where it last rested): a second swipe started
+  // while the pager settles can carry it two pages past the resting one. The state redraws on
+  // every page change, and between changes the pager stays within half a page of this range.
+  const at = pager ? pager.exactPage : state.shownPage;
   const pages: number[] = [];
-  for (let i = Math.max(0, state.shownPage - 1); i <= Math.min(length - 1, state.shownPage + 1); i++) pages.push(i);
+  for (let i = Math.max(0, Math.floor(at) - 1); i <= Math.min(length - 1, Math.ceil(at) + 1); i++) pages.push(i);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">

@@ -172,6 +172,26 @@ describe('NewsReader screen', () => {
     expect(story().queryByTestId('reader-next-hint')).toBeNull();
   });
 
+  it('draws the pages the pager is passing over, even two pages past the one it last rested on', async () => {
+    const five = [10, 11, 12, 13, 14].map((id) => new DataStore(id, null, null, null, null, null));
+    const { state, stories } = await show(NewsFeeder.forRow('tok', five, 0));
+    await stories.answer(storyData(10));
+    expect(state.feeder.length).toBeGreaterThanOrEqual(4);
+    // One drag from the bottom strip that never lets the pager rest, as a second fling during settling does.
+    await act(async () => {
+      state._handleDragStart({ globalX: 50, globalY: 830 });
+      state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.6 });
+    });
+    expect(state.shownPage).toBe(0);
+    for (const i of [1, 2, 3]) expect(screen.getByTestId(`reader-page-${i}`)).toBeTruthy();
+    await act(async () => {
+      state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.0 });
+    });
+    for (const i of [2, 3]) expect(screen.getByTestId(`reader-page-${i}`)).toBeTruthy();
+    expect(screen.queryByTestId('reader-page-0')).toBeNull();
+    await act(async () => state._handleDragCancel());
+  });
+
   it('shares nothing before the first story, then its permalink', async () => {
     const { stories } = await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
