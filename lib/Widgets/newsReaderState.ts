@@ -9,7 +9,7 @@ import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdate
 import { openLink } from '../reader/links';
 import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
 import type { Span } from '../reader/spans';
-import { splitIntoBlocks } from '../reader/textBlocks';
+import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { bearerHeaders, newsClient, STORY_PATH, type StoryReply } from '../services/news';
 import { settings } from '../settings';
@@ -107,7 +107,7 @@ export class NewsReaderState extends ViewState {
   private router!: DragRouter;
   private closed = false;
   private unsubscribers: (() => void)[] = [];
-  private blocksCache: { spans: Span[]; width: number; fontSize: number; blocks: Span[][] } | null = null;
+  private blocksCache: { spans: Span[]; width: number; fontSize: number; budgetPx: number; blocks: Span[][] } | null = null;
 
   constructor(
     readonly feeder: NewsFeeder,
@@ -224,14 +224,17 @@ export class NewsReaderState extends ViewState {
     return storyFields(this.storyReply);
   }
 
-  /** The body spans cut into text blocks for a text width and the current text size. */
-  bodyBlocks(width: number, fontSize: number): Span[][] {
+  /**
+   * The body spans cut into text blocks for a text width, the current text size and the block
+   * height budget in logical pixels (the screen derives it from its density).
+   */
+  bodyBlocks(width: number, fontSize: number, budgetPx = BLOCK_BUDGET_PX): Span[][] {
     const spans = this.bodySpans;
     if (spans === null) return [];
     const c = this.blocksCache;
-    if (c !== null && c.spans === spans && c.width === width && c.fontSize === fontSize) return c.blocks;
-    const blocks = splitIntoBlocks(spans, { width, fontSize });
-    this.blocksCache = { spans, width, fontSize, blocks };
+    if (c !== null && c.spans === spans && c.width === width && c.fontSize === fontSize && c.budgetPx === budgetPx) return c.blocks;
+    const blocks = splitIntoBlocks(spans, { width, fontSize }, budgetPx);
+    this.blocksCache = { spans, width, fontSize, budgetPx, blocks };
     return blocks;
   }
 

@@ -2,7 +2,7 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { goBack } from '../navigation';
 import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
 import { readerTextSize } from '../state/readerTextSize';
+import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, StoryPage } from './reader/StoryPage';
 import { TextSizeSheet } from './reader/TextSizeSheet';
@@ -79,8 +80,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const bodyRef = useRef<View>(null);
   useWheel(bodyRef, state.scrollListBy);
 
-  // Blocks are cut by drawn size, which the system font scale multiplies.
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1));
+  // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
+  // device pixels, so a denser screen gets shorter blocks.
+  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1), blockBudgetPx(PixelRatio.get()));
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.

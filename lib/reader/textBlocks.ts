@@ -1,12 +1,26 @@
 // Android draws one text layout as one bitmap and silently drops it when it is taller than about
-// 5,000 px, so a long body is drawn as several text blocks stacked without gaps. Blocks are cut at
+// 5,000 device pixels, so a long body is drawn as several text blocks stacked without gaps. Blocks are cut at
 // line breaks (the break itself becomes the boundary between two blocks, so the text reads the
 // same); a single paragraph too long for one block is cut at a space. Heights are estimated
 // generously from the character count, since the cut must happen before anything is measured.
 import type { Span, TextSpan } from './spans';
 
-/** Estimated height (px) a block may reach; well under the limit, as estimates can be short. */
-export const BLOCK_BUDGET_PX = 3000;
+/**
+ * Estimated height a block may reach, in device pixels (the limit is on the bitmap); well under
+ * the limit, as estimates can be short.
+ */
+export const BLOCK_BUDGET_DEVICE_PX = 4000;
+/** Floor for the logical budget, so an extreme density still leaves a block some lines. */
+export const MIN_BLOCK_BUDGET_PX = 600;
+
+/** The block budget in logical pixels for a screen's density (device pixels per logical pixel). */
+export function blockBudgetPx(pixelRatio: number): number {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  return Math.max(MIN_BLOCK_BUDGET_PX, BLOCK_BUDGET_DEVICE_PX / ratio);
+}
+
+/** The budget at one device pixel per logical pixel. */
+export const BLOCK_BUDGET_PX = blockBudgetPx(1);
 // Deliberately pessimistic: narrow glyphs (more per line is fewer lines) would undercount.
 const CHAR_WIDTH_EM = 0.45;
 const LINE_HEIGHT_EM = 1.8;

@@ -1,6 +1,6 @@
 import { convertStoryBody } from '../parseBody';
 import type { Span } from '../spans';
-import { splitIntoBlocks } from '../textBlocks';
+import { blockBudgetPx, MIN_BLOCK_BUDGET_PX, splitIntoBlocks } from '../textBlocks';
 
 const layout = { width: 370, fontSize: 15 };
 const textOf = (block: Span[]) => block.map((s) => s.text).join('');
@@ -49,5 +49,28 @@ describe('splitting a body into text blocks', () => {
     const blocks = splitIntoBlocks(spans, layout);
     expect(blocks.length).toBeGreaterThan(1);
     expect(blocks.flat().filter((s) => s.kind === 'box')).toHaveLength(3000);
+  });
+
+  it.each([
+    [1, 4000],
+    [2.625, 4000 / 2.625],
+    [3.5, 4000 / 3.5],
+    [20, MIN_BLOCK_BUDGET_PX],
+    [0, 4000],
+    [Number.NaN, 4000],
+  ])('budget at %d device pixels per logical pixel: %d', (ratio, budget) => {
+    expect(blockBudgetPx(ratio)).toBeCloseTo(budget, 6);
+  });
+
+  it('cuts into blocks short enough in device pixels on a dense screen', () => {
+    const spans = convertStoryBody(long);
+    const whole = spans.map((s) => s.text).join('');
+    const longest = (blocks: Span[][]) => Math.max(...blocks.map((b) => textOf(b).length));
+    const mdpi = splitIntoBlocks(spans, layout, blockBudgetPx(1));
+    const dense = splitIntoBlocks(spans, layout, blockBudgetPx(3.5));
+    expect(dense.map(textOf).join('\n')).toBe(whole);
+    // The same drawn height in device pixels: 3.5 times less text per block.
+    expect(longest(dense) * 3.5).toBeLessThanOrEqual(longest(mdpi) * 1.1);
+    expect(dense.length).toBeGreaterThanOrEqual(mdpi.length * 3);
   });
 });
