@@ -6,28 +6,64 @@ import type { UrlLauncherAdapter } from '../platform/types';
 export interface UriReference {
   scheme: string | null;
   authority: string | null;
+  /** The host inside the authority (brackets kept for an IP literal), or null without one. */
+  host: string | null;
   path: string;
   query: string | null;
   fragment: string | null;
 }
 
 // The generic split of a URI reference into its five parts.
-const SPLIT = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+const SPLIT = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// Characters that may appear in a reference once any percent escape is well formed. Unicode
-// letters are allowed (written-out non-ASCII addresses are common in stories).
-const ALLOWED = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=\u00A0-\uFFFF]|%[0-9A-Fa-f]{2})*$/;
-const HOST_PORT = /^(?:[^@]*@)?(?:\[[0-9A-Fa-f:.]+\]|[^:[\]]*)(?::(\d*))?$/;
+const AUTHORITY = /^(?:([\s\S]*)@)?(\[[0-9A-Fa-f:.]+\]|[^:@[\]]*)(?::(\d*))?$/;
+// ASCII characters a reference may not hold as written. Stories' links often do (a space in a
+// path, a "|" in a query), so the parse writes them as percent escapes, as encodeURI does.
+// Written-out non-ASCII letters are kept: launchers take them as they are.
+const UNSAFE = /[\x00-\x20"<>\\^`{|}\x7F[\]]/g;
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const BAD_HOST = /[\x00-\x20"<>\\^`{|}\x7F]/;
 
-/** Parses a URI reference; null when the text is not one (stray spaces, control characters, bad escapes). */
+const escapeUnsafe = (part: string): string =>
+  part.replace(UNSAFE, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+
+/**
+ * Parses a URI reference leniently: characters that may not appear as written are percent-encoded.
+ * Null only for a broken percent escape, a bad scheme, or a bad host or port.
+ */
 export function parseUriReference(text: string): UriReference | null {
-  if (!ALLOWED.test(text)) return null;
+  if (BAD_ESCAPE.test(text)) return null;
   const m = SPLIT.exec(text);
   if (m === null) return null;
   const [, scheme, authority, path, query, fragment] = m;
   if (scheme !== undefined && !SCHEME.test(scheme)) return null;
-  if (authority !== undefined && !HOST_PORT.test(authority)) return null;
-  return { scheme: scheme?.toLowerCase() ?? null, authority: authority ?? null, path: path ?? '', query: query ?? null, fragment: fragment ?? null };
+  let host: string | null = null;
+  let auth: string | null = null;
+  if (authority !== undefined) {
+    const a = AUTHORITY.exec(authority);
+    if (a === null || BAD_HOST.test(a[2]!)) return null;
+    host = a[2]!;
+    auth = (a[1] !== undefined ? escapeUnsafe(a[1]) + '@' : '') + host + (a[3] !== undefined ? ':' + a[3] : '');
+  }
+  return {
+    scheme: scheme?.toLowerCase() ?? null,
+    authority: auth,
+    host,
+    path: escapeUnsafe(path ?? ''),
+    query: query !== undefined ? escapeUnsafe(query) : null,
+    fragment: fragment !== undefined ? escapeUnsafe(fragment) : null,
+  };
+}
+
+/** The reference written back out (with its scheme as written). */
+function formatReference(ref: UriReference, scheme: string | null): string {
+  return (
+    (scheme !== null ? scheme + ':' : '') +
+    (ref.authority !== null ? '//' + ref.authority : '') +
+    ref.path +
+    (ref.query !== null ? '?' + ref.query : '') +
+    (ref.fragment !== null ? '#' + ref.fragment : '')
+  );
 }
 
 const OPENABLE = new Set(['http', 'https', 'mailto', 'tel']);
@@ -38,8 +74,8 @@ export function openableAddress(link: string): string | null {
   const text = link.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
   const ref = parseUriReference(text);
   if (ref === null || ref.scheme === null || !OPENABLE.has(ref.scheme)) return null;
-  if ((ref.scheme === 'http' || ref.scheme === 'https') && !ref.authority) return null;
-  return text;
+  if ((ref.scheme === 'http' || ref.scheme === 'https') && !ref.host) return null;
+  return formatReference(ref, text.slice(0, ref.scheme.length));
 }
 
 /** Opens a tapped link the platform's default way; failures only reach the console. */

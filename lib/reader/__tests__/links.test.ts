@@ -10,6 +10,14 @@ describe('link taps', () => {
     ['tel:+911234567890', 'tel:+911234567890'],
     ['https://z.example/%E0%A4%96', 'https://z.example/%E0%A4%96'],
     ['https://z.example/खबर', 'https://z.example/खबर'],
+    ['https://[::1]:8080/a', 'https://[::1]:8080/a'],
+    // Characters a link may not hold as written are percent-encoded, not refused.
+    ['https://z.example/a b', 'https://z.example/a%20b'],
+    ['https://z.example/x|y^z', 'https://z.example/x%7Cy%5Ez'],
+    ['https://z.example/"q"/{id}', 'https://z.example/%22q%22/%7Bid%7D'],
+    ['https://z.example/s?q=a b|c#x y', 'https://z.example/s?q=a%20b%7Cc#x%20y'],
+    ['https://z.example/a[1]', 'https://z.example/a%5B1%5D'],
+    ['mailto:desk@zorvane.example?subject=Hello there', 'mailto:desk@zorvane.example?subject=Hello%20there'],
   ])('opens %j', (link, address) => {
     expect(openableAddress(link)).toBe(address);
   });
@@ -24,16 +32,21 @@ describe('link taps', () => {
     ['data', 'data:text/html,<b>x</b>'],
     ['file', 'file:///etc/passwd'],
     ['http without a host', 'http:/x'],
-    ['space inside', 'https://z.example/a b'],
     ['bad escape', 'https://z.example/%zz'],
+    ['cut-off escape', 'https://z.example/%E0%A4%9'],
     ['bad port', 'https://z.example:80a/'],
+    ['two ports', 'https://z.example:80:81/'],
+    ['space in the host', 'https://z ex.example/'],
+    ['"|" in the host', 'https://z|x.example/'],
+    ['bad scheme', '1ttp://z.example/'],
+    ['https with an empty host', 'https:///x'],
   ])('does nothing for %s', (_name, link) => {
     expect(openableAddress(link)).toBeNull();
   });
 
   it('parses the parts of a reference', () => {
-    expect(parseUriReference('https://u@h.example:8080/p?q#f')).toEqual({ scheme: 'https', authority: 'u@h.example:8080', path: '/p', query: 'q', fragment: 'f' });
-    expect(parseUriReference('')).toEqual({ scheme: null, authority: null, path: '', query: null, fragment: null });
+    expect(parseUriReference('https://u@h.example:8080/p?q#f')).toEqual({ scheme: 'https', authority: 'u@h.example:8080', host: 'h.example', path: '/p', query: 'q', fragment: 'f' });
+    expect(parseUriReference('')).toEqual({ scheme: null, authority: null, host: null, path: '', query: null, fragment: null });
   });
 
   it('hands openable links to the launcher the default way and swallows failures', async () => {
