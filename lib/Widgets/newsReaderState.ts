@@ -11,7 +11,7 @@ import { PageController, ScrollController, type Drag, type FrameClock } from '..
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { bearerHeaders, newsClient, STORY_PATH, type StoryReply } from '../services/news';
+import { newsClient, type StoryReply } from '../services/news';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { readerTextSize, snapTextSize } from '../state/readerTextSize';
@@ -83,6 +83,16 @@ function storyBody(result: Result<StoryReply>): { body: JsonValue; content: stri
     if (isObject(body) && isObject(body.data) && typeof body.data.content === 'string') return { body, content: body.data.content };
   }
   return null;
+}
+
+/** A story id goes into the address as its decimal digits. */
+export function isStoryIdText(text: string): boolean {
+  return /^[0-9]+$/.test(text);
+}
+
+/** A token that can follow "Bearer " in a header value: visible ASCII only, no blanks or line breaks. */
+export function isBearerToken(token: string): boolean {
+  return /^[\x21-\x7E]+$/.test(token);
 }
 
 function errorText(e: unknown): string {
@@ -191,9 +201,10 @@ export class NewsReaderState extends ViewState {
       const key = this.feeder.key;
       if (key === null || key === undefined) throw new Error('No access token');
       if (id === null || id === undefined) throw new Error('No story to load');
-      // Both throw for texts that cannot go into a request, before anything is sent.
-      new URL(this.deps.stories.base + STORY_PATH + String(id));
-      new Headers(bearerHeaders(key));
+      // Checked here rather than left to URL/Headers, which validate in a browser but not in
+      // React Native, where a bad token would be sent and fail unseen.
+      if (!isStoryIdText(String(id))) throw new Error('Not a story id: ' + String(id));
+      if (!isBearerToken(key)) throw new Error('The access token cannot be sent in a request header');
       pending = this.deps.stories.story(id, key);
     } catch (e) {
       if (!this.closed) this.deps.messageBar.show(errorText(e));

@@ -153,15 +153,30 @@ describe('NewsReaderState', () => {
     close(state);
   });
 
+  const badToken = 'The access token cannot be sent in a request header';
   it.each([
-    ['no token', null, 'No access token'],
-    ['a token that cannot go into a header', 'abc\ndef', expect.any(String)],
-  ])('shows the error of a request it could not prepare (%s) and sends nothing', async (_name, key, text) => {
-    const { state, shown } = open(new NewsFeeder(key, 10302, null, null, 1, null, list()));
+    ['no token', null, 10302, 'No access token'],
+    ['a token with a line break', 'abc\ndef', 10302, badToken],
+    ['a token with a blank', 'abc def', 10302, badToken],
+    ['a token with a control character', 'abc\u0000', 10302, badToken],
+    ['a token with a non-ASCII letter', 'tök', 10302, badToken],
+    ['an empty token', '', 10302, badToken],
+    ['an id that is not a whole number', 'TOKEN', 10302.5, 'Not a story id: 10302.5'],
+    ['an id with a path in it', 'TOKEN', '1/../2', 'Not a story id: 1/../2'],
+    ['a negative id', 'TOKEN', -3, 'Not a story id: -3'],
+  ])('shows the error of a request it could not prepare (%s) and sends nothing', async (_name, key, id, text) => {
+    const { state, shown } = open(new NewsFeeder(key === 'TOKEN' ? token : key, id as number, null, null, 1, null, list()));
     await settle();
     expect(shown).toHaveBeenCalledWith(text);
     expect(await storyRequests()).toEqual([]);
     expect(state.storyReply).toBeNull();
+    close(state);
+  });
+
+  it('loads a story whose id came as its digits', async () => {
+    const { state, shown } = open(new NewsFeeder(token, '10302' as unknown as number, null, null, 1, null, list()));
+    await until(() => storyId(state) === 10302);
+    expect(shown).not.toHaveBeenCalled();
     close(state);
   });
 
