@@ -160,5 +160,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   pageSlot: { position: 'absolute', left: 0, right: 0 },
   bannerLayer: { position: 'absolute', left: 0, right: 0, top: 0 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Paper's MD3 FAB is a rounded square; the reader's is a circle of the standard 56 size.
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
 });

@@ -199,6 +199,9 @@ describe('NewsReader screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await act(async () => undefined);
     expect(fakes.share.shared).toEqual(['https://www.zorvane.example/story/10']);
+    // A circle: the standard 56 size with half of it as the corner radius.
+    const fab = flatStyle(screen.getByTestId('reader-share'));
+    expect(fab.borderRadius).toBe(28);
   });
 
   it('opens web links from the body and ignores script links', async () => {
