@@ -1,14 +1,13 @@
 // Takes the README's screenshots from the e2e build: `npx tsx scripts/screenshots.ts`
 // (it builds the e2e web export of its port base first when there is none).
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { startServices } from '../devservices/main';
 import { appURL, buildEnv, exportDir, PORT_BASE, ports } from '../e2e/env';
 import { serveDist } from './serve-dist';
+import { exportWeb } from './web-export';
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
@@ -18,12 +17,7 @@ async function shot(page: Page, name: string) {
 
 async function main() {
   if (!existsSync(`${exportDir}/index.html`)) {
-    const tmp = resolve(`.tmp/metro-${PORT_BASE}`);
-    mkdirSync(tmp, { recursive: true });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--clear'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...buildEnv(), TMPDIR: tmp },
-    });
+    exportWeb(exportDir, { env: buildEnv(), cacheDir: `.tmp/metro-${PORT_BASE}` });
   }
   mkdirSync('docs/screenshots', { recursive: true });
   const services = await startServices({ news: ports.news, event: ports.event, election: ports.election, sms: ports.sms }, { quiet: true });

@@ -1,11 +1,8 @@
 // `npm start`: the stand-in services on their usual ports and the app's web build on
 // http://localhost:8081, built against them (or against whatever EXPO_PUBLIC_* says).
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import { DEFAULT_PORTS, describeServices, startServices } from '../devservices/main';
 import { serveDist } from './serve-dist';
+import { exportWeb } from './web-export';
 
 const APP_PORT = Number(process.env.PORT || 8081);
 const OUT = 'dist';
@@ -13,13 +10,7 @@ const OUT = 'dist';
 async function start() {
   const services = await startServices(DEFAULT_PORTS);
   console.log('Building the web app…');
-  const tmp = resolve('.tmp/metro-start');
-  mkdirSync(tmp, { recursive: true });
-  // --clear: cached transforms would keep earlier EXPO_PUBLIC_* values.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: tmp },
-  });
+  exportWeb(OUT, { cacheDir: '.tmp/metro-start' });
   const server = await serveDist(OUT, APP_PORT, '0.0.0.0');
   console.log('');
   console.log(`App (web build):  http://localhost:${APP_PORT}`);

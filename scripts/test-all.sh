@@ -16,7 +16,7 @@ step "unit and component tests"
 npx jest --ci
 
 step "web export"
-npx expo export --platform web --output-dir dist --clear >/dev/null
+npx tsx scripts/web-export.ts dist
 
 step "android export (Hermes bytecode)"
 npx expo export --platform android --output-dir dist-android --clear >/dev/null

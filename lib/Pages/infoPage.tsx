@@ -1,6 +1,6 @@
 // What the About, Contact and Advertising pages share: the frame with its home bar, the logo and
 // tagline, and the website link's launch.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -60,7 +60,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
             hitSlop={12}
             style={styles.homeButton}
           >
-            <MaterialIcons name="home" size={30} color="#ffffff" />
+            <MaterialCommunityIcons name="home" size={30} color="#ffffff" />
           </Pressable>
         </View>
       </View>

@@ -1,5 +1,5 @@
 // "New Story": laid over the page when the category has a newer first story than the one shown.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
         accessibilityLabel={NEW_STORY}
         testID="new-story-button"
       >
-        <MaterialIcons name="arrow-upward" size={12} color="#ffffff" />
+        <MaterialCommunityIcons name="arrow-up" size={12} color="#ffffff" />
         {/* The button's size is fixed, so the label does not grow with the system font size. */}
         <Text style={styles.label} numberOfLines={1} allowFontScaling={false}>
           {NEW_STORY}
