@@ -9,6 +9,9 @@ import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
 import { launchChromium, median, phoneContext, runBench } from './harness';
 
+// The bench counts on fixed story positions: no story may be published while it runs.
+process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
+
 const GOAL_MS = 150;
 const CHANGES = 12;
 const VIEW = { width: 390, height: 844 };
