@@ -18,7 +18,7 @@ test.describe('app shell', () => {
     // Paused clock: the fade and the hold move only when the test moves them.
     const t0 = new Date('2026-06-01T06:00:00Z').getTime();
     await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0 + 10);
+    await page.clock.pauseAt(t0 + 1000);
     await page.goto(appURL + '/');
     await logoRequest;
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -18,8 +18,17 @@ async function openHome(page: Page) {
 
 /** Stops the page's clock where it is, so that animations move only with runFor. */
 async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // The page's clock keeps running while the test reads it: on a busy machine "now + a little"
+  // may already be past by the time pauseAt arrives, so read again and retry.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 async function expectSelected(page: Page, index: number) {
