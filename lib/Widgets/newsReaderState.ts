@@ -19,7 +19,6 @@ import { messageBar as appMessageBar, type MessageBar } from '../ui/messages';
 
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
-  readonly base: string;
   story(id: number | string, token: string): Promise<Result<StoryReply>>;
 }
 

@@ -37,7 +37,6 @@ function storyData(id: number, extra: Record<string, JsonValue> = {}): { [k: str
 
 /** Answers each story request when the test says so. */
 class Stories implements StorySource {
-  readonly base = 'https://news.example';
   requested: number[] = [];
   private waiting: ((r: Result<StoryReply>) => void)[] = [];
   story(id: number | string) {
