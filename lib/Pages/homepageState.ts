@@ -202,15 +202,26 @@ export class PageController {
 
   constructor(private readonly onPageChanged: (page: number) => void) {}
 
+  /** Scrolls of a newly attached page view are ignored until it stands on the kept page. */
+  private settling = false;
+
   attach(pager: Pager | null, width: number): void {
     this.pager = pager;
     this.width = width;
+    this.settling = pager !== null;
   }
 
   /** Called on every scroll of the page view: the page is the one over half of the view. */
   scrolled(offset: number): void {
     if (this.width <= 0) return;
-    this.report(Math.round(offset / this.width));
+    const page = Math.round(offset / this.width);
+    // A page view mounted again (after the loading view) may report its start before it has
+    // moved to the kept page; that is not a page change.
+    if (this.settling) {
+      if (page === this.page) this.settling = false;
+      return;
+    }
+    this.report(page);
   }
 
   jumpToPage(page: number): void {

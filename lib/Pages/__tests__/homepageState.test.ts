@@ -14,6 +14,7 @@ import {
   type FrameClock,
   HomePageState,
   type HomePageDeps,
+  PageController,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
 
@@ -469,5 +470,22 @@ describe('animations', () => {
     expect(ease(0.1)).toBeLessThan(0.1);
     expect(ease(0.5)).toBeCloseTo(0.8024, 2);
     expect(ease(1)).toBe(1);
+  });
+});
+
+describe('page controller', () => {
+  it('a page view mounted again reports no page change until it stands on the kept page', () => {
+    const changes: number[] = [];
+    const controller = new PageController((p) => changes.push(p));
+    controller.attach({ scrollToOffset: () => undefined }, 390);
+    controller.scrolled(4 * 390);
+    controller.jumpToPage(4);
+    expect(changes).toEqual([4]);
+    // Remounted after the loading view: its first report is its start, not a swipe.
+    controller.attach({ scrollToOffset: () => undefined }, 390);
+    controller.scrolled(0);
+    controller.scrolled(4 * 390);
+    controller.scrolled(5 * 390);
+    expect(changes).toEqual([4, 5]);
   });
 });
