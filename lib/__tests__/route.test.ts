@@ -12,7 +12,7 @@ describe('RouteHelp.generateRoute', () => {
     const withArg = RouteHelp.generateRoute({ name: '/detailsElection', arguments: { any: 1 } });
     const without = RouteHelp.generateRoute({ name: '/detailsElection' });
     expect(withArg.argument).toBeUndefined();
-    expect(withArg.screen).toBe(without.screen);
+    expect(withArg).toEqual(without);
   });
 
   it.each(['/Event', '/event/', '/about_us', 'event', '', '/unknown'])('refuses %j with "Route not Found"', (name) => {
