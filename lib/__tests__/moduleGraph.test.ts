@@ -1,7 +1,5 @@
 // State classes sit below the screens: loading one must never pull a screen module in (that is
 // what kept an import circle alive through navigation and the route table).
-import { ROUTE_NAMES } from '../route';
-
 const SCREEN_MODULES = [
   '../screens',
   '../Pages/aboutus',
@@ -31,14 +29,9 @@ describe('module graph', () => {
           throw new Error(`screen module ${screen} was loaded`);
         });
       }
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load is the point
       expect(() => require(path)).not.toThrow();
     });
     for (const screen of SCREEN_MODULES) jest.dontMock(screen);
-  });
-
-  it('draws a screen for every route name and no other', () => {
-    const { SCREENS } = require('../screens') as typeof import('../screens');
-    expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
-    for (const name of ROUTE_NAMES) expect(typeof SCREENS[name]).toBe('function');
   });
 });

@@ -1,4 +1,5 @@
 import { FormatError, ROUTE_NAMES, RouteHelp } from '../route';
+import { SCREENS } from '../screens';
 
 describe('RouteHelp.generateRoute', () => {
   it('knows the eight names in table order', () => {
@@ -24,5 +25,12 @@ describe('RouteHelp.generateRoute', () => {
     }
     expect(caught).toBeInstanceOf(FormatError);
     expect((caught as Error).message).toBe('Route not Found');
+  });
+});
+
+describe('SCREENS', () => {
+  it('draws a screen for every route name and no other', () => {
+    expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
+    for (const name of ROUTE_NAMES) expect(typeof SCREENS[name]).toBe('function');
   });
 });
