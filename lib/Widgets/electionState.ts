@@ -36,7 +36,7 @@ export const RESULTS_FAILURE_TEXT = 'Could not load the election results. Check 
 
 export interface ElectionDeps {
   load: () => Promise<Result<JsonValue>>;
-  open: (route: string) => void;
+  open: (route: '/detailsElection') => void;
   retry: RetryEnvironment;
   notices: FailureNotices;
 }
