@@ -11,6 +11,7 @@ import type { Platform, PickedImage } from '../platform/types';
 import { eventServer, uploadOutcome, type EventServerClient, type PreparedRegistration, type RegistrationFields } from '../services/eventServer';
 import { describeFailure, type JsonValue, type Result } from '../services/http';
 import { sendSms } from '../services/sms';
+import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { dialogs as defaultDialogs, messageBar as defaultMessageBar, type Dialogs, type MessageBar } from '../ui/messages';
 
@@ -74,6 +75,7 @@ export interface EventDeps {
   goBack: () => void;
   log: (line: string) => void;
   views: EventDialogs;
+  retry: RetryEnvironment;
 }
 
 const noViews: EventDialogs = { code: () => null, result: () => null };
@@ -103,6 +105,8 @@ export class EventState extends ViewState {
   pendingSms: Promise<boolean> = Promise.resolve(true);
 
   private readonly deps: EventDeps;
+  /** The current event is asked for again until it comes; the form works meanwhile. */
+  private readonly eventRetry: Retry;
 
   constructor(deps: Partial<EventDeps> = {}) {
     super();
@@ -115,8 +119,10 @@ export class EventState extends ViewState {
       goBack,
       log: (line) => console.log(line),
       views: noViews,
+      retry: deps.retry ?? defaultRetryEnvironment(),
       ...deps,
     };
+    this.eventRetry = new Retry(() => this.eventAttempt(), this.deps.retry);
   }
 
   static createState(deps?: Partial<EventDeps>): EventState {
@@ -127,16 +133,22 @@ export class EventState extends ViewState {
     void this.getEvent();
   }
 
-  async getEvent(): Promise<void> {
+  getEvent(): Promise<void> {
+    return this.eventRetry.run();
+  }
+
+  private async eventAttempt(): Promise<boolean> {
     const r = await this.deps.server.currentEvent();
-    // Failures leave the defaults; a reply after the screen closed is dropped.
-    if (!r.ok || !this.mounted) return;
+    // A reply after the screen closed is dropped; a failure leaves the defaults until a retry.
+    if (!this.mounted) return true;
+    if (!r.ok) return false;
     const { eventName, lastDate, comment } = r.value;
     this.setState(() => {
       if (eventName !== undefined) this.eventName = eventText(eventName);
       if (lastDate !== undefined) this.lastDate = lastDate;
       if (comment !== undefined) this.eventComment = eventText(comment);
     });
+    return true;
   }
 
   /** Lets the user pick the photo; cancelling changes nothing. */
@@ -365,6 +377,7 @@ export class EventState extends ViewState {
 
   override dispose(): void {
     this.disposed = true;
+    this.eventRetry.dispose();
     for (const dismiss of [...this.openDialogs]) dismiss();
     this.openDialogs.clear();
   }

@@ -11,11 +11,14 @@ import { EVENT_PATHS, eventServer } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { categoryListAddress, deviceHash, newsClient, type NewsClient } from '../services/news';
 import { settings as defaultSettings } from '../settings';
+import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
-import { messageBar as defaultMessageBar, type MessageBar } from '../ui/messages';
+import { failureNotices, messageBar as defaultMessageBar, type FailureNotices, type MessageBar } from '../ui/messages';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+/** What the home screen says when it has nothing to show and its loads keep failing. */
+export const NEWS_FAILURE_TEXT = 'Could not load the news. Check your connection.';
 export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 
 /** Category number of each page, in page order; strip entry i stands for page i. */
@@ -250,6 +253,8 @@ export interface HomePageDeps {
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
   log: (line: string) => void;
+  retry: RetryEnvironment;
+  notices: FailureNotices;
 }
 
 export function defaultHomePageDeps(): HomePageDeps {
@@ -263,8 +268,24 @@ export function defaultHomePageDeps(): HomePageDeps {
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',
     log: (line) => console.log(line),
+    retry: defaultRetryEnvironment(),
+    notices: failureNotices,
   };
 }
+
+/** A pending result completed from outside. */
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type TokenAttempt = { token: string } | { failure: 'status' | 'fetch' };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -285,12 +306,23 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
+  // One request of each kind at a time, each retried until it succeeds.
+  private readonly tokenRetry: Retry;
+  private readonly titlesRetry: Retry;
+  private readonly switchRetry: Retry;
+  /** The renewal whose pending token has not completed yet; later renewals share it. */
+  private renewal: Pending<string | null> | null = null;
+  /** Who the token's failure notice belongs to (the titles' belongs to the state itself). */
+  private readonly tokenNotice = {};
 
   constructor(deps: Partial<HomePageDeps> = {}) {
     super();
     this.deps = { ...defaultHomePageDeps(), ...deps };
     this.pageController = new PageController((p) => this.onPageChanged(p));
     this.stripController = new ScrollController(this.deps.frames);
+    this.tokenRetry = new Retry(() => this.tokenAttempt(), this.deps.retry);
+    this.titlesRetry = new Retry(() => this.titlesAttempt(), this.deps.retry);
+    this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
   }
 
   setStripViewport(width: number): void {
@@ -324,63 +356,110 @@ export class HomePageState extends ViewState {
   override dispose(): void {
     this.stopObserving?.();
     this.stopObserving = null;
+    for (const r of [this.tokenRetry, this.titlesRetry, this.switchRetry]) r.dispose();
+    this.deps.notices.clear(this.tokenNotice);
+    this.deps.notices.clear(this);
     this._animatorController?.dispose();
     this._animatorController = null;
     this.stripController.cancel();
   }
 
-  /** Starts one token request; the pending result completes with the latest token (or none). */
+  /**
+   * Starts a token request and returns the pending token. It completes with the first token this
+   * renewal obtains, or, when an earlier token exists, with that one as soon as an attempt fails;
+   * without any token it waits for the retries. A renewal while one is still pending shares it.
+   */
   tokenCreate(): Promise<string | null> {
-    const pending = this.requestToken();
-    // Parties that wait see a failure; nobody waiting is no reason for an unhandled rejection.
-    pending.catch(() => undefined);
-    return pending;
+    const fresh = this.renewal === null;
+    this.renewal ??= pending<string | null>();
+    const renewal = this.renewal;
+    const finishing = fresh && this.tokenRetry.inFlight && this.tokenAttemptDone;
+    const run = this.tokenRetry.run();
+    // The attempt in flight has already answered the previous renewal: this one gets its own.
+    if (finishing) void run.then(() => (this.renewal === renewal ? this.tokenRetry.run() : undefined));
+    return renewal.promise;
   }
 
-  private async requestToken(): Promise<string | null> {
-    let token: JsonValue | undefined;
+  private completeRenewal(token: string | null): void {
+    this.renewal?.resolve(token);
+    this.renewal = null;
+  }
+
+  /** The token attempt in flight has handled its reply. */
+  private tokenAttemptDone = false;
+
+  private async tokenAttempt(): Promise<boolean> {
+    this.tokenAttemptDone = false;
+    const outcome = await this.requestToken();
+    this.tokenAttemptDone = true;
+    if ('token' in outcome) {
+      this.accessToken = outcome.token;
+      this.deps.notices.clear(this.tokenNotice);
+      if (this.renewal) {
+        this.completeRenewal(outcome.token);
+      } else {
+        // A retry after the renewal fell back on the earlier token: the pages take the new one
+        // at the next rebuild.
+        this.setState(() => (this.tokenFuture = Promise.resolve(outcome.token)));
+      }
+      return true;
+    }
+    // The design's own text for a failed fetch stays; a refusal is told only while the screen
+    // has nothing to show.
+    if (outcome.failure === 'fetch') this.deps.notices.show(this.tokenNotice, TOKEN_FAILURE_TEXT, this.retryNow);
+    else if (HomePageState.list.length === 0) this.deps.notices.show(this.tokenNotice, NEWS_FAILURE_TEXT, this.retryNow);
+    if (this.accessToken !== null) this.completeRenewal(this.accessToken);
+    return false;
+  }
+
+  private async requestToken(): Promise<TokenAttempt> {
     try {
       const model = await this.deps.platform.device.modelName();
       const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
       const reply = await this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
-      if (!reply.ok) {
-        // Another status leaves the token as it was, silently; anything else is a failure to fetch.
-        if (reply.failure.kind !== 'status') this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
-        return this.accessToken;
-      }
-      token = reply.value.token;
+      if (!reply.ok) return { failure: reply.failure.kind === 'status' ? 'status' : 'fetch' };
+      const token = reply.value.token;
+      // A token that is not text is a reply of the wrong shape, and its value stays out of any
+      // message: it may be a token after all.
+      if (typeof token !== 'string') return { failure: 'fetch' };
+      return { token };
     } catch {
-      this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
-      return this.accessToken;
+      return { failure: 'fetch' };
     }
-    // The value itself stays out of the message: it may be a token after all.
-    if (typeof token !== 'string') throw new TypeError('data.token is not text');
-    this.accessToken = token;
-    return token;
   }
 
-  /** Loads the category titles into the strip, once the pending token is there. */
-  async tokenuse(): Promise<void> {
+  /** Runs every load that is waiting for its retry at once (the message bar's "Retry"). */
+  retryNow = (): void => {
+    for (const r of [this.tokenRetry, this.titlesRetry, this.switchRetry]) if (r.waiting) void r.run();
+  };
+
+  /** Loads the category titles into the strip, once the pending token is there; retried until they come. */
+  tokenuse(): Promise<void> {
+    return this.titlesRetry.run();
+  }
+
+  private async titlesAttempt(): Promise<boolean> {
     let token: string | null;
     try {
       token = await this.tokenFuture;
     } catch (e) {
       this.deps.messageBar.show(errorText(e));
-      return;
+      return false;
     }
     // Without a token the service would refuse the call: the strip stays as it is.
-    if (token === null) {
-      this.setState();
-      return;
-    }
+    if (token === null) return false;
     const reply = await this.deps.news.categories(token);
     if (reply.ok) {
       this.categoriesReply = reply.value.body;
       this.fillStrip(reply.value.titles);
+      this.deps.notices.clear(this);
+      this.setState();
+      return true;
     }
-    // A reply, whatever its status, redraws; a call that failed on the network or brought an
-    // unreadable body leaves the screen as it was until something else redraws it.
-    if (reply.ok || reply.failure.kind === 'status') this.setState();
+    // The strip on screen stays until new titles come; with nothing to show, the failure is told.
+    if (HomePageState.list.length === 0) this.deps.notices.show(this, NEWS_FAILURE_TEXT, this.retryNow);
+    if (reply.failure.kind === 'status') this.setState();
+    return false;
   }
 
   /**
@@ -404,13 +483,18 @@ export class HomePageState extends ViewState {
     });
   }
 
-  /** Reads the event server's switch; no redraw, the label follows at the next one. */
-  async showEventWidgets(): Promise<void> {
+  /** Reads the event server's switch, retried until it answers; the label follows at once. */
+  showEventWidgets(): Promise<void> {
+    return this.switchRetry.run();
+  }
+
+  private async switchAttempt(): Promise<boolean> {
     const reply = await this.deps.readEventSwitch();
-    if (!reply.ok || !Array.isArray(reply.value)) return;
+    if (!reply.ok || !Array.isArray(reply.value)) return false;
     const first = reply.value[0];
-    if (!isObject(first)) return;
-    this.eventSwitch = first.check;
+    if (!isObject(first)) return false;
+    this.setState(() => (this.eventSwitch = first.check));
+    return true;
   }
 
   /** The store update check: immediate if allowed, else flexible then complete; failures are silent. */
@@ -437,11 +521,14 @@ export class HomePageState extends ViewState {
     });
   }
 
+  /**
+   * Back in the foreground: a new token, then the titles again. The strip and pages on screen
+   * stay until the new titles replace them.
+   */
   didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive'): void {
     if (state !== 'resumed') return;
     try {
       this.tokenFuture = this.tokenCreate();
-      HomePageState.list.length = 0;
       void this.tokenuse().catch((e: unknown) => this.deps.log(String(e)));
     } catch (e) {
       this.deps.log(String(e));
@@ -465,8 +552,7 @@ export class HomePageState extends ViewState {
 
   /**
    * A strip tap jumps straight to its page. Entries past the last page have no page to show:
-   * the tap changes nothing. A tap on a strip drawn before a resume emptied the list still
-   * rebuilds, which brings up the loading view.
+   * the tap changes nothing.
    */
   tapStripEntry(index: number): void {
     if (index < 0 || index >= PAGE_CATEGORIES.length) return;

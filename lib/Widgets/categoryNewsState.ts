@@ -11,16 +11,18 @@ import { eventServer, type EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
+import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
 import { houseAd, type HouseAd } from '../ui/houseAd';
-import { messageBar, type MessageBar } from '../ui/messages';
+import { failureNotices, messageBar, type FailureNotices, type MessageBar } from '../ui/messages';
 import { ScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
 export const MINUTE_CHECK = '*/1 * * * *';
 export const SINGLE_CARD_CATEGORY = 9;
 export const ELECTION_CATEGORY = 3;
+export const FEED_FAILURE_TEXT = 'Could not load the news. Check your connection.';
 
 /** The list's last entry, the loading row. */
 export const LOADING_ENTRY = Symbol('loading row');
@@ -33,7 +35,7 @@ export interface CategoryNewsWidget {
 
 export interface CategoryNewsDeps {
   news: Pick<NewsClient, 'storyList'>;
-  eventServer: Pick<EventServerClient, 'electionSwitch'>;
+  eventServer: Pick<EventServerClient, 'readElectionSwitch'>;
   ads: AdsAdapter;
   messageBar: Pick<MessageBar, 'show'>;
   /** The app-wide house advertisement, drawn at the app root above the reader. */
@@ -41,10 +43,12 @@ export interface CategoryNewsDeps {
   openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+  retry: RetryEnvironment;
+  notices: FailureNotices;
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute: (name, feeder) => openRoute(name, feeder), now: () => new Date(), settings };
+  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute: (name, feeder) => openRoute(name, feeder), now: () => new Date(), settings, retry: defaultRetryEnvironment(), notices: failureNotices };
 }
 
 /** The page's layout, by its whole story-list address. */
@@ -113,11 +117,16 @@ export class CategoryNewsState extends ViewState {
   private bannerHandle: BannerAd | undefined = undefined;
   /** Bumped by every reload; replies of an earlier load no longer apply. */
   private loadGeneration = 0;
-  private firstLoadPending = false;
-  private olderPending: { generation: number } | null = null;
   private entriesCache: { stories: DataStore[]; length: number; entries: FeedEntry[] } | null = null;
+  // One request of each kind in flight, each retried after a failure.
+  private readonly firstRetry: Retry;
+  private readonly checkRetry: Retry;
+  private readonly olderRetry: Retry;
+  private readonly switchRetry: Retry;
   private readonly onScroll = () => {
     if (this.scrollController.atEnd) void this.oldData();
+    // The loading row went out of sight: a failed older page waits for the next arrival there.
+    else if (this.olderRetry.waiting) this.olderRetry.cancel();
   };
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
@@ -127,6 +136,10 @@ export class CategoryNewsState extends ViewState {
     this.url = widget.url;
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
+    this.firstRetry = new Retry(() => this.firstAttempt(), this.deps.retry);
+    this.checkRetry = new Retry(() => this.checkAttempt(), this.deps.retry);
+    this.olderRetry = new Retry(() => this.olderAttempt(), this.deps.retry);
+    this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -146,6 +159,8 @@ export class CategoryNewsState extends ViewState {
 
   override dispose(): void {
     this.minuteSchedule.stop();
+    for (const r of [this.firstRetry, this.checkRetry, this.olderRetry, this.switchRetry]) r.dispose();
+    this.deps.notices.clear(this);
     this.scrollController.removeListener(this.onScroll);
     // Released whether or not it has loaded yet.
     this.bannerHandle?.dispose();
@@ -189,96 +204,126 @@ export class CategoryNewsState extends ViewState {
     return this.layout === 'electionList' && this.electionSwitch === true;
   }
 
+  /** Empties the list and loads the first page into it, retried until it comes. */
   async firstLoad(): Promise<void> {
     const generation = ++this.loadGeneration;
     this.stories = [];
-    this.firstLoadPending = true;
-    try {
-      const token = await this.awaitToken();
-      if (token === FAILED) return;
-      if (!this.formable(this.url)) return;
-      const result = await this.deps.news.storyList(this.url, token ?? '');
-      // A later reload owns the list now.
-      if (generation !== this.loadGeneration) return;
-      if (!result.ok) {
-        if (result.failure.kind === 'shape') this.firstReply = result.failure.body as JsonValue;
-        this.afterFailure(result);
-        return;
-      }
-      this.firstReply = result.value.body;
-      if (!this.appendItems(this.stories, result.value.items)) return;
-      this.setState();
-    } finally {
-      if (generation === this.loadGeneration) this.firstLoadPending = false;
+    const busy = this.firstRetry.inFlight;
+    await this.firstRetry.run();
+    // The attempt that was in flight belonged to the earlier list: this one gets its own.
+    if (busy && generation === this.loadGeneration && this.stories.length === 0 && !this.firstRetry.waiting) await this.firstRetry.run();
+  }
+
+  private async firstAttempt(): Promise<boolean> {
+    const generation = this.loadGeneration;
+    const token = await this.awaitToken();
+    if (token === FAILED) return false;
+    // An address that cannot be formed will not heal by itself: told once, not retried.
+    if (!this.formable(this.url)) return true;
+    const result = await this.deps.news.storyList(this.url, token ?? '');
+    // A later reload owns the list now.
+    if (generation !== this.loadGeneration) return true;
+    if (!result.ok) {
+      if (result.failure.kind === 'shape') this.firstReply = result.failure.body as JsonValue;
+      this.afterFailure(result);
+      this.tellFailure();
+      return false;
     }
+    this.firstReply = result.value.body;
+    this.deps.notices.clear(this);
+    // A page with an item that is not a story keeps what came before it; asking again brings the same.
+    if (!this.appendItems(this.stories, result.value.items)) return true;
+    this.setState();
+    return true;
   }
 
   /**
    * Sends the first-page check; resolves once the request is under way (pull-to-refresh ends
-   * then), while the reply is handled when it arrives.
+   * then), while the reply is handled when it arrives. A check already in flight is not sent twice.
    */
   async tokenUse(): Promise<void> {
+    this.checkSent = pendingSignal();
+    const sent = this.checkSent;
+    void this.checkRetry.run().finally(sent.resolve);
+    await sent.promise;
+  }
+
+  private checkSent = pendingSignal();
+
+  private async checkAttempt(): Promise<boolean> {
     const token = await this.awaitToken();
-    if (token === FAILED) return;
-    if (!this.formable(this.url)) return;
-    void this.deps.news.storyList(this.url, token ?? '').then((result) => {
-      if (result.ok) {
-        this.latestReply = result.value.body;
-      } else if (result.failure.kind === 'shape') {
-        // JSON all the same: kept, though it has no first story to compare.
-        this.latestReply = result.failure.body as JsonValue;
-      } else if (result.failure.kind !== 'status') {
-        return;
+    if (token === FAILED) return false;
+    if (!this.formable(this.url)) return true;
+    const reply = this.deps.news.storyList(this.url, token ?? '');
+    this.checkSent.resolve();
+    const result = await reply;
+    if (result.ok) {
+      this.latestReply = result.value.body;
+    } else if (result.failure.kind === 'shape') {
+      // JSON all the same: kept, though it has no first story to compare.
+      this.latestReply = result.failure.body as JsonValue;
+    } else {
+      if (result.failure.kind === 'status') this.setState();
+      // Until a first check has come, the page cannot show its stories: that one is retried;
+      // later checks wait for the next minute.
+      if (this.latestReply === undefined) {
+        this.tellFailure();
+        return false;
       }
-      this.setState();
-    });
+      return true;
+    }
+    this.setState();
+    return true;
   }
 
   /**
    * Appends the next older page. One request at a time per page, and a reply is applied only if
    * the list still ends where it ended when the request was sent, so no page is appended twice.
+   * A failed page is retried while the loading row stays in view.
    */
-  async oldData(): Promise<void> {
-    const generation = this.loadGeneration;
-    if (this.olderPending?.generation === generation) return;
+  oldData(): Promise<void> {
+    return this.olderRetry.run();
+  }
+
+  private async olderAttempt(): Promise<boolean> {
     const stories = this.stories;
     const last = stories[stories.length - 1];
-    if (!last) return;
+    if (!last) return true;
     let cursor: ServiceDateTime;
     try {
       cursor = parseDateTime(last.date ?? 'null');
     } catch (e) {
       this.showFailure(e);
-      return;
+      return true;
     }
     this.lastCursor = cursor;
-    const pending = { generation };
-    this.olderPending = pending;
-    try {
-      const token = await this.awaitToken();
-      if (token === FAILED) return;
-      const address = olderStoriesAddress(this.url, cursor);
-      if (!this.formable(address)) return;
-      const length = stories.length;
-      const result = await this.deps.news.storyList(address, token ?? '');
-      if (this.stories !== stories || stories.length !== length || stories[length - 1] !== last) return;
-      if (!result.ok) {
-        this.afterFailure(result);
-        return;
-      }
-      if (!this.appendItems(stories, result.value.items)) return;
-      this.setState();
-    } finally {
-      if (this.olderPending === pending) this.olderPending = null;
+    const token = await this.awaitToken();
+    if (token === FAILED) return false;
+    const address = olderStoriesAddress(this.url, cursor);
+    if (!this.formable(address)) return true;
+    const length = stories.length;
+    const result = await this.deps.news.storyList(address, token ?? '');
+    if (this.stories !== stories || stories.length !== length || stories[length - 1] !== last) return true;
+    if (!result.ok) {
+      this.afterFailure(result);
+      // Retried only while the loading row is in view.
+      return !this.scrollController.atEnd;
     }
+    if (!this.appendItems(stories, result.value.items)) return true;
+    this.setState();
+    return true;
   }
 
-  async hiddenWidgets(): Promise<void> {
-    try {
-      this.electionSwitch = await this.deps.eventServer.electionSwitch();
-    } catch {
-      // Off, without a message.
-    }
+  /** Reads the election switch, retried until the event server answers; the panel follows at once. */
+  hiddenWidgets(): Promise<void> {
+    return this.switchRetry.run();
+  }
+
+  private async switchAttempt(): Promise<boolean> {
+    const reply = await this.deps.eventServer.readElectionSwitch();
+    if (!reply.ok) return false;
+    this.setState(() => (this.electionSwitch = reply.value));
+    return true;
   }
 
   _loadInterstitialAd(): void {
@@ -288,10 +333,20 @@ export class CategoryNewsState extends ViewState {
     });
   }
 
-  /** Every minute: the newest-story check, and another try at a first page that never came. */
+  /** Every minute: the newest-story check, and another try at a first page that has not come. */
   minuteCheck(): void {
     void this.tokenUse();
-    if (this.stories.length === 0 && !this.firstLoadPending) void this.firstLoad();
+    if (this.stories.length === 0 && this.firstRetry.waiting) void this.firstRetry.run();
+  }
+
+  /** Runs every load that waits for its retry at once (the message bar's "Retry"). */
+  retryNow = (): void => {
+    for (const r of [this.firstRetry, this.checkRetry, this.switchRetry]) if (r.waiting) void r.run();
+  };
+
+  /** A page still on its loading view says that it failed, once. */
+  private tellFailure(): void {
+    if (this.mounted && !this.ready) this.deps.notices.show(this, FEED_FAILURE_TEXT, this.retryNow);
   }
 
   // Taps.
@@ -407,3 +462,9 @@ export class CategoryNewsState extends ViewState {
 }
 
 const FAILED = Symbol('failed');
+
+function pendingSignal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}

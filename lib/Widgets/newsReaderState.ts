@@ -13,9 +13,12 @@ import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { newsClient, type StoryReply } from '../services/news';
 import { settings } from '../settings';
+import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { readerTextSize, snapTextSize } from '../state/readerTextSize';
-import { messageBar as appMessageBar, type MessageBar } from '../ui/messages';
+import { failureNotices, messageBar as appMessageBar, type FailureNotices, type MessageBar } from '../ui/messages';
+
+export const STORY_FAILURE_TEXT = 'Could not load the story. Check your connection.';
 
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
@@ -31,6 +34,8 @@ export interface NewsReaderDeps {
   bannerAdUnit: string;
   /** Frames for the pager's and the list's settling (tests pass a manual one). */
   frameClock?: FrameClock;
+  retry?: RetryEnvironment;
+  notices?: FailureNotices;
 }
 
 export function defaultReaderDeps(): NewsReaderDeps {
@@ -70,6 +75,12 @@ export function storyFields(reply: JsonValue | null): StoryFields | null {
     subtitle: textOrNull(d.subtitle),
     permalink: textOrNull(d.permalink),
   };
+}
+
+/** The story a load asks for, and the page it is for. */
+interface Wanted {
+  id: number | null | undefined;
+  page: number;
 }
 
 /** The reply body when it carries a story with a text body, else null (the previous story stays). */
@@ -115,6 +126,12 @@ export class NewsReaderState extends ViewState {
 
   private router!: DragRouter;
   private closed = false;
+  /** One story request at a time, retried after a failure. */
+  private readonly storyRetry: Retry;
+  private readonly notices: FailureNotices;
+  private wanted: Wanted = { id: null, page: 0 };
+  /** The last load that has been answered (or could not be sent). */
+  private answered: Wanted | null = null;
   private unsubscribers: (() => void)[] = [];
   private blocksCache: { spans: Span[]; width: number; fontSize: number; budgetPx: number; blocks: Span[][] } | null = null;
 
@@ -123,6 +140,8 @@ export class NewsReaderState extends ViewState {
     private readonly deps: NewsReaderDeps = defaultReaderDeps(),
   ) {
     super();
+    this.storyRetry = new Retry(() => this.storyAttempt(), deps.retry ?? defaultRetryEnvironment());
+    this.notices = deps.notices ?? failureNotices;
   }
 
   get activeScrollController(): ScrollController | PageController | null {
@@ -168,12 +187,15 @@ export class NewsReaderState extends ViewState {
   }
 
   async firstLoad(): Promise<void> {
-    await this.load(this.feeder.newsId, 0);
+    await this.load({ id: this.feeder.newsId, page: 0 });
   }
 
   async nextLoad(): Promise<void> {
-    await this.load(this.nextNewsId, this.currentPage);
+    await this.load({ id: this.nextNewsId, page: this.currentPage });
   }
+
+  /** Runs a waiting retry now (the message bar's "Retry"). */
+  retryNow = (): void => void this.storyRetry.run();
 
   /** Page change callback of the pager. */
   onPageChanged = (page: number): void => {
@@ -194,7 +216,16 @@ export class NewsReaderState extends ViewState {
     });
   };
 
-  private async load(id: number | null | undefined, page: number): Promise<void> {
+  private async load(wanted: Wanted): Promise<void> {
+    this.wanted = wanted;
+    await this.storyRetry.run();
+    // The request in flight was for a page the reader has left: this page gets its own.
+    if (this.wanted === wanted && this.answered !== wanted && !this.storyRetry.waiting && !this.closed) await this.storyRetry.run();
+  }
+
+  private async storyAttempt(): Promise<boolean> {
+    const wanted = this.wanted;
+    const { id } = wanted;
     let pending: Promise<Result<StoryReply>>;
     try {
       const key = this.feeder.key;
@@ -206,27 +237,34 @@ export class NewsReaderState extends ViewState {
       if (!isBearerToken(key)) throw new Error('The access token cannot be sent in a request header');
       pending = this.deps.stories.story(id, key);
     } catch (e) {
+      this.answered = wanted;
       if (!this.closed) this.deps.messageBar.show(errorText(e));
-      return;
+      return true;
     }
     const result = await pending;
-    this.handleStoryReply(result, page);
+    // A reply for a page the reader has since left would put the wrong story on screen.
+    if (this.closed || wanted !== this.wanted) return true;
+    this.answered = wanted;
+    if (this.handleStoryReply(result)) return true;
+    // Waiting on the loading view: say so, once. A story on screen stays, and is retried quietly.
+    if (this.storyReply === null) this.notices.show(this, STORY_FAILURE_TEXT, this.retryNow);
+    return false;
   }
 
-  private handleStoryReply(result: Result<StoryReply>, page: number): void {
-    if (this.closed) return;
-    // A reply for a page the reader has since left would put the wrong story on screen.
-    if (page !== this.currentPage) return;
+  /** Stores a story reply; false when it brought no story. */
+  private handleStoryReply(result: Result<StoryReply>): boolean {
     const story = storyBody(result);
     if (story === null) {
       this.setState();
-      return;
+      return false;
     }
     const spans = convertStoryBody(story.content);
+    this.notices.clear(this);
     this.setState(() => {
       this.storyReply = story.body;
       this.bodySpans = spans;
     });
+    return true;
   }
 
   /** Fields of the stored story for drawing, or null while loading. */
@@ -288,6 +326,8 @@ export class NewsReaderState extends ViewState {
 
   override dispose(): void {
     this.closed = true;
+    this.storyRetry.dispose();
+    this.notices.clear(this);
     for (const u of this.unsubscribers) u();
     this.unsubscribers = [];
     this.router?.dispose();

@@ -235,6 +235,18 @@ export class EventServerClient {
     return r.ok && r.value;
   }
 
+  /**
+   * The election switch, with a reply of another shape (not a list whose first element is an
+   * object) as a failure: only an answer the switch rule can read says "off".
+   */
+  async readElectionSwitch(): Promise<Result<boolean>> {
+    const r = await this.readSwitchReply(EVENT_PATHS.electionSwitch);
+    if (!r.ok) return r;
+    const first: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
+    if (!isObject(first)) return fail({ kind: 'shape', status: r.status, detail: 'expected a list whose first element is an object', body: r.value });
+    return { ok: true, value: switchIsOn(r.value), status: r.status };
+  }
+
   /** Whether the election panel is on; every failure leaves it off. */
   async electionSwitch(): Promise<boolean> {
     const r = await this.readSwitch(EVENT_PATHS.electionSwitch);

@@ -9,6 +9,7 @@ import { accountFromSettings, sendSms } from '../../services/sms';
 import { settings } from '../../settings';
 import { dialogStore, type MessageBar } from '../../ui/messages';
 import { dialogs } from '../../ui/messages';
+import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
 import { EventState, TEXTS, type EventDialogs } from '../eventState';
 
 let services: RunningServices;
@@ -32,6 +33,7 @@ interface Harness {
   bars: { text: string; ms?: number }[];
   lines: string[];
   goBack: jest.Mock;
+  retry: FakeRetryEnvironment<ManualTimers>;
 }
 
 function harness(): Harness {
@@ -42,6 +44,7 @@ function harness(): Harness {
   const messageBar: MessageBar = { show: (text, ms) => void bars.push({ text, ms }), hide: () => undefined };
   const goBack = jest.fn();
   const shown: string[] = [];
+  const retry = createFakeRetryEnvironment();
   const account = { ...accountFromSettings(), base: services.bases.sms };
   const state = new EventState({
     server: new EventServerClient(services.bases.event),
@@ -52,10 +55,11 @@ function harness(): Harness {
     goBack,
     log: (l) => lines.push(l),
     views: { code: () => null, result: (text) => (shown.push(text), null) } satisfies EventDialogs,
+    retry,
   });
   // Shown, without the load that initState starts: tests call getEvent themselves.
   state.mounted = true;
-  return { state, shown, platform, bars, lines, goBack };
+  return { state, shown, platform, bars, lines, goBack, retry };
 }
 
 /** Waits for a condition that depends on loopback I/O. */
@@ -117,6 +121,10 @@ describe('loading the event', () => {
     services.handles.event.faults.push({ route: '/eventcode/eventload.php', mode: 'status', value: 500, remaining: 1 });
     await h.state.getEvent();
     expect(h.state.eventName).toBeUndefined();
+    // Asked for again after the wait, and filled in then.
+    expect(h.retry.timers.waits).toEqual([2000]);
+    h.retry.timers.fireAll();
+    await until(() => h.state.eventName !== undefined, 'the retried event');
 
     const late = harness();
     const loading = late.state.getEvent();

@@ -7,6 +7,7 @@ import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { ok } from '../../services/http';
 import { NewsClient } from '../../services/news';
 import { settings } from '../../settings';
+import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
 import {
   AnimationController,
   ease,
@@ -14,6 +15,7 @@ import {
   type FrameClock,
   HomePageState,
   type HomePageDeps,
+  NEWS_FAILURE_TEXT,
   PageController,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
@@ -88,6 +90,8 @@ let bar: FakeMessageBar;
 let frames: FakeFrames;
 let lines: string[];
 let routes: string[];
+let notices: FakeNotices;
+let retry: FakeRetryEnvironment<ManualTimers>;
 
 beforeEach(async () => {
   await Promise.all([call('news', 'POST', '/__control/reset'), call('event', 'POST', '/__control/reset')]);
@@ -97,6 +101,8 @@ beforeEach(async () => {
   frames = new FakeFrames();
   lines = [];
   routes = [];
+  notices = new FakeNotices();
+  retry = createFakeRetryEnvironment();
 });
 
 function makeState(extra: Partial<HomePageDeps> = {}) {
@@ -110,6 +116,8 @@ function makeState(extra: Partial<HomePageDeps> = {}) {
     frames,
     blinkNativeDriver: false,
     log: (l) => lines.push(l),
+    retry,
+    notices,
     ...extra,
   });
 }
@@ -142,54 +150,77 @@ describe('tokenCreate', () => {
     expect(bodies[1]).toBe(bodies[0]);
   });
 
-  it('two renewals in quick succession send two POSTs and keep the later pending token', async () => {
+  it('a renewal while one is under way shares it: one POST, one pending token', async () => {
     const state = await started();
     const firstToken = await state.tokenFuture;
     platform.lifecycle.resume();
     const renewal1 = state.tokenFuture;
     platform.lifecycle.resume();
-    const renewal2 = state.tokenFuture;
-    expect(renewal2).not.toBe(renewal1);
-    const [t1, t2] = await Promise.all([renewal1, renewal2]);
-    expect(await tokenPosts()).toHaveLength(3);
-    expect(new Set([firstToken, t1, t2]).size).toBe(3);
-    expect(state.tokenFuture).toBe(renewal2);
+    expect(state.tokenFuture).toBe(renewal1);
+    const renewed = await renewal1;
+    expect(await tokenPosts()).toHaveLength(2);
+    expect(renewed).not.toBe(firstToken);
     await until(() => state.list.length > 0);
   });
 
   it.each([
-    ['no connection', 'drop', true],
-    ['a body that is not JSON', 'malformed', true],
-    ['a reply without "data"', 'wrongShape', true],
-    ['another status', 'status', false],
-  ])('a renewal that meets %s completes with the earlier token', async (_name, mode, message) => {
+    ['no connection', 'drop', TOKEN_FAILURE_TEXT],
+    ['a body that is not JSON', 'malformed', TOKEN_FAILURE_TEXT],
+    ['a reply without "data"', 'wrongShape', TOKEN_FAILURE_TEXT],
+    ['another status', 'status', null],
+  ])('a renewal that meets %s completes with the earlier token and keeps the strip', async (_name, mode, message) => {
     const state = await started();
     const earlier = await state.tokenFuture;
     await fault('/api/v3/token/get-public-access', mode, { value: 503, remaining: 1 });
     platform.lifecycle.resume();
     await expect(state.tokenFuture).resolves.toBe(earlier);
-    expect(bar.shown).toEqual(message ? [TOKEN_FAILURE_TEXT] : []);
-    await until(() => state.list.length > 0, 'titles with the earlier token');
+    expect(notices.shown).toEqual(message ? [message] : []);
+    expect(state.list.length).toBeGreaterThan(0);
+    await until(async () => (await titleGets()).length === 2, 'titles with the earlier token');
+    // The renewal is retried; its token reaches the pages at the next rebuild.
+    expect(retry.timers.waits).toEqual([2000]);
+    const version = state.version;
+    retry.timers.fireAll();
+    await until(() => state.version > version, 'rebuild with the new token');
+    expect(await state.tokenFuture).not.toBe(earlier);
+    expect(notices.active.size).toBe(0);
   });
 
-  it('an unreadable device model shows the message and completes with no token', async () => {
-    platform.device.model = new Error('no device info');
+  it.each([
+    ['an unreadable device model', () => (platform.device.model = new Error('no device info'))],
+    ['a token that is not text', () => fault('/api/v3/token/get-public-access', 'wrongShape')],
+  ])('without any token, %s shows the message once and the pending token waits for a retry', async (_name, arrange) => {
+    await arrange();
     const state = makeState();
-    await expect(state.tokenCreate()).resolves.toBeNull();
-    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+    state.attach();
+    let settled: string | null | undefined;
+    void state.tokenFuture.then((t) => (settled = t));
+    await until(() => notices.shown.length > 0, 'message');
+    retry.timers.fireAll(); // the title load, still waiting for the token, sends nothing
+    await until(() => retry.timers.waits[0] === 4000, 'second failure');
+    expect(settled).toBeUndefined();
+    expect(notices.shown).toEqual([TOKEN_FAILURE_TEXT]);
+    platform.device.model = 'Pixel 7';
+    await call('news', 'DELETE', '/__control/faults');
+    retry.connectivity.comeOnline();
+    await until(() => state.list.length > 0, 'titles after the token came');
+    expect(settled).toMatch(/^[0-9a-f]+$/);
+    expect(await titleGets()).toHaveLength(1);
+    expect(notices.active.size).toBe(0);
   });
 
-  it('a token that is not text fails the pending token, and the title load reports it as its own', async () => {
+  it('a token of another type is a failed fetch, and its value stays out of the message', async () => {
     const fake = {
-      requestToken: async () => ok({ body: { data: { token: 42 } }, token: 42 }),
+      requestToken: jest.fn(async () => ok({ body: { data: { token: 42 } }, token: 42 })),
       categories: jest.fn(),
     };
     const state = makeState({ news: fake });
     state.attach();
-    await expect(state.tokenFuture).rejects.toBeInstanceOf(TypeError);
-    await until(() => bar.shown.length > 0);
-    expect(bar.shown).toEqual([expect.stringMatching(/token is not text/)]);
+    await until(() => notices.shown.length > 0);
+    expect(notices.shown).toEqual([TOKEN_FAILURE_TEXT]);
     expect(fake.categories).not.toHaveBeenCalled();
+    retry.timers.fireAll();
+    await until(() => fake.requestToken.mock.calls.length === 2, 'retry');
   });
 });
 
@@ -226,10 +257,10 @@ describe('start-up and the strip', () => {
     await fault('/api/v3/token/get-public-access', 'drop');
     const offline = makeState();
     offline.attach();
-    await expect(offline.tokenFuture).resolves.toBeNull();
+    await until(() => notices.shown.length > 0, 'message');
     await new Promise((r) => setTimeout(r, 30));
     expect(await titleGets()).toHaveLength(2);
-    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+    expect(notices.shown).toEqual([TOKEN_FAILURE_TEXT]);
   });
 
   it('a strip tap jumps to the page, selects it and moves the strip over one second', async () => {
@@ -319,47 +350,72 @@ describe('event switch', () => {
     await state.showEventWidgets();
     expect(state.eventSwitch).toBe('true');
   });
+
+  it.each(['drop', 'malformed', 'wrongShape', 'status'])('a switch read that meets %s is retried, and the answer redraws at once', async (mode) => {
+    await call('event', 'POST', '/__control/faults', { route: EVENT_PATHS.eventSwitch, mode, value: 500, remaining: 1 });
+    const state = await started();
+    await until(() => retry.timers.waits.includes(2000), 'failed switch read');
+    expect(state.showsEventLabel).toBe(false);
+    const version = state.version;
+    retry.timers.fireAll();
+    await until(() => state.showsEventLabel, 'label');
+    expect(state.version).toBeGreaterThan(version);
+    expect(notices.shown).toEqual([]);
+  });
 });
 
 describe('lifecycle', () => {
-  it('on return to the foreground renews the token, empties the strip and reloads it, without a redraw first', async () => {
+  it('on return to the foreground renews the token and reloads the titles, keeping the strip until they come', async () => {
     const state = await started();
     state.tapStripEntry(4);
     const version = state.version;
+    const shown = state.list.map(String);
     platform.lifecycle.resume();
-    expect(state.list).toHaveLength(0);
-    expect(state.version).toBe(version);
-    await until(() => state.list.length > 0);
+    expect(state.list.map(String)).toEqual(shown);
+    await until(async () => (await titleGets()).length === 2 && state.version > version);
     expect(await tokenPosts()).toHaveLength(2);
-    expect(await titleGets()).toHaveLength(2);
+    expect(state.list.map(String)).toEqual(shown);
     expect(state.selectedIndex).toBe(4);
     expect(state.list[4]!.isSelected).toBe(true);
   });
 
   it.each([
-    ['a dropped connection', 'drop', false],
-    ['an unreadable body', 'malformed', false],
-    ['another status', 'status', true],
-  ])('a title call that meets %s (%s) after a return redraws: %s', async (_name, mode, redraws) => {
+    ['a dropped connection', 'drop'],
+    ['an unreadable body', 'malformed'],
+    ['another status', 'status'],
+    ['a reply of the wrong shape', 'wrongShape'],
+  ])('a title reload that meets %s keeps the old strip, says nothing, and is retried', async (_name, mode) => {
     const state = await started();
-    await fault('/api/v3/posts/all-categories', mode, { value: 500 });
-    const version = state.version;
+    const shown = state.list.map(String);
+    await fault('/api/v3/posts/all-categories', mode, { value: 500, remaining: 1 });
     platform.lifecycle.resume();
-    await until(async () => (await titleGets()).length >= 2, 'second title call');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(state.list).toHaveLength(0);
-    expect(state.version > version).toBe(redraws);
+    await until(async () => (await titleGets()).length === 2 && retry.timers.waits.length > 0, 'failed reload');
+    expect(state.list.map(String)).toEqual(shown);
+    expect(notices.shown).toEqual([]);
+    retry.timers.fireAll();
+    await until(async () => (await titleGets()).length === 3, 'retry');
   });
 
-  it('a strip tap on the stale strip after a failed reload rebuilds, so the loading view shows', async () => {
-    const state = await started();
-    await fault('/api/v3/posts/all-categories', 'drop');
-    platform.lifecycle.resume();
-    await until(async () => (await titleGets()).length >= 2, 'second title call');
-    const version = state.version;
-    state.tapStripEntry(3);
-    expect(state.version).toBeGreaterThan(version);
-    expect(state.list).toHaveLength(0);
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['a status 500', 'status'],
+    ['a reply of the wrong shape', 'wrongShape'],
+  ])('with nothing shown, titles that meet %s are told once, retried with growing waits, and Retry runs at once', async (_name, mode) => {
+    await fault('/api/v3/posts/all-categories', mode, { value: 500 });
+    const state = makeState();
+    state.attach();
+    await until(() => notices.shown.length > 0, 'message');
+    expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+    expect(retry.timers.waits).toEqual([2000]);
+    retry.timers.fireAll();
+    await until(() => retry.timers.waits[0] === 4000, 'second failure');
+    expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+    await call('news', 'DELETE', '/__control/faults');
+    state.retryNow();
+    await until(() => state.list.length > 0, 'titles');
+    expect(notices.active.size).toBe(0);
+    expect(await titleGets()).toHaveLength(3);
+    expect(retry.timers.waits).toEqual([]);
   });
 
   it('on removal stops observing and releases the animation', async () => {

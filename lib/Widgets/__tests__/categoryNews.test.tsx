@@ -77,7 +77,7 @@ async function renderPage(category: number, options: { election?: boolean; first
   const fake = createFakePlatform();
   const deps: Partial<CategoryNewsDeps> = {
     news,
-    eventServer: { electionSwitch: async () => options.election ?? false },
+    eventServer: { readElectionSwitch: async () => ({ ok: true, status: 200, value: options.election ?? false }) },
     ads: fake.ads,
     messageBar: { show: () => undefined },
     openRoute: (_name, arg) => opened.push(arg as NewsFeeder),

@@ -6,7 +6,8 @@ import { EventServerClient } from '../../services/eventServer';
 import { fail, ok, type JsonValue } from '../../services/http';
 import { deviceHash, NewsClient, type StoryListReply } from '../../services/news';
 import { settings } from '../../settings';
-import { CategoryNewsState, type CategoryNewsDeps } from '../categoryNewsState';
+import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
+import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
 
 // Real timers for waiting on loopback I/O while the page's own clock is faked.
 const realSetTimeout = globalThis.setTimeout;
@@ -49,6 +50,8 @@ interface Page {
   state: CategoryNewsState;
   ads: FakeAds;
   messages: string[];
+  notices: FakeNotices;
+  retry: FakeRetryEnvironment<ManualTimers>;
   redraws: () => number;
   url: string;
 }
@@ -56,6 +59,8 @@ interface Page {
 function makePage(options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {}): Page {
   const fake = createFakePlatform();
   const messages: string[] = [];
+  const notices = new FakeNotices();
+  const retry = createFakeRetryEnvironment();
   const url = `${services.bases.news}/api/v3/posts/tax/${options.category ?? 1}`;
   const state = new CategoryNewsState(
     { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
@@ -66,12 +71,14 @@ function makePage(options: { category?: number; tokenFuture?: Promise<string | n
       messageBar: { show: (text) => messages.push(text) },
       openRoute: () => undefined,
       settings: { ...settings, newsServiceBase: services.bases.news },
+      retry,
+      notices,
       ...options.deps,
     },
   );
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { state, ads: fake.ads, messages, redraws: () => redraws, url };
+  return { state, ads: fake.ads, messages, notices, retry, redraws: () => redraws, url };
 }
 
 async function readyPage(options: Parameters<typeof makePage>[0] = {}): Promise<Page> {
@@ -141,6 +148,24 @@ describe('CategoryNewsState start', () => {
   });
 });
 
+describe('CategoryNewsState election switch', () => {
+  it.each<[string, Fault['mode'], number | undefined]>([
+    ['a status 500', 'status', 500],
+    ['a dropped connection', 'drop', undefined],
+    ['a reply of the wrong shape', 'wrongShape', undefined],
+  ])('a read that meets %s is retried, and the panel shows as soon as it answers', async (_name, mode, value) => {
+    services.handles.event.faults.push({ route: '/homepageWidget/electionWidget.php', mode, value, remaining: 1 });
+    const page = await readyPage({ category: 3 });
+    await until(() => page.retry.timers.waits.length === 1, 'the retry');
+    expect(page.state.electionPanelShown).toBe(false);
+    const redraws = page.redraws();
+    page.retry.timers.fireAll();
+    await until(() => page.state.electionPanelShown, 'the panel');
+    expect(page.redraws()).toBe(redraws + 1);
+    expect(page.notices.shown).toEqual([]);
+  });
+});
+
 describe('CategoryNewsState minute check', () => {
   it('sends thirty checks in thirty minutes without touching the stories, none after removal', async () => {
     const page = await readyPage();
@@ -148,8 +173,12 @@ describe('CategoryNewsState minute check', () => {
     const ids = stories.map((s) => s.news_id);
     services.handles.news.log.length = 0;
 
-    jest.advanceTimersByTime(30 * 60_000);
-    await until(() => newsLog().length === 30, 'thirty checks');
+    for (let minute = 1; minute <= 30; minute++) {
+      const redraws = page.redraws();
+      jest.advanceTimersByTime(60_000);
+      // Each check's reply redraws; the next minute's check goes out after it.
+      await until(() => newsLog().length === minute && page.redraws() > redraws, `check ${minute}`);
+    }
     expect(new Set(newsLog().map((r) => r.url))).toEqual(new Set(['/api/v3/posts/tax/1']));
     expect(page.state.stories).toBe(stories);
     expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
@@ -181,18 +210,24 @@ describe('CategoryNewsState minute check', () => {
     expect(page.state.newerStoryAvailable).toBe(false);
   });
 
-  it('keeps retrying a first page that never came', async () => {
+  it('retries a first page that did not come after 2 s, not only at the minute', async () => {
     fault({ route: LIST_ROUTE, mode: 'status', value: 503, remaining: 2 });
     const page = makePage();
     page.state.attach();
     await until(() => newsLog().length === 2);
-    await pause(20);
+    await until(() => page.retry.timers.waits.length === 2, 'two waits');
+    expect(page.retry.timers.waits).toEqual([2000, 2000]);
     expect(page.state.ready).toBe(false);
 
-    jest.advanceTimersByTime(60_000);
+    page.retry.timers.fireAll();
     await until(() => page.state.ready, 'the retried first page');
     expect(page.state.stories).toHaveLength(20);
     expect(newsLog()).toHaveLength(4);
+    // The minute check sends its one request and no second first page.
+    jest.advanceTimersByTime(60_000);
+    await until(() => newsLog().length === 5);
+    await pause(20);
+    expect(newsLog()).toHaveLength(5);
   });
 
   it('survives a check reply without a first story', async () => {
@@ -269,13 +304,14 @@ describe('CategoryNewsState older pages', () => {
 });
 
 describe('CategoryNewsState failures', () => {
-  // Redraws: the check's reply and the first page's, each only where the rules ask for one.
+  // Redraws: the election switch's answer, then the check's reply and the first page's, each only
+  // where the rules ask for one.
   it.each<[string, Fault['mode'], number | undefined, number]>([
-    ['a status other than 200', 'status', 500, 2],
-    ['a dropped connection', 'drop', undefined, 0],
-    ['a body that is not JSON', 'malformed', undefined, 0],
-    ['JSON without a "data" list', 'wrongShape', undefined, 1],
-  ])('first page: %s leaves the loading view without a message', async (_name, mode, value, redraws) => {
+    ['a status other than 200', 'status', 500, 3],
+    ['a dropped connection', 'drop', undefined, 1],
+    ['a body that is not JSON', 'malformed', undefined, 1],
+    ['JSON without a "data" list', 'wrongShape', undefined, 2],
+  ])('first page: %s leaves the loading view and says so once', async (_name, mode, value, redraws) => {
     fault({ route: LIST_ROUTE, mode, value, remaining: 2 });
     const page = makePage();
     page.state.attach();
@@ -284,6 +320,7 @@ describe('CategoryNewsState failures', () => {
     expect(page.state.stories).toEqual([]);
     expect(page.state.ready).toBe(false);
     expect(page.messages).toEqual([]);
+    expect(page.notices.shown).toEqual([FEED_FAILURE_TEXT]);
     expect(page.redraws()).toBe(redraws);
   });
 
@@ -291,17 +328,36 @@ describe('CategoryNewsState failures', () => {
     ['a status other than 200', 'status', 404, true],
     ['a dropped connection', 'drop', undefined, false],
     ['a body that is not JSON', 'malformed', undefined, false],
-  ])('older page: %s keeps the stories as they were', async (_name, mode, value, redrawn) => {
+    ['JSON without a "data" list', 'wrongShape', undefined, false],
+  ])('older page: %s keeps the stories, and is retried while the loading row shows, appended once', async (_name, mode, value, redrawn) => {
     const page = await readyPage();
     const ids = page.state.stories.map((s) => s.news_id);
     fault({ route: LIST_ROUTE, mode, value, remaining: 1 });
     const redraws = page.redraws();
     hitEnd(page.state);
     await until(() => newsLog().length === 3);
-    await pause(40);
+    await until(() => page.retry.timers.waits.length === 1, 'the retry');
     expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
     expect(page.messages).toEqual([]);
     expect(page.redraws() > redraws).toBe(redrawn);
+    // More arrivals at the end meanwhile send nothing more.
+    for (let i = 0; i < 5; i++) hitEnd(page.state);
+    page.retry.timers.fireAll();
+    await until(() => page.state.stories.length === 40, 'the older page');
+    await pause(30);
+    expect(newsLog()).toHaveLength(4);
+    expect(new Set(page.state.stories.map((s) => s.news_id)).size).toBe(40);
+  });
+
+  it('older page: a failure is not retried once the loading row has left the view', async () => {
+    const page = await readyPage();
+    fault({ route: LIST_ROUTE, mode: 'drop', remaining: 1 });
+    hitEnd(page.state);
+    await until(() => page.retry.timers.waits.length === 1, 'the retry');
+    page.state.scrollController.update(1000, 5600, 600);
+    expect(page.retry.timers.waits).toEqual([]);
+    hitEnd(page.state);
+    await until(() => page.state.stories.length === 40, 'the older page on the next arrival');
   });
 
   it('shows the token failure in the message bar and sends nothing', async () => {
@@ -349,8 +405,8 @@ describe('CategoryNewsState failures', () => {
     await until(() => page.state.stories.length === 2);
     await pause(20);
     expect(page.state.stories.map((s) => s.news_id)).toEqual([1, 2]);
-    // The check's redraw is the only one.
-    expect(page.redraws()).toBe(1);
+    // The election switch's and the check's redraws are the only ones.
+    expect(page.redraws()).toBe(2);
     expect(page.state.firstReply).toBe(body);
   });
 

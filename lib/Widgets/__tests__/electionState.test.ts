@@ -1,7 +1,7 @@
 import type { Fault } from '../../../devservices/common';
 import { startServices, type RunningServices } from '../../../devservices/main';
 import { getElection } from '../../services/election';
-import { createFakeRetryEnvironment } from '../../state/retryFakes';
+import { createFakeRetryEnvironment, globalTimers } from '../../state/retryFakes';
 import { DetailShowState, ElectionState, partyColor, RESULTS_FAILURE_TEXT, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
 
 let services: RunningServices;
@@ -31,7 +31,7 @@ async function until(cond: () => boolean) {
   await settle();
 }
 
-const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn(), retry: createFakeRetryEnvironment() });
+const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn(), retry: createFakeRetryEnvironment({ timers: globalTimers }) });
 const figuresA = [{ name: 'A', result: 1 }, { name: 'B', result: 2 }, { name: 'C', result: 3 }];
 const figuresB = [{ name: 'A', result: 9 }, { name: 'B', result: 8 }, { name: 'C', result: 7 }];
 

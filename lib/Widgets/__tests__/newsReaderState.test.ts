@@ -6,7 +6,8 @@ import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../pl
 import { ManualFrameClock } from '../../reader/__tests__/testClock';
 import { deviceHash, NewsClient } from '../../services/news';
 import { settings } from '../../settings';
-import { NewsReaderState } from '../newsReaderState';
+import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
+import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
 
 let services: RunningServices;
 let client: NewsClient;
@@ -50,13 +51,19 @@ interface Setup {
   shown: jest.Mock;
   redraws: () => number;
   clock: ManualFrameClock;
+  retry: FakeRetryEnvironment<ManualTimers>;
+  notices: FakeNotices;
 }
 
 function open(feeder: NewsFeeder = NewsFeeder.forRow(token, list(), 2)): Setup {
   const fakes = createFakePlatform();
   const shown = jest.fn();
   const clock = new ManualFrameClock();
+  const retry = createFakeRetryEnvironment();
+  const notices = new FakeNotices();
   const state = new NewsReaderState(feeder, {
+    retry,
+    notices,
     stories: client,
     ads: fakes.ads,
     launcher: fakes.launcher,
@@ -68,7 +75,7 @@ function open(feeder: NewsFeeder = NewsFeeder.forRow(token, list(), 2)): Setup {
   let count = 0;
   state.subscribe(() => count++);
   state.attach();
-  return { state, fakes, shown, redraws: () => count, clock };
+  return { state, fakes, shown, redraws: () => count, clock, retry, notices };
 }
 
 const storyId = (s: NewsReaderState) => (s.storyReply as { data: { id: number } } | null)?.data.id;
@@ -129,27 +136,39 @@ describe('NewsReaderState', () => {
     ['a 200 reply that is not JSON', 'malformed', undefined],
     ['a 200 reply without data', 'wrongShape', undefined],
     ['a dropped connection', 'drop', undefined],
-  ])('keeps the previous story after %s, without a message', async (_name, mode, value) => {
-    const { state, shown } = open();
+  ])('keeps the previous story after %s, without a message, and retries the new page quietly', async (_name, mode, value) => {
+    const { state, shown, retry, notices } = open();
     await until(() => storyId(state) === 10302);
     const spans = state.bodySpans;
     await fault(mode, value);
     state.onPageChanged(1);
-    await settle();
+    await until(() => retry.timers.waits.length === 1, 'the retry');
     expect(storyId(state)).toBe(10302);
     expect(state.bodySpans).toBe(spans);
     expect(state.currentPage).toBe(1);
     expect(shown).not.toHaveBeenCalled();
+    expect(notices.shown).toEqual([]);
+    retry.timers.fireAll();
+    await until(() => storyId(state) === 10303, 'page 1 on the retry');
     close(state);
   });
 
-  it('stays on the loading view when the first story fails on the network', async () => {
-    await fault('drop');
-    const { state, shown } = open();
-    await settle();
+  it.each([
+    ['a dropped connection', 'drop', undefined],
+    ['status 500', 'status', 500],
+    ['a 200 reply without data', 'wrongShape', undefined],
+  ])('on the loading view, %s is told once and retried; the network coming back brings the story at once', async (_name, mode, value) => {
+    await news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 2 });
+    const { state, shown, retry, notices } = open();
+    await until(() => retry.timers.waits.length === 1, 'the first retry');
     expect(state.storyReply).toBeNull();
-    expect(state.bodySpans).toBeNull();
+    retry.timers.fireAll();
+    await until(() => retry.timers.waits[0] === 4000, 'the second retry');
+    expect(notices.shown).toEqual([STORY_FAILURE_TEXT]);
     expect(shown).not.toHaveBeenCalled();
+    retry.connectivity.comeOnline();
+    await until(() => storyId(state) === 10302, 'the story');
+    expect(await storyRequests()).toHaveLength(3);
     close(state);
   });
 

@@ -1,9 +1,9 @@
 import { backoffDelay, Retry, RETRY_CAP_MS } from '../retry';
-import { createFakeRetryEnvironment } from '../retryFakes';
+import { createFakeRetryEnvironment, globalTimers } from '../retryFakes';
 
 /** A retry over a scripted attempt: each call takes the next outcome (true = success). */
 function setup(outcomes: boolean[], random = 0) {
-  const env = createFakeRetryEnvironment(random);
+  const env = createFakeRetryEnvironment({ timers: globalTimers, random });
   const { lifecycle, connectivity } = env;
   const startedAt: number[] = [];
   let release: (() => void) | null = null;
