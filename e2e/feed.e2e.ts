@@ -161,17 +161,19 @@ test.describe('category feed', () => {
   });
 
   for (const mode of ['status', 'malformed', 'wrongShape', 'drop'] as const) {
-    test(`first page failing with ${mode}: the loading view stays without a message, and a later minute check recovers`, async ({ page, control, problems }) => {
+    test(`first page failing with ${mode}: the loading view stays with one message, and a retry recovers`, async ({ page, control, problems }) => {
       await control.fault('news', { route: LIST_ROUTE, mode, value: mode === 'status' ? 500 : undefined });
       await openApp(page);
       await expect.poll(async () => (await listRequests(control)).length).toBeGreaterThanOrEqual(2);
       await page.clock.runFor(1000);
       await expect(feed(page).getByTestId('feed-loading')).toBeVisible();
-      await expect(page.getByTestId('message-bar')).toHaveCount(0);
+      await expect(page.getByTestId('message-bar')).toHaveCount(1);
+      await expect(page.getByTestId('message-bar')).toContainText('Could not load the news. Check your connection.');
 
       await control.clearFaults('news');
       await page.clock.runFor(60_000);
       await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+      await expect(page.getByTestId('message-bar')).toHaveCount(0);
       expect(problems.errors.filter((e) => !isResourceError(e))).toEqual([]);
     });
   }

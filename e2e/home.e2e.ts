@@ -163,7 +163,7 @@ test.describe('home screen', () => {
     await expectSelected(page, 3);
   });
 
-  test('back from another app without a network: the view stays until a swipe, then loads again on the next return', async ({ page, control }) => {
+  test('back from another app without a network: the strip and pages stay, and the reload is retried', async ({ page, control }) => {
     await openHome(page);
     const width = await pageWidth(page);
     await entry(page, 3).click();
@@ -173,17 +173,20 @@ test.describe('home screen', () => {
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect(page.getByTestId('message-bar')).toContainText(TOKEN_FAILURE_TEXT);
-    // Nothing has redrawn the screen yet.
-    await expect(page.getByTestId('home-screen')).toBeVisible();
     await swipeLeft(page);
-    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await expect(page.getByTestId('home-page-4')).toBeInViewport();
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    await expectSelected(page, 4);
+
     await control.clearFaults('news');
-    await setVisibility(page, 'hidden');
-    await setVisibility(page, 'visible');
-    await expect(entry(page, 0)).toBeVisible();
+    await control.clearLog('news');
+    await page.clock.fastForward(65_000);
+    const calls = async () => (await control.log('news')).map((l) => `${l.method} ${l.route}`);
+    await expect.poll(calls).toContain('POST /api/v3/token/get-public-access');
+    await expect.poll(calls).toContain('GET /api/v3/posts/all-categories');
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
     await expectSelected(page, 4);
     await expect.poll(() => scrollLeft(page, 'home-pager')).toBe(4 * width);
-    await expect(page.getByTestId('home-page-4')).toBeInViewport();
   });
 
   test('starting without a network shows the token message bar and the loading view', async ({ page, control }) => {

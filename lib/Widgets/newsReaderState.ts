@@ -217,6 +217,12 @@ export class NewsReaderState extends ViewState {
   };
 
   private async load(wanted: Wanted): Promise<void> {
+    // The same story for the same page is already on its way (the pager reporting the page it
+    // opened on): that reply serves both.
+    if (this.storyRetry.inFlight && wanted.id === this.wanted.id && wanted.page === this.wanted.page) {
+      await this.storyRetry.run();
+      return;
+    }
     this.wanted = wanted;
     await this.storyRetry.run();
     // The request in flight was for a page the reader has left: this page gets its own.

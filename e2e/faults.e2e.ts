@@ -1,0 +1,358 @@
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, openApp, test, type Control } from './fixtures';
+
+// Every route the app calls, failing in every way from the start, then cleared: the screen shows
+// its content or its loading view with at most one message, recovers by itself (the clock run on
+// past the longest retry wait) or at once on the message's Retry, and loses nothing typed.
+
+type Service = 'news' | 'event' | 'election' | 'sms';
+interface Mode {
+  name: string;
+  fault: { mode: string; value?: number };
+  /** A failure the app can tell (latency is only slow). */
+  fails: boolean;
+}
+
+/** The six ways a service fails; the refusal is 401 for the news service and 404 elsewhere. */
+const modes = (refusal: 401 | 404): Mode[] => [
+  { name: 'status 500', fault: { mode: 'status', value: 500 }, fails: true },
+  { name: `status ${refusal}`, fault: { mode: 'status', value: refusal }, fails: true },
+  { name: 'malformed', fault: { mode: 'malformed' }, fails: true },
+  { name: 'wrong shape', fault: { mode: 'wrongShape' }, fails: true },
+  { name: 'dropped', fault: { mode: 'drop' }, fails: true },
+  { name: '4 s latency', fault: { mode: 'latency', value: 4000 }, fails: false },
+];
+
+const TOKEN_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+const NEWS_TEXT = 'Could not load the news. Check your connection.';
+const STORY_TEXT = 'Could not load the story. Check your connection.';
+const RESULTS_TEXT = 'Could not load the election results. Check your connection.';
+const SMS_TEXT = 'Could not send the code. Please try again.';
+
+/** Past the longest retry wait (60 s), plus the 5 s a screen may take to draw. */
+const RECOVERY_MS = 65_000;
+
+const TMP = path.join(__dirname, '../.tmp/e2e-fault-files');
+mkdirSync(TMP, { recursive: true });
+const PHOTO = path.join(TMP, 'reader_photo.jpg');
+writeFileSync(PHOTO, readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg')));
+const FORM = {
+  'event-name': 'Kavita Sharma',
+  'event-email': 'kavita.sharma@example.in',
+  'event-mobile': '9829012345',
+  'event-age': '34',
+  'event-city': 'Bikaner',
+  'event-district': 'Bikaner',
+  'event-note': 'हर साल आना चाहूँगी',
+};
+
+const bar = (page: Page) => page.getByTestId('message-bar');
+const feed = (page: Page) => page.getByTestId('home-page-0');
+
+async function expectMessage(page: Page, text: string | null) {
+  if (text === null) {
+    await expect(bar(page)).toHaveCount(0);
+    return;
+  }
+  await expect(bar(page)).toHaveCount(1);
+  await expect(bar(page)).toContainText(text);
+}
+
+async function openEvent(page: Page) {
+  await openApp(page);
+  await page.getByTestId('event-label').click();
+  await expect(page.getByTestId('screen-event')).toBeVisible();
+}
+
+async function fillAndPick(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('event-image-button').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+async function expectFormKept(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+const smsCount = async (control: Control) => ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+const registrations = async (control: Control) => ((await control.call('event', 'GET', '/__control/registrations')) as unknown[]).length;
+
+/** Submits and, once this submission's code has reached the gateway, types it. */
+async function submitWithCode(page: Page, control: Control) {
+  const before = await smsCount(control);
+  await page.getByTestId('event-submit').click();
+  await expect(page.getByTestId('otp-input')).toBeVisible();
+  await expect.poll(() => smsCount(control)).toBe(before + 1);
+  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string };
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('otp-ok').click();
+}
+
+async function expectRegisteredOnce(page: Page, control: Control) {
+  await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+  expect(await registrations(control)).toBe(1);
+}
+
+interface RouteCase {
+  name: string;
+  service: Service;
+  route: string;
+  refusal: 401 | 404;
+  /** Opens the app (a fresh page, its clock installed) up to the screen that needs the route. */
+  arrive: (page: Page, control: Control) => Promise<void>;
+  /** What shows while the fault is on: the message expected, if any. */
+  whileFailing: (page: Page, mode: Mode, control: Control) => Promise<string | null>;
+  /** What the recovered screen shows (after the user's own retry, where that is how it recovers). */
+  recovered: (page: Page, control: Control) => Promise<void>;
+  /** The user's own action is the retry (Submit again), not the app's. */
+  userRetries?: true;
+}
+
+const ROUTES: RouteCase[] = [
+  {
+    name: 'public access token',
+    service: 'news',
+    route: '/api/v3/token/get-public-access',
+    refusal: 401,
+    arrive: (page) => openApp(page),
+    whileFailing: async (page, mode) => {
+      if (!mode.fails) return null;
+      await expect(page.getByTestId('home-loading')).toBeVisible();
+      return mode.fault.mode === 'status' ? NEWS_TEXT : TOKEN_TEXT;
+    },
+    recovered: async (page) => {
+      await expect(page.getByTestId('strip-entry-0')).toBeVisible();
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'category titles',
+    service: 'news',
+    route: '/api/v3/posts/all-categories',
+    refusal: 401,
+    arrive: (page) => openApp(page),
+    whileFailing: async (page, mode) => {
+      if (!mode.fails) return null;
+      await expect(page.getByTestId('home-loading')).toBeVisible();
+      return NEWS_TEXT;
+    },
+    recovered: async (page) => {
+      await expect(page.getByTestId('strip-entry-0')).toBeVisible();
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'story list',
+    service: 'news',
+    route: '/api/v3/posts/tax/:category',
+    refusal: 401,
+    arrive: (page) => openApp(page),
+    whileFailing: async (page, mode) => {
+      await expect(page.getByTestId('strip-entry-0')).toBeVisible();
+      if (!mode.fails) return null;
+      await expect(feed(page).getByTestId('feed-loading')).toBeVisible();
+      return NEWS_TEXT;
+    },
+    recovered: (page) => expect(feed(page).getByTestId('lead-card')).toBeVisible(),
+  },
+  {
+    name: 'single story',
+    service: 'news',
+    route: '/api/v3/posts/:id',
+    refusal: 401,
+    arrive: async (page) => {
+      await openApp(page);
+      await feed(page).getByTestId('story-row-0').click();
+      await expect(page.getByTestId('news-reader')).toBeVisible();
+    },
+    whileFailing: async (page, mode) => {
+      if (!mode.fails) return null;
+      await expect(page.getByTestId('reader-loading').first()).toBeVisible();
+      return STORY_TEXT;
+    },
+    recovered: (page) => expect(page.getByTestId('reader-title').first()).toBeVisible(),
+  },
+  {
+    name: 'event switch',
+    service: 'event',
+    route: '/homepageWidget/eventWidget.php',
+    refusal: 404,
+    arrive: (page) => openApp(page),
+    // A background check: the screen shows its content and says nothing.
+    whileFailing: async (page, mode) => {
+      await expect(page.getByTestId('strip-entry-0')).toBeVisible();
+      if (mode.fails) await expect(page.getByTestId('event-label')).toHaveCount(0);
+      return null;
+    },
+    recovered: (page) => expect(page.getByTestId('event-label')).toBeVisible(),
+  },
+  {
+    name: 'election switch',
+    service: 'event',
+    route: '/homepageWidget/electionWidget.php',
+    refusal: 404,
+    arrive: (page) => openApp(page),
+    whileFailing: async (page, mode) => {
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+      if (mode.fails) await expect(feed(page).getByTestId('election-panel')).toHaveCount(0);
+      return null;
+    },
+    recovered: (page) => expect(feed(page).getByTestId('election-panel')).toBeVisible(),
+  },
+  {
+    name: 'current event',
+    service: 'event',
+    route: '/eventcode/eventload.php',
+    refusal: 404,
+    arrive: openEvent,
+    whileFailing: async (page, mode) => {
+      if (mode.fails) await expect(page.getByTestId('event-title')).toHaveText('Events');
+      await page.getByTestId('event-name').fill(FORM['event-name']);
+      return null;
+    },
+    recovered: async (page) => {
+      await expect(page.getByTestId('event-title')).toHaveText('पाठक फ़ोटो प्रतियोगिता');
+      await expect(page.getByTestId('event-name')).toHaveValue(FORM['event-name']);
+    },
+  },
+  {
+    name: 'election figures',
+    service: 'election',
+    route: '/election',
+    refusal: 404,
+    arrive: async (page) => {
+      await openApp(page);
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('menu-election').click();
+      await expect(page.getByTestId('detail-show')).toBeVisible();
+    },
+    whileFailing: async (page, mode) => {
+      if (!mode.fails) return null;
+      await expect(page.getByTestId('detail-loading')).toBeVisible();
+      return RESULTS_TEXT;
+    },
+    recovered: async (page, control) => {
+      const firstRow = page.getByTestId('detail-show').getByTestId('results-row-0');
+      await expect(firstRow).toBeVisible();
+      const shown = await firstRow.textContent();
+      // A failing minute refresh keeps the figures on screen.
+      await control.fault('election', { route: '/election', mode: 'wrongShape' });
+      await page.clock.fastForward(60_000);
+      await expect.poll(async () => (await control.log('election')).length).toBeGreaterThan(2);
+      await expect(firstRow).toHaveText(shown!);
+      await control.clearFaults('election');
+    },
+  },
+  {
+    name: 'SMS gateway',
+    service: 'sms',
+    route: '/api/mt/SendSMS',
+    refusal: 404,
+    userRetries: true,
+    arrive: async (page) => {
+      await openEvent(page);
+      await fillAndPick(page);
+    },
+    whileFailing: async (page, mode) => {
+      await page.getByTestId('event-submit').click();
+      // A reply of another shape, or a slow one, may still have sent the code: the dialog waits for it.
+      if (!mode.fails || mode.fault.mode === 'wrongShape') {
+        await expect(page.getByTestId('otp-input')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('otp-input')).toHaveCount(0);
+        await expectFormKept(page);
+        return null;
+      }
+      await expect(page.getByTestId('otp-input')).toHaveCount(0);
+      await expectFormKept(page);
+      return SMS_TEXT;
+    },
+    recovered: async (page, control) => {
+      await submitWithCode(page, control);
+      await expectRegisteredOnce(page, control);
+    },
+  },
+  {
+    name: 'registration upload',
+    service: 'event',
+    route: '/eventcode/uploadParticipantData.php',
+    refusal: 404,
+    userRetries: true,
+    arrive: async (page) => {
+      await openEvent(page);
+      await fillAndPick(page);
+    },
+    whileFailing: async (page, mode, control) => {
+      await submitWithCode(page, control);
+      if (!mode.fails) {
+        await expectRegisteredOnce(page, control);
+        return null;
+      }
+      await expect(bar(page)).toBeVisible();
+      await expectFormKept(page);
+      await expect(page.getByTestId('result-text')).toHaveCount(0);
+      switch (mode.fault.mode) {
+        case 'status':
+          return 'The event server could not take the registration. Please try again.';
+        case 'malformed':
+          // A status-200 body that is not JSON is how the server refuses an image.
+          return 'Image Should be of format .jpg and max.1 MB';
+        case 'wrongShape':
+          return 'Your registration could not be confirmed. Please try again.';
+        default:
+          return 'Could not reach the event server. Check your connection and try again.';
+      }
+    },
+    recovered: async (page, control) => {
+      if ((await page.getByTestId('result-text').count()) > 0) return;
+      // The message of the failed attempt goes before the next Submit.
+      await page.clock.fastForward(5000);
+      await submitWithCode(page, control);
+      await expectRegisteredOnce(page, control);
+    },
+  },
+];
+
+/** A fresh page per case: its own clock and its own record of uncaught errors. */
+async function freshPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  return { page, uncaught };
+}
+
+test.describe('service failures', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  for (const route of ROUTES) {
+    test(`${route.name}: every failure is told or waited out, then recovered`, async ({ context, control }) => {
+      for (const [i, mode] of modes(route.refusal).entries()) {
+        await test.step(mode.name, async () => {
+          await control.resetAll();
+          await control.fault(route.service, { route: route.route, ...mode.fault });
+          const { page, uncaught } = await freshPage(context);
+          await route.arrive(page, control);
+          const message = await route.whileFailing(page, mode, control);
+          await expectMessage(page, message);
+          await control.clearFaults(route.service);
+          if (!route.userRetries) {
+            // Half the cases press Retry; the others let the retry come by itself.
+            if (message !== null && i % 2 === 0) await page.getByTestId('message-bar-action').click();
+            else await page.clock.fastForward(RECOVERY_MS);
+          }
+          await route.recovered(page, control);
+          if (!route.userRetries) await expect(bar(page)).toHaveCount(0);
+          expect(uncaught).toEqual([]);
+          await page.close();
+        });
+      }
+    });
+  }
+});
