@@ -11,12 +11,11 @@ import type { CDPSession, Page } from '@playwright/test';
 import { LONG_STORY_ID } from '../devservices/news';
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { afterGC, launchChromium, median, phoneContext, PHONE, runBench, throttledSession } from './harness';
+import { afterGC, frameStats, launchChromium, median, pct, phoneContext, PHONE, RATES, runBench, throttleCPU } from './harness';
 
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
-const RATES = [1, 4];
 const FIRST_SCREEN_RATIO_GOAL = 1.5;
 const LONG_TASK_GOAL_MS = 100;
 const NODES_RATIO_GOAL = 2;
@@ -65,20 +64,17 @@ const FIRST_SCREEN = (headline: string) => `new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
-/** Frames missed between `from` and `to`, as a share of the frames that should have been drawn. */
-const DROPPED = (from: number, to: number) => `(() => {
-  const all = window.__bench.frames;
-  // The frame interval, from the quietest stretch recorded (the display's own rate).
+/** Intervals between the frames drawn from `from` to `to` (the edges count as frames). */
+const GAPS = (from: number, to: number) => `(() => {
+  const t = [${from}, ...window.__bench.frames.filter((t) => t > ${from} && t < ${to}), ${to}];
   const gaps = [];
-  for (let i = 1; i < all.length; i++) gaps.push(all[i] - all[i - 1]);
-  gaps.sort((a, b) => a - b);
-  const interval = gaps[Math.floor(gaps.length * 0.1)] || 1000 / 60;
-  const inside = all.filter((t) => t >= ${from} && t <= ${to});
-  const expected = Math.max(1, Math.round((${to} - ${from}) / interval));
-  let worst = 0;
-  for (let i = 1; i < inside.length; i++) worst = Math.max(worst, inside[i] - inside[i - 1]);
-  return { dropped: Math.max(0, 1 - inside.length / expected), worst };
+  for (let i = 1; i < t.length; i++) gaps.push(t[i] - t[i - 1]);
+  return gaps;
 })()`;
+
+async function framesBetween(page: Page, from: number, to: number) {
+  return frameStats((await page.evaluate(GAPS(from, to))) as number[]);
+}
 
 const LONGEST = (from: number, to: number) =>
   `window.__bench.longTasks.filter((t) => t.start + t.duration >= ${from} && t.start <= ${to}).reduce((m, t) => Math.max(m, t.duration), 0)`;
@@ -110,7 +106,7 @@ async function dragStory(page: Page): Promise<{ dropped: number; worst: number }
   }
   await page.waitForTimeout(SETTLE_MS);
   const to = (await page.evaluate('performance.now()')) as number;
-  return page.evaluate(DROPPED(from, to)) as Promise<{ dropped: number; worst: number }>;
+  return framesBetween(page, from, to);
 }
 
 async function openStory(page: Page, cdp: CDPSession, row: number, id: number, headline: string, drag: boolean): Promise<Opened> {
@@ -121,7 +117,7 @@ async function openStory(page: Page, cdp: CDPSession, row: number, id: number, h
   const r = (await page.evaluate(`window.__bench.requests[${before}]`)) as { id: number; at: number; read: number };
   if (r.id !== id) throw new Error(`opened story ${r.id}, not ${id}`);
   await page.waitForTimeout(SETTLE_MS + 100);
-  const frames = (await page.evaluate(DROPPED(r.at, drawnAt + SETTLE_MS))) as { dropped: number };
+  const frames = await framesBetween(page, r.at, drawnAt + SETTLE_MS);
   const longestTask = (await page.evaluate(LONGEST(r.at, drawnAt + SETTLE_MS))) as number;
   const { nodes } = await afterGC(cdp);
   const dragged = drag ? await dragStory(page) : { dropped: NaN, worst: NaN };
@@ -131,7 +127,6 @@ async function openStory(page: Page, cdp: CDPSession, row: number, id: number, h
   return { firstScreen: drawnAt - r.read, longestTask, dropped: frames.dropped, nodes, dragDropped: dragged.dropped, dragWorst: dragged.worst };
 }
 
-const pct = (x: number) => (Number.isNaN(x) ? 'n/a' : (x * 100).toFixed(1) + ' %');
 const ms = (x: number) => x.toFixed(0) + ' ms';
 
 async function main() {
@@ -173,7 +168,8 @@ async function main() {
       await page.locator(`[data-testid="home-page-2"] [data-testid="story-row-${shortRow}"]`).waitFor();
       const shortId = 10000 + 2 * 100 + shortRow;
       const headlines = { short: await headlineOf(shortId, token), long: await headlineOf(LONG_STORY_ID, token) };
-      const cdp = await throttledSession(page, rate);
+      await throttleCPU(page, rate);
+      const cdp = await context.newCDPSession(page);
       // One opening first, so that both measured kinds find the reader's code warm.
       await openStory(page, cdp, shortRow, shortId, headlines.short, false);
       const results = { short: [] as Opened[], long: [] as Opened[] };

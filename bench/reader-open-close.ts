@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { afterGC, launchChromium, phoneContext, runBench, throttledSession } from './harness';
+import { afterGC, launchChromium, phoneContext, runBench } from './harness';
 
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
 
@@ -57,7 +57,7 @@ async function main() {
     const page = await context.newPage();
     await page.goto(appURL + '/');
     await feedRow(page, ROWS[0]!).waitFor({ timeout: 30_000 });
-    const cdp = await throttledSession(page, 1);
+    const cdp = await context.newCDPSession(page);
     const start = await afterGC(cdp);
     const after: { heap: number; nodes: number; listeners: number }[] = [];
     for (let i = 0; i < STORIES; i++) {
