@@ -1,5 +1,6 @@
 // Controllable stand-ins for every platform adapter, for tests.
 import type {
+  AccessibilityAdapter,
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
@@ -18,6 +19,27 @@ import type {
   UpdateInfo,
   UrlLauncherAdapter,
 } from './types';
+
+export class FakeAccessibility implements AccessibilityAdapter {
+  reduced = false;
+  announcements: string[] = [];
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduceMotion = () => this.reduced;
+  onReduceMotionChanged = (listener: (reduced: boolean) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  announce = (text: string) => {
+    this.announcements.push(text);
+  };
+  /** Simulates the user changing the system setting. */
+  setReduceMotion(reduced: boolean) {
+    this.reduced = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
 
 export class FakeLaunchScreen implements LaunchScreenAdapter {
   held = false;
@@ -215,6 +237,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   files: FakeFiles;
   random: FakeRandom;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -230,5 +253,6 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     files: new FakeFiles(),
     random: new FakeRandom(),
+    accessibility: new FakeAccessibility(),
   };
 }
