@@ -38,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', lang: 'en-US' } as ExpoConfig['web'],
   plugins: [
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
+    'expo-font',
     'expo-web-browser',
     'expo-image',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
