@@ -11,8 +11,8 @@ export interface NetImageProps {
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /**
-   * What the picture shows; leave it out for a decorative picture, which is hidden from assistive
-   * technology (an empty alt on web). Story pictures are decorative: the headline next to them
+   * What the picture shows; leave it out for a decorative picture, which assistive technology
+   * skips (not focusable on Android, an empty alt on web). Story pictures are decorative: the headline next to them
    * is already read.
    */
   accessibilityLabel?: string;
@@ -23,7 +23,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) {
-    return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} aria-hidden />;
+    return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} />;
   }
   const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
@@ -38,7 +38,6 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
       // would be a second, unnamed image.
       accessibilityLabel={described ? accessibilityLabel : ''}
       accessibilityRole={described && Platform.OS !== 'web' ? 'image' : undefined}
-      aria-hidden={described ? undefined : true}
       testID={testID}
     />
   );
