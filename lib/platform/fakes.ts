@@ -4,6 +4,7 @@ import type {
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
+  ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
   ImagePickerAdapter,
@@ -62,7 +63,41 @@ export class FakeOrientation implements OrientationAdapter {
 
 export class FakeLifecycle implements LifecycleAdapter {
   private listeners = new Set<() => void>();
+  private backgroundListeners = new Set<() => void>();
+  foreground = true;
   onResumed(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  onBackground(listener: () => void) {
+    this.backgroundListeners.add(listener);
+    return () => {
+      this.backgroundListeners.delete(listener);
+    };
+  }
+  isForeground() {
+    return this.foreground;
+  }
+  get observerCount() {
+    return this.listeners.size;
+  }
+  /** Simulates the app going to the background. */
+  pause() {
+    this.foreground = false;
+    for (const l of [...this.backgroundListeners]) l();
+  }
+  /** Simulates the app coming back to the foreground. */
+  resume() {
+    this.foreground = true;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeConnectivity implements ConnectivityAdapter {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -71,8 +106,8 @@ export class FakeLifecycle implements LifecycleAdapter {
   get observerCount() {
     return this.listeners.size;
   }
-  /** Simulates the app coming back to the foreground. */
-  resume() {
+  /** Simulates the network coming back. */
+  comeOnline() {
     for (const l of [...this.listeners]) l();
   }
 }
@@ -229,6 +264,7 @@ export interface FakePlatform extends Platform {
   launchScreen: FakeLaunchScreen;
   orientation: FakeOrientation;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   ads: FakeAds;
   updates: FakeUpdates;
   device: FakeDevice;
@@ -245,6 +281,7 @@ export function createFakePlatform(): FakePlatform {
     launchScreen: new FakeLaunchScreen(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     ads: new FakeAds(),
     updates: new FakeUpdates(),
     device: new FakeDevice(),

@@ -2,6 +2,7 @@
 // an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
 import { accessibility } from './accessibility';
 import { ads } from './ads';
+import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
 import { imagePicker } from './imagePicker';
@@ -18,6 +19,7 @@ export const platform: Platform = {
   launchScreen,
   orientation,
   lifecycle,
+  connectivity,
   ads,
   updates,
   device,

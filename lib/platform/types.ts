@@ -16,6 +16,15 @@ export interface OrientationAdapter {
 export interface LifecycleAdapter {
   /** Calls `listener` each time the app returns to the foreground. Returns the unsubscribe. */
   onResumed(listener: () => void): () => void;
+  /** Calls `listener` each time the app leaves the foreground. Returns the unsubscribe. */
+  onBackground(listener: () => void): () => void;
+  /** Whether the app is in the foreground now. */
+  isForeground(): boolean;
+}
+
+export interface ConnectivityAdapter {
+  /** Calls `listener` each time the network comes back after being lost. Returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface InterstitialAd {
@@ -116,6 +125,7 @@ export interface Platform {
   launchScreen: LaunchScreenAdapter;
   orientation: OrientationAdapter;
   lifecycle: LifecycleAdapter;
+  connectivity: ConnectivityAdapter;
   ads: AdsAdapter;
   updates: StoreUpdateAdapter;
   device: DeviceAdapter;
