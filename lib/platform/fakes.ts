@@ -1,4 +1,5 @@
 // Controllable stand-ins for every platform adapter, for tests.
+import type { ConsentSdk } from './adConsent';
 import type {
   AdLoadHandlers,
   AdsAdapter,
@@ -124,16 +125,23 @@ export class FakeAds implements AdsAdapter {
   interstitialRequests: Pending<InterstitialAd>[] = [];
   bannerRequests: Pending<BannerAd>[] = [];
   BannerSlot = () => null;
+  privacyRequired = false;
+  privacyShown = 0;
+  /** Every call in order, shared with a FakeConsent to check what runs before what. */
+  constructor(readonly calls: string[] = []) {}
 
   async initialize() {
+    this.calls.push('initialize');
     this.initialized++;
   }
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>) {
+    this.calls.push('loadInterstitial');
     const req = { unitId, handlers, ad: new FakeInterstitial(unitId) as InterstitialAd };
     this.interstitialRequests.push(req);
     this.answer(req);
   }
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>) {
+    this.calls.push('createBanner');
     const req = { unitId, handlers, ad: new FakeBanner(unitId) as BannerAd };
     this.bannerRequests.push(req);
     this.answer(req);
@@ -158,6 +166,42 @@ export class FakeAds implements AdsAdapter {
   }
   failNextBanner(error = new Error('no fill')) {
     this.bannerRequests.shift()?.handlers.onFailed(error);
+  }
+  privacyOptionsRequired() {
+    return this.privacyRequired;
+  }
+  subscribePrivacyOptions() {
+    return () => undefined;
+  }
+  async showPrivacyOptions() {
+    this.privacyShown++;
+  }
+}
+
+/**
+ * The consent SDK on command: `info` is what it reports, `failInfoUpdate` makes the consent
+ * request fail, `formChanges` is applied when the consent form shows (the user's choice).
+ */
+export class FakeConsent implements ConsentSdk {
+  info = { canRequestAds: true, privacyOptionsRequired: false };
+  failInfoUpdate: Error | null = null;
+  formChanges: Partial<FakeConsent['info']> | null = null;
+  privacyChanges: Partial<FakeConsent['info']> | null = null;
+  constructor(readonly calls: string[] = []) {}
+  async requestInfoUpdate() {
+    this.calls.push('requestInfoUpdate');
+    if (this.failInfoUpdate) throw this.failInfoUpdate;
+  }
+  async loadAndShowConsentFormIfRequired() {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.formChanges) Object.assign(this.info, this.formChanges);
+  }
+  async consentInfo() {
+    return { ...this.info };
+  }
+  async showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyChanges) Object.assign(this.info, this.privacyChanges);
   }
 }
 
