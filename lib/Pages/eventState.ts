@@ -6,6 +6,7 @@ import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
 import { preparePhoto } from '../event/photo';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
+import { log as appLog, type Log } from '../log';
 import { goBack } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform, PickedImage } from '../platform/types';
@@ -74,7 +75,7 @@ export interface EventDeps {
   messageBar: MessageBar;
   dialogs: Dialogs;
   goBack: () => void;
-  log: (line: string) => void;
+  log: Log;
   views: EventDialogs;
 }
 
@@ -120,7 +121,7 @@ export class EventState extends ViewState {
       messageBar: defaultMessageBar,
       dialogs: defaultDialogs,
       goBack,
-      log: (line) => console.log(line),
+      log: appLog,
       views: noViews,
       ...deps,
     };
@@ -233,7 +234,7 @@ export class EventState extends ViewState {
       (r) => r.ok,
       (e: unknown) => {
         // The client logs its own failures without the address; this only catches the unexpected.
-        this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
+        this.deps.log.error(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
         return false;
       },
     );
@@ -334,7 +335,8 @@ export class EventState extends ViewState {
       this.uploading = true;
     });
     const r = await prepared.send();
-    this.deps.log(r.ok ? `Registration reply: ${JSON.stringify(r.value)}` : `Registration upload failed: ${describeFailure(r.failure)}`);
+    if (r.ok) this.deps.log.info(`Registration reply: ${JSON.stringify(r.value)}`);
+    else this.deps.log.warn(`Registration upload failed: ${describeFailure(r.failure)}`);
     if (!this.mounted) return undefined;
     switch (uploadOutcome(r)) {
       case 'accepted':

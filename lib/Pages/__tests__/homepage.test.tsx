@@ -8,6 +8,7 @@ import { ok, type JsonValue } from '../../services/http';
 import { settings } from '../../settings';
 import { HomePage } from '../homepage';
 import { AnimationController, type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
+import { silentLog } from '../../../testing/log';
 
 // The category pages are tested on their own; here each only shows its address.
 jest.mock('../../Widgets/news_categories', () => {
@@ -32,7 +33,7 @@ function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<voi
     messageBar: { show: () => undefined, hide: () => undefined },
     openRoute: (name) => routes.push(name),
     frames,
-    log: () => undefined,
+    log: silentLog,
   };
   return { d, platform };
 }

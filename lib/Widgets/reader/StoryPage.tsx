@@ -10,7 +10,7 @@ import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
-import type { StoryFields } from '../newsReaderState';
+import type { ReaderStory } from '../../services/news';
 import { BodyBlock } from './StoryBody';
 import { useScrollOffset } from './useScrollOffset';
 
@@ -27,7 +27,7 @@ export interface StoryPageProps {
   pageCount: number;
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
-  story: StoryFields | null;
+  story: ReaderStory | null;
   blocks: Span[][];
   textSize: number;
   width: number;
