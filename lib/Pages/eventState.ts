@@ -169,12 +169,12 @@ export class EventState extends ViewState {
     const ready = (async () => {
       try {
         const photo = await preparePhoto(chosen, { files: this.deps.platform.files, converter: this.deps.platform.imageConverter });
-        if (photo.converted) this.deps.log(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
+        if (photo.converted) this.deps.log.info(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
         this.setState(() => {
           this.pickedImage = photo.image;
         });
       } catch (e) {
-        this.deps.log(e instanceof Error ? e.message : String(e));
+        this.deps.log.warn(e instanceof Error ? e.message : String(e));
         if (this.mounted) this.deps.messageBar.show(TEXTS.photoNotUsable, MESSAGE_MS);
       } finally {
         this.setState(() => {
