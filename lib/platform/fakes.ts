@@ -1,6 +1,7 @@
 // Controllable stand-ins for every platform adapter, for tests.
 import type { ConsentSdk } from './adConsent';
 import type {
+  AccessibilityAdapter,
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
@@ -22,6 +23,27 @@ import type {
   UpdateInfo,
   UrlLauncherAdapter,
 } from './types';
+
+export class FakeAccessibility implements AccessibilityAdapter {
+  reduced = false;
+  announcements: string[] = [];
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduceMotion = () => this.reduced;
+  onReduceMotionChanged = (listener: (reduced: boolean) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  announce = (text: string) => {
+    this.announcements.push(text);
+  };
+  /** Simulates the user changing the system setting. */
+  setReduceMotion(reduced: boolean) {
+    this.reduced = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
 
 export class FakeLaunchScreen implements LaunchScreenAdapter {
   held = false;
@@ -333,6 +355,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   imageConverter: FakeImageConverter;
   random: FakeRandom;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -351,5 +374,6 @@ export function createFakePlatform(): FakePlatform {
     files,
     imageConverter: new FakeImageConverter(files),
     random: new FakeRandom(),
+    accessibility: new FakeAccessibility(),
   };
 }

@@ -139,6 +139,15 @@ export interface RandomAdapter {
   secureInt(maxExclusive: number): number;
 }
 
+export interface AccessibilityAdapter {
+  /** Whether the system asks for reduced motion (Android's animation setting, the browser's media query). */
+  reduceMotion(): boolean;
+  /** Calls `listener` when the setting changes. Returns the unsubscribe. */
+  onReduceMotionChanged(listener: (reduced: boolean) => void): () => void;
+  /** Has the screen reader say `text` once. */
+  announce(text: string): void;
+}
+
 export interface Platform {
   launchScreen: LaunchScreenAdapter;
   orientation: OrientationAdapter;
@@ -153,4 +162,5 @@ export interface Platform {
   files: FileAdapter;
   imageConverter: ImageConverterAdapter;
   random: RandomAdapter;
+  accessibility: AccessibilityAdapter;
 }

@@ -101,7 +101,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={styles.gap15} />
         {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
         <View pointerEvents="none">
-          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" accessibilityLabel={s.title} testID="reader-image" />
+          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" testID="reader-image" />
         </View>
         <View style={styles.gap5} />
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
@@ -121,7 +121,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
             testID="reader-next-hint"
           >
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
-              <Text style={styles.nextText}>Next</Text>
+              <Text style={[styles.nextText, { color: colors.onPrimary }]}>Next</Text>
             </View>
             <Icon source="chevron-double-up" size={24} color={colors.primary} />
           </Pressable>
@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
   body: { padding: 10 },
   next: { alignItems: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
-  nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+  nextText: { marginHorizontal: 10 },
   previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
 });
