@@ -144,6 +144,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               buttonColor={INDIGO}
               textColor="#FFFFFF"
               onPress={() => void state.getImage()}
+              loading={state.preparingImage}
+              disabled={state.preparingImage}
               accessibilityRole="button"
               accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
               testID="event-image-button"

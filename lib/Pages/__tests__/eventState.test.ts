@@ -131,6 +131,63 @@ describe('picking the photo', () => {
     expect(h.state.pickedImage).toEqual(PHOTO);
     expect(h.bars).toEqual([{ text: 'Some Error Occured', ms: 4000 }]);
   });
+
+  const SCREENSHOT = { uri: 'content://media/external/images/77', fileName: 'Screenshot_20261220_0815.png' };
+  const pngOf = (size: number) => Object.assign(new Uint8Array(size), [0x89, 0x50, 0x4e, 0x47]);
+
+  it('makes a 5 MB PNG into a JPEG of at most 1 MB at pick time, and uploads exactly that file', async () => {
+    const h = harness();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, { width: 1440, height: 3120 });
+    h.platform.imagePicker.next = SCREENSHOT;
+    await h.state.getImage();
+    const sent = h.state.pickedImage!;
+    expect(sent.fileName).toBe('Screenshot_20261220_0815.jpg');
+    const bytes = await h.platform.files.readBytes(sent);
+    expect(bytes.length).toBeLessThanOrEqual(1 << 20);
+    expect(h.state.preparingImage).toBe(false);
+
+    fill(h.state);
+    await submitAndType(h, (c) => String(c));
+    await until(() => h.lines.some((l) => l.startsWith('Registration reply')) && dialogStore.current.length === 1, 'result dialog');
+    topDialog();
+    expect(h.shown).toEqual([TEXTS.thanks]);
+    expect(await registrations()).toMatchObject([{ fileName: 'Screenshot_20261220_0815.jpg', imageBytes: bytes.length }]);
+  });
+
+  it('says at pick time when a photo cannot be made small enough, and keeps the earlier photo', async () => {
+    const h = harness();
+    h.platform.imagePicker.next = PHOTO;
+    await h.state.getImage();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, new Error('unsupported'));
+    h.platform.imagePicker.next = SCREENSHOT;
+    await h.state.getImage();
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    expect(h.bars).toEqual([{ text: TEXTS.photoNotUsable, ms: 4000 }]);
+    expect(h.lines).toEqual(['photo not usable: not a picture this device can read (unsupported)']);
+  });
+
+  it('a Submit while the photo is still being made waits for it', async () => {
+    const h = harness();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, { width: 4000, height: 3000 });
+    h.platform.imagePicker.next = SCREENSHOT;
+    let convert!: () => void;
+    const converting = new Promise<void>((r) => (convert = r));
+    const open = h.platform.imageConverter.open.bind(h.platform.imageConverter);
+    h.platform.imageConverter.open = async (image) => (await converting, open(image));
+    fill(h.state);
+    const picking = h.state.getImage();
+    await until(() => h.state.preparingImage, 'preparing');
+    h.state.submit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dialogStore.current).toHaveLength(0);
+    convert();
+    await picking;
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    expect(h.bars).toEqual([]);
+  });
 });
 
 describe('submit', () => {
