@@ -2,6 +2,7 @@
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
 import { Cron } from 'croner';
 
+import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import { openRoute } from '../navigation';
@@ -63,10 +64,6 @@ export function feedLayout(url: string, base: string = settings.newsServiceBase)
 const ADDRESS = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
 function checkAddress(url: string): void {
   if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A minute schedule made at creation and given its task later. */
@@ -440,7 +437,7 @@ export class CategoryNewsState extends ViewState {
   }
 
   private showFailure(error: unknown): void {
-    if (this.mounted) this.deps.messageBar.show(describe(error));
+    if (this.mounted) this.deps.messageBar.show(errorText(error));
   }
 
   /** A status other than 200 redraws with nothing changed; network and reply faults stay silent. */

@@ -1,17 +1,20 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
+import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
 import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
 import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
-import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
+import type { FrameClock } from '../motion/frameClock';
+import { PageController, ScrollController, type Drag } from '../reader/scroll';
+import { ScrollCommands } from '../reader/scrollCommands';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
-import { isObject, type JsonValue, type Result } from '../services/http';
-import { newsClient, type StoryReply } from '../services/news';
+import type { JsonValue, Result } from '../services/http';
+import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { settings } from '../settings';
 import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
@@ -49,50 +52,10 @@ export function defaultReaderDeps(): NewsReaderDeps {
   };
 }
 
-/** What a story page shows, read from the stored reply at draw time; absent parts are left out. */
-export interface StoryFields {
-  category: string | null;
-  title: string;
-  author: string | null;
-  imageUrl: string | null;
-  subtitle: string | null;
-  permalink: string | null;
-}
-
-const textOrNull = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
-
-export function storyFields(reply: JsonValue | null): StoryFields | null {
-  if (!isObject(reply) || !isObject(reply.data)) return null;
-  const d = reply.data;
-  const first = Array.isArray(d.categories) ? d.categories[0] : undefined;
-  const title = d.title;
-  return {
-    category: isObject(first) ? textOrNull(first.title) : null,
-    // The headline is the text form of whatever the service sent (a number shows as digits).
-    title: title === null || title === undefined ? '' : typeof title === 'string' ? title : typeof title === 'object' ? JSON.stringify(title) : String(title),
-    author: isObject(d.created_by) ? textOrNull(d.created_by.fullname) : null,
-    imageUrl: isObject(d.featured_media) ? textOrNull(d.featured_media.url) : null,
-    subtitle: textOrNull(d.subtitle),
-    permalink: textOrNull(d.permalink),
-  };
-}
-
 /** The story a load asks for, and the page it is for. */
 interface Wanted {
   id: number | null | undefined;
   page: number;
-}
-
-/** The reply body when it carries a story with a text body, else null (the previous story stays). */
-function storyBody(result: Result<StoryReply>): { body: JsonValue; content: string } | null {
-  if (result.ok) return { body: result.value.body, content: result.value.story.content };
-  // The client's shape check also wants subtitle, byline and permalink; the reader draws a story
-  // without them, so only a missing body counts here.
-  if (result.failure.kind === 'shape') {
-    const body = result.failure.body as JsonValue;
-    if (isObject(body) && isObject(body.data) && typeof body.data.content === 'string') return { body, content: body.data.content };
-  }
-  return null;
 }
 
 /** A story id goes into the address as its decimal digits. */
@@ -105,12 +68,10 @@ export function isBearerToken(token: string): boolean {
   return /^[\x21-\x7E]+$/.test(token);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class NewsReaderState extends ViewState {
   storyReply: JsonValue | null = null;
+  /** The stored reply's story, as drawn; null while loading. */
+  story: ReaderStory | null = null;
   nextNewsId: number | null = null;
   pageController!: PageController;
   listScrollController!: ScrollController;
@@ -124,14 +85,19 @@ export class NewsReaderState extends ViewState {
   shownPage = 0;
   textSizeSheetOpen = false;
 
+  /** Keys and assistive actions: they move the same positions as drags. */
+  scrollCommands!: ScrollCommands;
+
   private router!: DragRouter;
   private closed = false;
-  /** One story request at a time, retried after a failure. */
-  private readonly storyRetry: Retry;
+  /**
+   * The retries of the story the current page wants. A change of page starts its own request at
+   * once (the reply for the page left behind is dropped), so each page has its own retries.
+   */
+  private storyRetry: Retry;
+  private readonly retryEnvironment: RetryEnvironment;
   private readonly notices: FailureNotices;
   private wanted: Wanted = { id: null, page: 0 };
-  /** The last load that has been answered (or could not be sent). */
-  private answered: Wanted | null = null;
   private unsubscribers: (() => void)[] = [];
   private blocksCache: { spans: Span[]; width: number; fontSize: number; budgetPx: number; blocks: Span[][] } | null = null;
 
@@ -140,7 +106,8 @@ export class NewsReaderState extends ViewState {
     private readonly deps: NewsReaderDeps = defaultReaderDeps(),
   ) {
     super();
-    this.storyRetry = new Retry(() => this.storyAttempt(), deps.retry ?? defaultRetryEnvironment());
+    this.retryEnvironment = deps.retry ?? defaultRetryEnvironment();
+    this.storyRetry = this.retryFor(this.wanted);
     this.notices = deps.notices ?? failureNotices;
   }
 
@@ -156,6 +123,7 @@ export class NewsReaderState extends ViewState {
     this.pageController = new PageController(0, this.deps.frameClock);
     this.listScrollController = new ScrollController(this.deps.frameClock);
     this.router = new DragRouter(this.pageController, this.listScrollController);
+    this.scrollCommands = new ScrollCommands(this.pageController, this.listScrollController, this.router);
     this.unsubscribers.push(
       this.pageController.position.onPageChanged(this.onPageChanged),
       this.pageController.position.onRest(this.onPagerRest),
@@ -216,21 +184,22 @@ export class NewsReaderState extends ViewState {
     });
   };
 
+  private retryFor(wanted: Wanted): Retry {
+    return new Retry(() => this.storyAttempt(wanted), this.retryEnvironment);
+  }
+
   private async load(wanted: Wanted): Promise<void> {
     // The same story for the same page is already on its way (the pager reporting the page it
     // opened on): that reply serves both.
-    if (this.storyRetry.inFlight && wanted.id === this.wanted.id && wanted.page === this.wanted.page) {
-      await this.storyRetry.run();
-      return;
+    if (!(this.storyRetry.inFlight && wanted.id === this.wanted.id && wanted.page === this.wanted.page)) {
+      this.storyRetry.dispose();
+      this.wanted = wanted;
+      this.storyRetry = this.retryFor(wanted);
     }
-    this.wanted = wanted;
     await this.storyRetry.run();
-    // The request in flight was for a page the reader has left: this page gets its own.
-    if (this.wanted === wanted && this.answered !== wanted && !this.storyRetry.waiting && !this.closed) await this.storyRetry.run();
   }
 
-  private async storyAttempt(): Promise<boolean> {
-    const wanted = this.wanted;
+  private async storyAttempt(wanted: Wanted): Promise<boolean> {
     const { id } = wanted;
     let pending: Promise<Result<StoryReply>>;
     try {
@@ -243,14 +212,12 @@ export class NewsReaderState extends ViewState {
       if (!isBearerToken(key)) throw new Error('The access token cannot be sent in a request header');
       pending = this.deps.stories.story(id, key);
     } catch (e) {
-      this.answered = wanted;
       if (!this.closed) this.deps.messageBar.show(errorText(e));
       return true;
     }
     const result = await pending;
     // A reply for a page the reader has since left would put the wrong story on screen.
     if (this.closed || wanted !== this.wanted) return true;
-    this.answered = wanted;
     if (this.handleStoryReply(result)) return true;
     // Waiting on the loading view: say so, once. A story on screen stays, and is retried quietly.
     if (this.storyReply === null) this.notices.show(this, STORY_FAILURE_TEXT, this.retryNow);
@@ -259,23 +226,19 @@ export class NewsReaderState extends ViewState {
 
   /** Stores a story reply; false when it brought no story. */
   private handleStoryReply(result: Result<StoryReply>): boolean {
-    const story = storyBody(result);
-    if (story === null) {
+    const reply = readerStoryOf(result);
+    if (reply === null) {
       this.setState();
       return false;
     }
-    const spans = convertStoryBody(story.content);
+    const spans = convertStoryBody(reply.story.content);
     this.notices.clear(this);
     this.setState(() => {
-      this.storyReply = story.body;
+      this.storyReply = reply.body;
+      this.story = reply.story;
       this.bodySpans = spans;
     });
     return true;
-  }
-
-  /** Fields of the stored story for drawing, or null while loading. */
-  get story(): StoryFields | null {
-    return storyFields(this.storyReply);
   }
 
   /**

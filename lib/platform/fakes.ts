@@ -1,15 +1,19 @@
 // Controllable stand-ins for every platform adapter, for tests.
+import type { ConsentSdk } from './adConsent';
 import type {
+  AccessibilityAdapter,
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
   ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
+  ImageConverterAdapter,
   ImagePickerAdapter,
   InterstitialAd,
   LaunchScreenAdapter,
   LifecycleAdapter,
+  OpenedImage,
   OrientationAdapter,
   PickedImage,
   Platform,
@@ -19,6 +23,27 @@ import type {
   UpdateInfo,
   UrlLauncherAdapter,
 } from './types';
+
+export class FakeAccessibility implements AccessibilityAdapter {
+  reduced = false;
+  announcements: string[] = [];
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduceMotion = () => this.reduced;
+  onReduceMotionChanged = (listener: (reduced: boolean) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  announce = (text: string) => {
+    this.announcements.push(text);
+  };
+  /** Simulates the user changing the system setting. */
+  setReduceMotion(reduced: boolean) {
+    this.reduced = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
 
 export class FakeLaunchScreen implements LaunchScreenAdapter {
   held = false;
@@ -124,16 +149,23 @@ export class FakeAds implements AdsAdapter {
   interstitialRequests: Pending<InterstitialAd>[] = [];
   bannerRequests: Pending<BannerAd>[] = [];
   BannerSlot = () => null;
+  privacyRequired = false;
+  privacyShown = 0;
+  /** Every call in order, shared with a FakeConsent to check what runs before what. */
+  constructor(readonly calls: string[] = []) {}
 
   async initialize() {
+    this.calls.push('initialize');
     this.initialized++;
   }
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>) {
+    this.calls.push('loadInterstitial');
     const req = { unitId, handlers, ad: new FakeInterstitial(unitId) as InterstitialAd };
     this.interstitialRequests.push(req);
     this.answer(req);
   }
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>) {
+    this.calls.push('createBanner');
     const req = { unitId, handlers, ad: new FakeBanner(unitId) as BannerAd };
     this.bannerRequests.push(req);
     this.answer(req);
@@ -158,6 +190,42 @@ export class FakeAds implements AdsAdapter {
   }
   failNextBanner(error = new Error('no fill')) {
     this.bannerRequests.shift()?.handlers.onFailed(error);
+  }
+  privacyOptionsRequired() {
+    return this.privacyRequired;
+  }
+  subscribePrivacyOptions() {
+    return () => undefined;
+  }
+  async showPrivacyOptions() {
+    this.privacyShown++;
+  }
+}
+
+/**
+ * The consent SDK on command: `info` is what it reports, `failInfoUpdate` makes the consent
+ * request fail, `formChanges` is applied when the consent form shows (the user's choice).
+ */
+export class FakeConsent implements ConsentSdk {
+  info = { canRequestAds: true, privacyOptionsRequired: false };
+  failInfoUpdate: Error | null = null;
+  formChanges: Partial<FakeConsent['info']> | null = null;
+  privacyChanges: Partial<FakeConsent['info']> | null = null;
+  constructor(readonly calls: string[] = []) {}
+  async requestInfoUpdate() {
+    this.calls.push('requestInfoUpdate');
+    if (this.failInfoUpdate) throw this.failInfoUpdate;
+  }
+  async loadAndShowConsentFormIfRequired() {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.formChanges) Object.assign(this.info, this.formChanges);
+  }
+  async consentInfo() {
+    return { ...this.info };
+  }
+  async showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyChanges) Object.assign(this.info, this.privacyChanges);
   }
 }
 
@@ -230,6 +298,41 @@ export class FakeFiles implements FileAdapter {
   }
 }
 
+/**
+ * Decodes the pictures listed in `pictures` (by uri) and "encodes" JPEGs whose size follows
+ * `bitsPerPixel(quality)`, a rough model of a camera photo; results land in the given files.
+ */
+export class FakeImageConverter implements ImageConverterAdapter {
+  pictures = new Map<string, { width: number; height: number } | Error>();
+  bitsPerPixel = (quality: number) => 0.5 + 2.2 * quality;
+  attempts: { longSide: number; quality: number; width: number; height: number }[] = [];
+  released: (PickedImage | undefined)[] = [];
+  private made = 0;
+  constructor(private readonly files: FakeFiles) {}
+  async open(image: PickedImage): Promise<OpenedImage> {
+    const picture = this.pictures.get(image.uri);
+    if (picture === undefined) throw new Error(`cannot decode ${image.uri}`);
+    if (picture instanceof Error) throw picture;
+    return {
+      ...picture,
+      toJpeg: async (longSide, quality, fileName) => {
+        const scale = Math.min(1, longSide / Math.max(picture.width, picture.height));
+        const width = Math.round(picture.width * scale);
+        const height = Math.round(picture.height * scale);
+        this.attempts.push({ longSide, quality, width, height });
+        const bytes = new Uint8Array(Math.round((width * height * this.bitsPerPixel(quality)) / 8));
+        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        const out = { uri: `file:///cache/ImageManipulator/converted-${++this.made}.jpg`, fileName };
+        this.files.contents.set(out.uri, bytes);
+        return { image: out, bytes };
+      },
+      release: (kept) => {
+        this.released.push(kept);
+      },
+    };
+  }
+}
+
 export class FakeRandom implements RandomAdapter {
   values: number[] = [];
   secureInt(maxExclusive: number) {
@@ -250,10 +353,13 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   imagePicker: FakeImagePicker;
   files: FakeFiles;
+  imageConverter: FakeImageConverter;
   random: FakeRandom;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = new FakeFiles();
   return {
     launchScreen: new FakeLaunchScreen(),
     orientation: new FakeOrientation(),
@@ -265,7 +371,9 @@ export function createFakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     share: new FakeShare(),
     imagePicker: new FakeImagePicker(),
-    files: new FakeFiles(),
+    files,
+    imageConverter: new FakeImageConverter(files),
     random: new FakeRandom(),
+    accessibility: new FakeAccessibility(),
   };
 }
