@@ -169,7 +169,7 @@ const ROUTES: RouteCase[] = [
     refusal: 401,
     arrive: async (page) => {
       await openApp(page);
-      await feed(page).getByTestId('story-row-0').click();
+      await feed(page).getByTestId('story-row-2').click();
       await expect(page.getByTestId('news-reader')).toBeVisible();
     },
     whileFailing: async (page, mode) => {
@@ -265,7 +265,8 @@ const ROUTES: RouteCase[] = [
       // A reply of another shape, or a slow one, may still have sent the code: the dialog waits for it.
       if (!mode.fails || mode.fault.mode === 'wrongShape') {
         await expect(page.getByTestId('otp-input')).toBeVisible();
-        await page.keyboard.press('Escape');
+        // Tapped outside: the dialog closes and Submit starts over.
+        await page.mouse.click(8, 8);
         await expect(page.getByTestId('otp-input')).toHaveCount(0);
         await expectFormKept(page);
         return null;
