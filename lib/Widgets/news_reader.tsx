@@ -30,7 +30,7 @@ export function NewsReader({ argument }: { argument?: unknown }) {
 }
 
 export function ReaderScreen({ state }: { state: NewsReaderState }) {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const screen = useWindowDimensions();
   const textSize = useSyncExternalStore(readerTextSize.subscribe, readerTextSize.get, readerTextSize.get);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
@@ -58,9 +58,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     else list.detach();
   }, [box, story, list]);
 
-  const onContentHeight = useCallback((h: number) => {
-    if (box !== null) list?.position.setDimensions(box.height, h);
-  }, [box, list]);
+  const onContentHeight = useCallback(
+    (h: number, correction: number) => {
+      if (box !== null) list?.position.setDimensions(box.height, h, correction);
+    },
+    [box, list],
+  );
 
   const pan = useMemo(
     () =>
@@ -82,7 +85,11 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
   // device pixels, so a denser screen gets shorter blocks.
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1), blockBudgetPx(PixelRatio.get()));
+  const fontScale = screen.fontScale || 1;
+  const drawnSize = textSize * fontScale;
+  // The theme's body line height, in proportion to the drawn size (the body sets none of its own).
+  const lineHeight = drawnSize * (fonts.bodyLarge.lineHeight / fonts.bodyLarge.fontSize);
+  const body = box === null ? null : state.bodyBlocks(box.width - 2 * BODY_PADDING, fontScale, { width: box.width - 2 * BODY_PADDING, fontSize: drawnSize, lineHeight }, blockBudgetPx(PixelRatio.get()));
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.
@@ -108,8 +115,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     pageCount={length}
                     driven={i === state.shownPage}
                     story={story}
-                    blocks={blocks}
+                    body={body}
                     textSize={textSize}
+                    lineHeight={lineHeight}
                     width={box.width}
                     height={box.height}
                     screenHeight={screen.height}

@@ -160,19 +160,30 @@ const STOP_VELOCITY = 10;
 
 /** The story list: clamped at both ends, coasts after a fling and stops at its ends. */
 export class ListPosition extends ScrollPosition {
-  /** Sets the scrollable range from the list's viewport and content heights. */
-  setDimensions(viewport: number, content: number): void {
-    this.setExtents(0, content - viewport);
+  /** Where the running coast started, moved along with corrections. */
+  private coastFrom = 0;
+
+  /**
+   * Sets the scrollable range from the list's viewport and content heights. `correction` moves
+   * the position by that much in the same step (content above the viewport changed its height):
+   * the new range applies before the position is kept inside it, and a coast carries on from the
+   * corrected place.
+   */
+  setDimensions(viewport: number, content: number, correction = 0): void {
+    this.minScrollExtent = 0;
+    this.maxScrollExtent = Math.max(0, content - viewport);
+    this.coastFrom += correction;
+    this.setPixels(this.pixels + correction);
   }
 
   protected settle(velocity: number): void {
     if (velocity === 0) return this.didRest();
-    const from = this.pixels;
+    this.coastFrom = this.pixels;
     const duration = (Math.log(STOP_VELOCITY / Math.abs(velocity)) / LN_FRICTION) * 1000;
     if (!(duration > 0)) return this.didRest();
     this.animate((ms) => {
       const t = Math.min(ms, duration) / 1000;
-      this.setPixels(from + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
+      this.setPixels(this.coastFrom + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
       const atEnd = this.pixels === (velocity > 0 ? this.maxScrollExtent : this.minScrollExtent);
       return ms < duration && !atEnd;
     });

@@ -3,15 +3,16 @@
 // with the list position; its neighbours show the story from its top, with only the start of
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
-import type { StoryFields } from '../newsReaderState';
+import type { StoryBodyBlocks, StoryFields } from '../newsReaderState';
 import { BodyBlock } from './StoryBody';
+import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
 
 export const BANNER_WIDTH = 320;
@@ -21,6 +22,7 @@ export const BANNER_TOP = 10;
 
 /** Characters of body a neighbouring page draws: more than a screen holds at any text size. */
 const PREVIEW_CHARS = 2500;
+const BODY_PADDING = 10;
 
 export interface StoryPageProps {
   index: number;
@@ -28,14 +30,16 @@ export interface StoryPageProps {
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
   story: StoryFields | null;
-  blocks: Span[][];
+  body: StoryBodyBlocks | null;
   textSize: number;
+  /** Line height of the body text, for the estimates of blocks not yet drawn. */
+  lineHeight: number;
   width: number;
   height: number;
   screenHeight: number;
   bannerLoaded: boolean;
   listPosition: ScrollPosition;
-  onContentHeight: (height: number) => void;
+  onContentHeight: (height: number, correction: number) => void;
   onLink: (link: string) => void;
 }
 
@@ -56,7 +60,14 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const { colors } = useTheme();
   const offset = useScrollOffset(p.listPosition, p.driven);
   const bodyBase = useMemo<TextStyle>(() => ({ color: colors.onSurface, fontSize: p.textSize }), [colors.onSurface, p.textSize]);
-  const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
+  const blocks = p.body?.blocks;
+  const preview = useMemo(() => (p.driven || blocks === undefined ? [] : previewBlocks(blocks)), [p.driven, blocks]);
+  const [header, setHeader] = useState(0);
+  const [tail, setTail] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeader(e.nativeEvent.layout.height), []);
+  const onTailLayout = useCallback((e: LayoutChangeEvent) => setTail(e.nativeEvent.layout.height), []);
+  const width = p.width - 2 * BODY_PADDING;
+  const layout = useMemo(() => ({ width, fontSize: p.textSize, lineHeight: p.lineHeight }), [width, p.textSize, p.lineHeight]);
 
   if (p.story === null) {
     return (
@@ -69,10 +80,11 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   }
 
   const s = p.story;
-  const onLayout = p.driven ? (e: LayoutChangeEvent) => p.onContentHeight(e.nativeEvent.layout.height) : undefined;
+  const hasNext = p.index < p.pageCount - 1;
   return (
     <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} testID={p.driven ? 'reader-story' : undefined}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }} testID={p.driven ? 'reader-story' : undefined}>
+        <View onLayout={onHeaderLayout}>
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
@@ -93,13 +105,28 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         </View>
         <View style={styles.gap5} />
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
-        <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
-          {blocks.map((b, i) => (
-            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} testID={p.driven ? 'reader-body-block' : undefined} />
-          ))}
         </View>
-        {p.index < p.pageCount - 1 ? (
-          <View style={styles.next} testID="reader-next-hint">
+        <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
+          {p.driven && p.body !== null ? (
+            <WindowedBody
+              key={p.body.window.id}
+              blocks={p.body.blocks}
+              window={p.body.window}
+              layout={layout}
+              baseStyle={bodyBase}
+              viewport={p.height}
+              bodyTop={header + BODY_PADDING}
+              around={header + 2 * BODY_PADDING + (hasNext ? tail : 0)}
+              position={p.listPosition}
+              onContentHeight={p.onContentHeight}
+              onLink={p.onLink}
+            />
+          ) : (
+            preview.map((b, i) => <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} />)
+          )}
+        </View>
+        {hasNext ? (
+          <View style={styles.next} onLayout={onTailLayout} testID="reader-next-hint">
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
               <Text style={styles.nextText}>Next</Text>
             </View>
@@ -123,7 +150,7 @@ const styles = StyleSheet.create({
   rule: { height: 3, backgroundColor: BLUE, marginHorizontal: 150 },
   byline: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 12, fontWeight: '700', textAlign: 'left', marginLeft: 10 },
-  body: { padding: 10 },
+  body: { padding: BODY_PADDING },
   next: { alignItems: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
   nextText: { color: '#FFFFFF', marginHorizontal: 10 },
