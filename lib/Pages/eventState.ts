@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
+import { log as appLog, type Log } from '../log';
 import { goBack } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform, PickedImage } from '../platform/types';
@@ -72,7 +73,7 @@ export interface EventDeps {
   messageBar: MessageBar;
   dialogs: Dialogs;
   goBack: () => void;
-  log: (line: string) => void;
+  log: Log;
   views: EventDialogs;
 }
 
@@ -113,7 +114,7 @@ export class EventState extends ViewState {
       messageBar: defaultMessageBar,
       dialogs: defaultDialogs,
       goBack,
-      log: (line) => console.log(line),
+      log: appLog,
       views: noViews,
       ...deps,
     };
@@ -202,7 +203,7 @@ export class EventState extends ViewState {
       (r) => r.ok,
       (e: unknown) => {
         // The client logs its own failures without the address; this only catches the unexpected.
-        this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
+        this.deps.log.error(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
         return false;
       },
     );
@@ -302,7 +303,8 @@ export class EventState extends ViewState {
       this.uploading = true;
     });
     const r = await prepared.send();
-    this.deps.log(r.ok ? `Registration reply: ${JSON.stringify(r.value)}` : `Registration upload failed: ${describeFailure(r.failure)}`);
+    if (r.ok) this.deps.log.info(`Registration reply: ${JSON.stringify(r.value)}`);
+    else this.deps.log.warn(`Registration upload failed: ${describeFailure(r.failure)}`);
     if (!this.mounted) return undefined;
     switch (uploadOutcome(r)) {
       case 'accepted':

@@ -3,6 +3,7 @@
 // draws from it and forwards taps; every collaborator comes in through the constructor.
 import { Animated, Easing, Platform as RNPlatform } from 'react-native';
 
+import { errorText, log as appLog, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
 import { openRoute as defaultOpenRoute } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
@@ -249,7 +250,7 @@ export interface HomePageDeps {
   frames: FrameClock;
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
-  log: (line: string) => void;
+  log: Log;
 }
 
 export function defaultHomePageDeps(): HomePageDeps {
@@ -262,11 +263,10 @@ export function defaultHomePageDeps(): HomePageDeps {
     settings: defaultSettings,
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',
-    log: (line) => console.log(line),
+    log: appLog,
   };
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */
@@ -432,8 +432,8 @@ export class HomePageState extends ViewState {
   /** One interstitial, only logged. */
   load(): void {
     this.deps.platform.ads.loadInterstitial(this.deps.settings.interstitialAdUnit, {
-      onLoaded: (ad) => this.deps.log(`${String(ad)} loaded.`),
-      onFailed: (error) => this.deps.log(`InterstitialAd failed to load: ${String(error)}`),
+      onLoaded: (ad) => this.deps.log.info(`${String(ad)} loaded.`),
+      onFailed: (error) => this.deps.log.warn(`InterstitialAd failed to load: ${String(error)}`),
     });
   }
 
@@ -442,9 +442,9 @@ export class HomePageState extends ViewState {
     try {
       this.tokenFuture = this.tokenCreate();
       HomePageState.list.length = 0;
-      void this.tokenuse().catch((e: unknown) => this.deps.log(String(e)));
+      void this.tokenuse().catch((e: unknown) => this.deps.log.error(String(e)));
     } catch (e) {
-      this.deps.log(String(e));
+      this.deps.log.error(String(e));
     }
   }
 
@@ -460,7 +460,7 @@ export class HomePageState extends ViewState {
 
   /** The e-paper in the in-app web view, as the menu opens it; a failure is only logged. */
   async openEPaper(): Promise<void> {
-    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log(String(e)));
+    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log.warn(String(e)));
   }
 
   /**

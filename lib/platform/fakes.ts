@@ -1,5 +1,7 @@
 // Controllable stand-ins for every platform adapter, for tests.
+import type { ConsentSdk } from './adConsent';
 import type {
+  AccessibilityAdapter,
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
@@ -19,6 +21,27 @@ import type {
   UpdateInfo,
   UrlLauncherAdapter,
 } from './types';
+
+export class FakeAccessibility implements AccessibilityAdapter {
+  reduced = false;
+  announcements: string[] = [];
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduceMotion = () => this.reduced;
+  onReduceMotionChanged = (listener: (reduced: boolean) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  announce = (text: string) => {
+    this.announcements.push(text);
+  };
+  /** Simulates the user changing the system setting. */
+  setReduceMotion(reduced: boolean) {
+    this.reduced = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
 
 export class FakeLaunchScreen implements LaunchScreenAdapter {
   held = false;
@@ -124,16 +147,23 @@ export class FakeAds implements AdsAdapter {
   interstitialRequests: Pending<InterstitialAd>[] = [];
   bannerRequests: Pending<BannerAd>[] = [];
   BannerSlot = () => null;
+  privacyRequired = false;
+  privacyShown = 0;
+  /** Every call in order, shared with a FakeConsent to check what runs before what. */
+  constructor(readonly calls: string[] = []) {}
 
   async initialize() {
+    this.calls.push('initialize');
     this.initialized++;
   }
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>) {
+    this.calls.push('loadInterstitial');
     const req = { unitId, handlers, ad: new FakeInterstitial(unitId) as InterstitialAd };
     this.interstitialRequests.push(req);
     this.answer(req);
   }
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>) {
+    this.calls.push('createBanner');
     const req = { unitId, handlers, ad: new FakeBanner(unitId) as BannerAd };
     this.bannerRequests.push(req);
     this.answer(req);
@@ -158,6 +188,42 @@ export class FakeAds implements AdsAdapter {
   }
   failNextBanner(error = new Error('no fill')) {
     this.bannerRequests.shift()?.handlers.onFailed(error);
+  }
+  privacyOptionsRequired() {
+    return this.privacyRequired;
+  }
+  subscribePrivacyOptions() {
+    return () => undefined;
+  }
+  async showPrivacyOptions() {
+    this.privacyShown++;
+  }
+}
+
+/**
+ * The consent SDK on command: `info` is what it reports, `failInfoUpdate` makes the consent
+ * request fail, `formChanges` is applied when the consent form shows (the user's choice).
+ */
+export class FakeConsent implements ConsentSdk {
+  info = { canRequestAds: true, privacyOptionsRequired: false };
+  failInfoUpdate: Error | null = null;
+  formChanges: Partial<FakeConsent['info']> | null = null;
+  privacyChanges: Partial<FakeConsent['info']> | null = null;
+  constructor(readonly calls: string[] = []) {}
+  async requestInfoUpdate() {
+    this.calls.push('requestInfoUpdate');
+    if (this.failInfoUpdate) throw this.failInfoUpdate;
+  }
+  async loadAndShowConsentFormIfRequired() {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.formChanges) Object.assign(this.info, this.formChanges);
+  }
+  async consentInfo() {
+    return { ...this.info };
+  }
+  async showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyChanges) Object.assign(this.info, this.privacyChanges);
   }
 }
 
@@ -251,6 +317,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   files: FakeFiles;
   random: FakeRandom;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -267,5 +334,6 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     files: new FakeFiles(),
     random: new FakeRandom(),
+    accessibility: new FakeAccessibility(),
   };
 }

@@ -1,5 +1,6 @@
 // The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
 // an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
+import { accessibility } from './accessibility';
 import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { device } from './device';
@@ -27,6 +28,7 @@ export const platform: Platform = {
   imagePicker,
   files,
   random,
+  accessibility,
 };
 
 export function setPlatform(next: Partial<Platform>): void {

@@ -47,6 +47,10 @@ export interface AdLoadHandlers<T> {
 }
 
 export interface AdsAdapter {
+  /**
+   * Gathers the user's consent (consent information, then the consent form when required) and
+   * starts the SDK only when the consent allows ads. Never rejects for a consent failure.
+   */
   initialize(): Promise<void>;
   /** Requests one interstitial with a default ad request. Exactly one handler is called, once. */
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>): void;
@@ -57,6 +61,11 @@ export interface AdsAdapter {
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>): BannerAd;
   /** Draws a banner; `shown` false keeps it collapsed (still loading). */
   BannerSlot: ComponentType<{ ad: BannerAd | null | undefined; shown: boolean }>;
+  /** Whether the consent status asks for a way back to the privacy options (known once consent is gathered). */
+  privacyOptionsRequired(): boolean;
+  subscribePrivacyOptions(listener: () => void): () => void;
+  /** Shows the consent SDK's privacy options form. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface UpdateInfo {
@@ -112,6 +121,15 @@ export interface RandomAdapter {
   secureInt(maxExclusive: number): number;
 }
 
+export interface AccessibilityAdapter {
+  /** Whether the system asks for reduced motion (Android's animation setting, the browser's media query). */
+  reduceMotion(): boolean;
+  /** Calls `listener` when the setting changes. Returns the unsubscribe. */
+  onReduceMotionChanged(listener: (reduced: boolean) => void): () => void;
+  /** Has the screen reader say `text` once. */
+  announce(text: string): void;
+}
+
 export interface Platform {
   launchScreen: LaunchScreenAdapter;
   orientation: OrientationAdapter;
@@ -125,4 +143,5 @@ export interface Platform {
   imagePicker: ImagePickerAdapter;
   files: FileAdapter;
   random: RandomAdapter;
+  accessibility: AccessibilityAdapter;
 }

@@ -214,6 +214,7 @@ export class BlockWindow {
   private keepingAnchor(top: number, change: () => void): number {
     if (this.count === 0 || top <= 0) {
       change();
+      this.offsetsValid = false;
       return top;
     }
     const a = this.blockAt(top);

@@ -40,6 +40,10 @@ export abstract class ScrollPosition {
   private listeners = new Set<Listener>();
   private frame: unknown = null;
   private activeDrag: object | null = null;
+  /** Where a running `animateTo` ends; null while no such animation runs. */
+  private animationTarget: number | null = null;
+  /** How far corrections have moved the content since the running animation started. */
+  protected animationShift = 0;
   protected disposed = false;
 
   constructor(protected readonly clock: FrameClock = defaultFrameClock) {}
@@ -95,6 +99,32 @@ export abstract class ScrollPosition {
   /** Hook for subclasses, when the position comes to rest. */
   protected didRest(): void {}
 
+  /** Where the position is heading: the end of a running `animateTo`, else where it is. */
+  get target(): number {
+    return this.animationTarget ?? this.pixels;
+  }
+
+  /**
+   * Moves to `target` (kept inside the extents) over `durationMs`, slowing down towards the end
+   * as a fling does; keys and assistive actions move the position this way.
+   */
+  animateTo(target: number, durationMs: number): void {
+    const from = this.pixels;
+    const to = this.clamp(target);
+    if (to === from) {
+      this.stopAnimation();
+      return this.didRest();
+    }
+    this.animate((ms) => {
+      const t = Math.min(1, ms / durationMs);
+      this.setPixels((t >= 1 ? to : from + (to - from) * easeOut(t)) + this.animationShift);
+      if (t < 1) return true;
+      this.animationTarget = null;
+      return false;
+    });
+    this.animationTarget = to;
+  }
+
   /** Starts a drag (stopping any settling); `onDispose` runs when the drag ends or is cancelled. */
   drag(onDispose: () => void): Drag {
     this.stopAnimation();
@@ -121,9 +151,20 @@ export abstract class ScrollPosition {
   /** Settles after a drag, given the content's velocity (positive: towards the end). */
   protected abstract settle(velocity: number): void;
 
+  /**
+   * The content moved by `d` under a running animation (heights above the viewport corrected):
+   * the animation carries on from where that puts it, towards a target moved alike.
+   */
+  protected shiftAnimation(d: number): void {
+    if (d === 0 || this.frame === null) return;
+    this.animationShift += d;
+    if (this.animationTarget !== null) this.animationTarget += d;
+  }
+
   /** Runs `step(elapsedMs)` each frame until it returns false. */
   protected animate(step: (elapsedMs: number) => boolean): void {
     this.stopAnimation();
+    this.animationShift = 0;
     const start = this.clock.now();
     const tick = () => {
       this.frame = null;
@@ -135,6 +176,7 @@ export abstract class ScrollPosition {
   }
 
   stopAnimation(): void {
+    this.animationTarget = null;
     if (this.frame !== null) {
       this.clock.cancelFrame(this.frame);
       this.frame = null;
@@ -146,6 +188,11 @@ export abstract class ScrollPosition {
     this.stopAnimation();
     this.listeners.clear();
   }
+}
+
+/** Fast start, slow end: the shape of a fling's last stretch. */
+function easeOut(t: number): number {
+  return 1 - Math.pow(1 - t, 3);
 }
 
 function flingVelocity(v: number): number {
@@ -160,30 +207,56 @@ const STOP_VELOCITY = 10;
 
 /** The story list: clamped at both ends, coasts after a fling and stops at its ends. */
 export class ListPosition extends ScrollPosition {
-  /** Where the running coast started, moved along with corrections. */
-  private coastFrom = 0;
+  /** Set by `animateToEnd` until the position is moved otherwise. */
+  private pinnedToEnd = false;
 
   /**
    * Sets the scrollable range from the list's viewport and content heights. `correction` moves
    * the position by that much in the same step (content above the viewport changed its height):
-   * the new range applies before the position is kept inside it, and a coast carries on from the
-   * corrected place.
+   * the new range applies before the position is kept inside it, and a running animation carries
+   * on from the corrected place.
    */
   setDimensions(viewport: number, content: number, correction = 0): void {
     this.minScrollExtent = 0;
     this.maxScrollExtent = Math.max(0, content - viewport);
-    this.coastFrom += correction;
-    this.setPixels(this.pixels + correction);
+    this.shiftAnimation(correction);
+    if (this.pinnedToEnd && this.isIdle) this.setPixels(this.maxScrollExtent);
+    else this.setPixels(this.pixels + correction);
+  }
+
+  override get target(): number {
+    return this.pinnedToEnd ? this.maxScrollExtent : super.target;
+  }
+
+  /**
+   * Moves to the end of the story and stays there while the content's height still changes (the
+   * parts drawn on arrival are measured then), until the position is moved otherwise.
+   */
+  animateToEnd(durationMs: number): void {
+    const from = this.pixels;
+    this.animate((ms) => {
+      const t = Math.min(1, ms / durationMs);
+      const to = this.maxScrollExtent;
+      const start = from + this.animationShift;
+      this.setPixels(t >= 1 ? to : start + (to - start) * easeOut(t));
+      return t < 1;
+    });
+    this.pinnedToEnd = true;
+  }
+
+  override stopAnimation(): void {
+    this.pinnedToEnd = false;
+    super.stopAnimation();
   }
 
   protected settle(velocity: number): void {
     if (velocity === 0) return this.didRest();
-    this.coastFrom = this.pixels;
+    const from = this.pixels;
     const duration = (Math.log(STOP_VELOCITY / Math.abs(velocity)) / LN_FRICTION) * 1000;
     if (!(duration > 0)) return this.didRest();
     this.animate((ms) => {
       const t = Math.min(ms, duration) / 1000;
-      this.setPixels(this.coastFrom + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
+      this.setPixels(from + this.animationShift + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
       const atEnd = this.pixels === (velocity > 0 ? this.maxScrollExtent : this.minScrollExtent);
       return ms < duration && !atEnd;
     });

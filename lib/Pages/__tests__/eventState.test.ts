@@ -10,6 +10,7 @@ import { settings } from '../../settings';
 import { dialogStore, type MessageBar } from '../../ui/messages';
 import { dialogs } from '../../ui/messages';
 import { EventState, TEXTS, type EventDialogs } from '../eventState';
+import { recordingLog } from '../../../testing/log';
 
 let services: RunningServices;
 beforeAll(async () => {
@@ -46,11 +47,11 @@ function harness(): Harness {
   const state = new EventState({
     server: new EventServerClient(services.bases.event),
     platform,
-    sendSms: (text, number) => sendSms(text, number, { account, log: (l) => lines.push(l) }),
+    sendSms: (text, number) => sendSms(text, number, { account, log: recordingLog(lines) }),
     messageBar,
     dialogs,
     goBack,
-    log: (l) => lines.push(l),
+    log: recordingLog(lines),
     views: { code: () => null, result: (text) => (shown.push(text), null) } satisfies EventDialogs,
   });
   // Shown, without the load that initState starts: tests call getEvent themselves.

@@ -17,6 +17,7 @@ import {
   PageController,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
+import { recordingLog } from '../../../testing/log';
 
 /** Frames on demand: time moves only when the test says so. */
 class FakeFrames implements FrameClock {
@@ -109,7 +110,7 @@ function makeState(extra: Partial<HomePageDeps> = {}) {
     settings: { ...settings, newsServiceBase: services.bases.news },
     frames,
     blinkNativeDriver: false,
-    log: (l) => lines.push(l),
+    log: recordingLog(lines),
     ...extra,
   });
 }

@@ -18,7 +18,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   launcher = createFakePlatform().launcher;
   setPlatform({ launcher });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
 });
 afterEach(() => log.mockRestore());
@@ -46,6 +46,21 @@ describe('DrawerOption', () => {
       await fireEvent.press(screen.getByTestId(id!));
       expect(openRoute).toHaveBeenLastCalledWith(route);
     }
+  });
+
+  it('shows a privacy options entry after the entries only while the ad consent requires one', async () => {
+    const { ads } = createFakePlatform();
+    setPlatform({ ads });
+    await render(<DrawerOption />);
+    expect(screen.queryByTestId('menu-privacy-options')).toBeNull();
+    await screen.unmount();
+
+    ads.privacyRequired = true;
+    await render(<DrawerOption />);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(-2)).toEqual(['State Election Result 2023', 'Privacy options']);
+    await tap('menu-privacy-options');
+    expect(ads.privacyShown).toBe(1);
   });
 
   it('opens the e-paper in the in-app web view, and only logs a failed launch', async () => {

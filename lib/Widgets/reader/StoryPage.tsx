@@ -3,14 +3,15 @@
 // with the list position; its neighbours show the story from its top, with only the start of
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { memo, useCallback, useMemo, useState, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
-import type { StoryBodyBlocks, StoryFields } from '../newsReaderState';
+import type { ReaderStory } from '../../services/news';
+import type { StoryBodyBlocks } from '../newsReaderState';
 import { BodyBlock } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
@@ -29,7 +30,7 @@ export interface StoryPageProps {
   pageCount: number;
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
-  story: StoryFields | null;
+  story: ReaderStory | null;
   body: StoryBodyBlocks | null;
   textSize: number;
   /** Line height of the body text, for the estimates of blocks not yet drawn. */
@@ -41,7 +42,15 @@ export interface StoryPageProps {
   listPosition: ScrollPosition;
   onContentHeight: (height: number, correction: number) => void;
   onLink: (link: string) => void;
+  onNextStory: () => void;
+  onPreviousStory: () => void;
+  /** The driven page's moving content, for bringing focused elements into view. */
+  contentRef?: Ref<View>;
 }
+
+// Only the page at rest is there for assistive technology and the keyboard; its neighbours show
+// the same story and would repeat it.
+const hiddenProps = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 function previewBlocks(blocks: Span[][]): Span[][] {
   const out: Span[] = [];
@@ -69,9 +78,11 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const width = p.width - 2 * BODY_PADDING;
   const layout = useMemo(() => ({ width, fontSize: p.textSize, lineHeight: p.lineHeight }), [width, p.textSize, p.lineHeight]);
 
+  const a11y = p.driven ? null : hiddenProps;
+
   if (p.story === null) {
     return (
-      <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
+      <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
         <View style={styles.loading} testID="reader-loading">
           <ActivityIndicator accessibilityLabel="Loading story" />
         </View>
@@ -82,8 +93,9 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const s = p.story;
   const hasNext = p.index < p.pageCount - 1;
   return (
-    <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }} testID={p.driven ? 'reader-story' : undefined}>
+    <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
+        {p.driven && p.index > 0 && Platform.OS === 'web' ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
         <View onLayout={onHeaderLayout}>
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
@@ -93,7 +105,8 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
           </Text>
         ) : null}
         <View style={styles.gap10} />
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole="header" testID="reader-title">
+        {/* An empty headline is no heading. */}
+        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title">
           {s.title}
         </Text>
         <View style={styles.rule} />
@@ -101,7 +114,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={styles.gap15} />
         {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
         <View pointerEvents="none">
-          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" accessibilityLabel={s.title} testID="reader-image" />
+          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" testID="reader-image" />
         </View>
         <View style={styles.gap5} />
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
@@ -122,21 +135,54 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
               onLink={p.onLink}
             />
           ) : (
-            preview.map((b, i) => <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} />)
+            preview.map((b, i) => <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={false} />)
           )}
         </View>
         {hasNext ? (
-          <View style={styles.next} onLayout={onTailLayout} testID="reader-next-hint">
+          // Also the explicit way to the next story for keyboards and screen readers.
+          <Pressable
+            style={styles.next}
+            onPress={p.onNextStory}
+            onLayout={onTailLayout}
+            accessibilityRole="button"
+            accessibilityLabel="Next story"
+            tabIndex={p.driven ? 0 : -1}
+            testID="reader-next-hint"
+          >
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
-              <Text style={styles.nextText}>Next</Text>
+              <Text style={[styles.nextText, { color: colors.onPrimary }]}>Next</Text>
             </View>
             <Icon source="chevron-double-up" size={24} color={colors.primary} />
-          </View>
+          </Pressable>
         ) : null}
       </Animated.View>
     </View>
   );
 });
+
+/**
+ * The way back to the previous story from the top of the story (web): out of sight until it takes
+ * keyboard focus, so the page looks as designed; PageUp at the top does the same.
+ */
+function PreviousStoryButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel="Previous story"
+      // Unseen, it lets taps through to the story.
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.previous, { backgroundColor: colors.primary, opacity: focused ? 1 : 0 }]}
+      testID="reader-previous-story"
+    >
+      <Text style={{ color: colors.onPrimary }}>Previous story</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
@@ -153,5 +199,6 @@ const styles = StyleSheet.create({
   body: { padding: BODY_PADDING },
   next: { alignItems: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
-  nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+  nextText: { marginHorizontal: 10 },
+  previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
 });

@@ -42,7 +42,7 @@ const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink
   const style: ViewStyle = { position: 'absolute', left: 0, right: 0, top };
   return (
     <View style={style} onLayout={onLayout}>
-      <BodyBlock spans={spans} baseStyle={baseStyle} onLink={onLink} testID="reader-body-block" />
+      <BodyBlock spans={spans} baseStyle={baseStyle} onLink={onLink} interactive testID="reader-body-block" />
     </View>
   );
 });

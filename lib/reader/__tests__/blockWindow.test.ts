@@ -60,6 +60,7 @@ describe('height corrections keep what is on screen in place', () => {
     top = w.measure(0, 150, top);
     top = w.measure(1, 150, top);
     expect(top).toBe(0); // at the very top nothing moves
+    expect(w.offsetOf(2)).toBe(300);
     expect(w.heightOf(5)).toBe(150);
     expect(w.totalHeight).toBe(1500);
   });

@@ -2,6 +2,7 @@ import type { Fault } from '../../../devservices/common';
 import { startServices, type RunningServices } from '../../../devservices/main';
 import { settings } from '../../settings';
 import { accountFromSettings, encodeQueryValue, sendSms, smsAddress, type SmsAccount } from '../sms';
+import { recordingLog } from '../../../testing/log';
 
 const TEXT = 'ZRV 42 Sent through Zorvane, Vivovo office. Kindly confirm this to office. ZORVANE';
 
@@ -39,7 +40,7 @@ describe('sendSms against the stand-in', () => {
 
   it('is accepted by the gateway, which then knows the code', async () => {
     const lines: string[] = [];
-    const r = await sendSms(TEXT, '9812345670', { account, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: true, value: { status: 'sent' } });
     expect(lines).toEqual([]);
     const last = await (await fetch(services.bases.sms + '/__control/last-code?mobile=9812345670')).json();
@@ -55,7 +56,7 @@ describe('sendSms against the stand-in', () => {
     if (f) fault(f);
     const used = label === 'a wrong password' ? { ...account, password: 'p w&d' } : account;
     const lines: string[] = [];
-    const r = await sendSms(TEXT, '9812345670', { account: used, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account: used, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: false, failure: { kind } });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^SMS request failed: /);
@@ -71,7 +72,7 @@ describe('sendSms against the stand-in', () => {
     const failing = async () => {
       throw new TypeError(`fetch to ${address} failed`);
     };
-    const r = await sendSms(TEXT, '9812345670', { account, fetch: failing, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account, fetch: failing, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: false, failure: { kind: 'network' } });
     expect(lines).toEqual(['SMS request failed: network failure: fetch to *** failed']);
   });
