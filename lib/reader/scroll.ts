@@ -42,8 +42,8 @@ export abstract class ScrollPosition {
   private activeDrag: object | null = null;
   /** Where a running `animateTo` ends; null while no such animation runs. */
   private animationTarget: number | null = null;
-  /** How far corrections have moved the content since the running animation started. */
-  protected animationShift = 0;
+  /** Moves the running animation along with the content (see shiftAnimation). */
+  protected onAnimationShift: ((d: number) => void) | null = null;
   protected disposed = false;
 
   constructor(protected readonly clock: FrameClock = defaultFrameClock) {}
@@ -109,20 +109,28 @@ export abstract class ScrollPosition {
    * as a fling does; keys and assistive actions move the position this way.
    */
   animateTo(target: number, durationMs: number): void {
-    const from = this.pixels;
-    const to = this.clamp(target);
+    let from = this.pixels;
+    let to = this.clamp(target);
     if (to === from) {
       this.stopAnimation();
       return this.didRest();
     }
     this.animate((ms) => {
       const t = Math.min(1, ms / durationMs);
-      this.setPixels((t >= 1 ? to : from + (to - from) * easeOut(t)) + this.animationShift);
+      this.setPixels(t >= 1 ? to : from + (to - from) * easeOut(t));
       if (t < 1) return true;
       this.animationTarget = null;
       return false;
     });
     this.animationTarget = to;
+    // The content that moved lies above the viewport: a target further down moved with it, one
+    // further up (the top of the story) may not have.
+    const down = to > from;
+    this.onAnimationShift = (d) => {
+      from += d;
+      if (down) to += d;
+      this.animationTarget = to;
+    };
   }
 
   /** Starts a drag (stopping any settling); `onDispose` runs when the drag ends or is cancelled. */
@@ -156,15 +164,13 @@ export abstract class ScrollPosition {
    * the animation carries on from where that puts it, towards a target moved alike.
    */
   protected shiftAnimation(d: number): void {
-    if (d === 0 || this.frame === null) return;
-    this.animationShift += d;
-    if (this.animationTarget !== null) this.animationTarget += d;
+    if (d !== 0 && this.frame !== null) this.onAnimationShift?.(d);
   }
 
   /** Runs `step(elapsedMs)` each frame until it returns false. */
   protected animate(step: (elapsedMs: number) => boolean): void {
     this.stopAnimation();
-    this.animationShift = 0;
+    this.onAnimationShift = null;
     const start = this.clock.now();
     const tick = () => {
       this.frame = null;
@@ -233,14 +239,14 @@ export class ListPosition extends ScrollPosition {
    * parts drawn on arrival are measured then), until the position is moved otherwise.
    */
   animateToEnd(durationMs: number): void {
-    const from = this.pixels;
+    let from = this.pixels;
     this.animate((ms) => {
       const t = Math.min(1, ms / durationMs);
       const to = this.maxScrollExtent;
-      const start = from + this.animationShift;
-      this.setPixels(t >= 1 ? to : start + (to - start) * easeOut(t));
+      this.setPixels(t >= 1 ? to : from + (to - from) * easeOut(t));
       return t < 1;
     });
+    this.onAnimationShift = (d) => (from += d);
     this.pinnedToEnd = true;
   }
 
@@ -251,15 +257,16 @@ export class ListPosition extends ScrollPosition {
 
   protected settle(velocity: number): void {
     if (velocity === 0) return this.didRest();
-    const from = this.pixels;
+    let from = this.pixels;
     const duration = (Math.log(STOP_VELOCITY / Math.abs(velocity)) / LN_FRICTION) * 1000;
     if (!(duration > 0)) return this.didRest();
     this.animate((ms) => {
       const t = Math.min(ms, duration) / 1000;
-      this.setPixels(from + this.animationShift + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
+      this.setPixels(from + (velocity * (Math.pow(FRICTION, t) - 1)) / LN_FRICTION);
       const atEnd = this.pixels === (velocity > 0 ? this.maxScrollExtent : this.minScrollExtent);
       return ms < duration && !atEnd;
     });
+    this.onAnimationShift = (d) => (from += d);
   }
 }
 

@@ -143,6 +143,23 @@ describe('a window following the list position', () => {
     expect(follower.settle(300)).toBeNull();
   });
 
+  it('a correction during a key move carries a target further down along, but not the top of the story', () => {
+    const clock = new ManualFrameClock();
+    const position = new ListPosition(clock);
+    position.setDimensions(200, 100_000);
+    position.jumpTo(5000);
+    position.animateTo(5500, 200);
+    clock.advance(100);
+    position.setDimensions(200, 100_000, 300);
+    clock.advance(200);
+    expect(position.pixels).toBe(5800);
+    position.animateTo(0, 200);
+    clock.advance(100);
+    position.setDimensions(200, 100_000, -300);
+    clock.advance(200);
+    expect(position.pixels).toBe(0);
+  });
+
   it('a correction while the list coasts moves the coast along instead of snapping back', () => {
     const clock = new ManualFrameClock();
     const position = new ListPosition(clock);
