@@ -2,7 +2,7 @@
 // relies on: the main activity stays portrait (up and down) and plain http is allowed only for
 // the event server's and the SMS gateway's hosts.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -43,6 +43,8 @@ try {
   const domains = [...nsc.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
   check(JSON.stringify(domains) === JSON.stringify(['events.zorvane.test', 'sms.gateway.test']), `cleartext only for the event server and SMS gateway (got ${domains.join(', ')})`);
   check(!domains.includes('news.zorvane.test'), 'the news service stays https only');
+  const faces = ['NotoSansDevanagari_400Regular.ttf', 'NotoSansDevanagari_700Bold.ttf'];
+  check(faces.every((f) => existsSync(join(work, 'android/app/src/main/assets/fonts', f))), `the app's faces are built in (${faces.join(', ')})`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -24,6 +23,7 @@ import type { NewsCatagorie } from '../model/news_categories';
 import { useViewState } from '../state/useViewState';
 import { CategoryNews } from '../Widgets/news_categories';
 import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { Text } from '../ui/Text';
 
 const WHITE = '#ffffff';
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
@@ -180,13 +180,13 @@ function StripEntry({ entry, index, onPress }: { entry: NewsCatagorie; index: nu
       {entry.isSelected ? (
         // The underline stays at the text's own place; the visible text sits 10 above it.
         <View style={styles.selectedBox}>
-          <Text style={[styles.stripText, styles.selectedText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+          <Text style={[styles.stripText, styles.selectedText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
             {entry.categorie}
           </Text>
           <View style={styles.underline} testID="strip-underline" />
         </View>
       ) : (
-        <Text style={[styles.stripText, styles.otherText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+        <Text style={[styles.stripText, styles.otherText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
           {entry.categorie}
         </Text>
       )}

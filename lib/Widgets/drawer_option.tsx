@@ -2,11 +2,12 @@
 // e-paper. It holds nothing and loads nothing.
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { goBack, openRoute } from '../navigation';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
+import { Text } from '../ui/Text';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },

@@ -5,6 +5,7 @@ import type {
   BannerAd,
   DeviceAdapter,
   FileAdapter,
+  FontsAdapter,
   ImagePickerAdapter,
   InterstitialAd,
   LaunchScreenAdapter,
@@ -28,6 +29,24 @@ export class FakeLaunchScreen implements LaunchScreenAdapter {
   async release() {
     this.held = false;
     this.releasedAt = Date.now();
+  }
+}
+
+export class FakeFonts implements FontsAdapter {
+  loads = 0;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  private readonly pending = new Promise<void>((resolve, reject) => {
+    this.settle = { resolve, reject };
+  });
+  load() {
+    this.loads++;
+    return this.pending;
+  }
+  loaded() {
+    this.settle?.resolve();
+  }
+  failed(error = new Error('font load failed')) {
+    this.settle?.reject(error);
   }
 }
 
@@ -205,6 +224,7 @@ export class FakeRandom implements RandomAdapter {
 
 export interface FakePlatform extends Platform {
   launchScreen: FakeLaunchScreen;
+  fonts: FakeFonts;
   orientation: FakeOrientation;
   lifecycle: FakeLifecycle;
   ads: FakeAds;
@@ -220,6 +240,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   return {
     launchScreen: new FakeLaunchScreen(),
+    fonts: new FakeFonts(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     ads: new FakeAds(),

@@ -3,6 +3,7 @@
 import { ads } from './ads';
 import { device } from './device';
 import { files } from './files';
+import { fonts } from './fonts';
 import { imagePicker } from './imagePicker';
 import { launchScreen } from './launchScreen';
 import { launcher } from './launcher';
@@ -15,6 +16,7 @@ import { updates } from './updates';
 
 export const platform: Platform = {
   launchScreen,
+  fonts,
   orientation,
   lifecycle,
   ads,

@@ -5,9 +5,10 @@ import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBack
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { READER_TEXT_SIZE_DIVISIONS, textSizeAtStop, textSizeLabel, textSizeStop } from '../../state/readerTextSize';
+import { Text } from '../../ui/Text';
 
 export interface TextSizeSheetProps {
   open: boolean;
