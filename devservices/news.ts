@@ -37,7 +37,7 @@ export const DEFAULT_CATEGORY_COUNT = 9;
  * its first page; the next one is JS_LINK_STORY_ID.
  */
 export const TALL_STORY_ID = 10302;
-export const TALL_STORY_LINES = 80;
+export const TALL_STORY_LINES = 40;
 /** The tallest Devanagari stacks, at the start of the tall story's body. */
 export const TALL_STACKS = ['स्ट्रीं', 'द्धृ', 'र्ख़्'] as const;
 
