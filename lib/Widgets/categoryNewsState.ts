@@ -38,13 +38,13 @@ export interface CategoryNewsDeps {
   messageBar: Pick<MessageBar, 'show'>;
   /** The app-wide house advertisement, drawn at the app root above the reader. */
   houseAd: Pick<HouseAd, 'open'>;
-  openRoute: (name: string, argument: unknown) => void;
+  openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute, now: () => new Date(), settings };
+  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute: (name, feeder) => openRoute(name, feeder), now: () => new Date(), settings };
 }
 
 /** The page's layout, by its whole story-list address. */

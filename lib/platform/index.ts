@@ -1,6 +1,7 @@
 // The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
 // an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
 import { ads } from './ads';
+import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
 import { fonts } from './fonts';
@@ -19,6 +20,7 @@ export const platform: Platform = {
   fonts,
   orientation,
   lifecycle,
+  connectivity,
   ads,
   updates,
   device,
