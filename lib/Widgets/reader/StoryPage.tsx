@@ -169,7 +169,8 @@ const styles = StyleSheet.create({
   byline: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 12, fontWeight: '700', textAlign: 'left', marginLeft: 10 },
   body: { padding: 10 },
-  next: { alignItems: 'center' },
+  // Only as wide as its box: a drag that starts beside it stays the body's.
+  next: { alignItems: 'center', alignSelf: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
   nextText: { color: '#FFFFFF', marginHorizontal: 10 },
   previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
