@@ -20,6 +20,8 @@ import { useViewState } from './state/useViewState';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
 import { appFonts, navigationFonts } from './ui/typography';
+import { useReducedMotion } from './ui/motion';
+import { paperSettings } from './ui/PaperIcon';
 
 export const LAUNCH_SCREEN_HOLD_MS = 2000;
 
@@ -50,12 +52,18 @@ export const HOME_SLIDE_MS = 200;
  */
 function SlideUp({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(1));
+  // With reduced motion the screen is simply there.
+  const still = useReducedMotion();
+  const [offset] = useState(() => new Animated.Value(still ? 0 : 1));
   useEffect(() => {
+    if (still) {
+      offset.setValue(0);
+      return;
+    }
     const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: RNPlatform.OS !== 'web' });
     slide.start();
     return () => slide.stop();
-  }, [offset]);
+  }, [offset, still]);
   return (
     <Animated.View style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }} testID="home-entrance">
       {children}
@@ -96,7 +104,7 @@ export function NewsHome() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="splash" component={Splash} />

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
 import { platform } from './platform';
 import { settings } from './settings';
@@ -20,7 +21,7 @@ export async function afterFonts(next: () => void, fonts = platform.fonts): Prom
   try {
     await fonts.load();
   } catch (e) {
-    console.warn(`App fonts not loaded, the platform's fonts stand in: ${e instanceof Error ? e.message : String(e)}`);
+    log.warn(`App fonts not loaded, the platform's fonts stand in: ${errorText(e)}`);
   }
   next();
 }

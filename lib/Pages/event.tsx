@@ -2,13 +2,14 @@
 // code dialog and the upload (all in EventState).
 import { useSyncExternalStore } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
 import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
+import { withAlpha } from '../ui/colors';
 import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
@@ -17,6 +18,9 @@ export const NOTE = 'Please Note: Fill your number and email correctly .So we ca
 export const COMMENT_HINT = 'आपके विचार ';
 export const INDIGO = '#3F51B5';
 const COMMENT_LINES = 4;
+const LIGHT_INPUT = 'rgba(255,255,255,0.9)';
+const INPUT_OPACITY = 0.9;
+export const SCRIM_OPACITY = 0.85;
 
 function CodeDialog({ state, close }: { state: EventState; close: (value?: number) => void }) {
   // The dialog lives in the app-wide host, so it follows the state's redraws itself.
@@ -75,6 +79,7 @@ interface FieldProps {
 
 function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput }: FieldProps) {
   const error = state.formKey.errors[name];
+  const { dark, colors } = useTheme();
   return (
     <View>
       <TextInput
@@ -88,7 +93,8 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         multiline={lines !== undefined}
         numberOfLines={lines}
         error={error !== undefined}
-        style={[styles.input, lines !== undefined && { height: lines * 24 + 24 }]}
+        // The light theme's near-white field; in the dark theme white would hide the light text.
+        style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
         accessibilityLabel={label}
         testID={`event-${name}`}
         {...(hindiInput ? hindi : undefined)}
@@ -103,6 +109,7 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
 export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
   const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
+  const { colors } = useTheme();
   return (
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
@@ -111,6 +118,9 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
       </Appbar.Header>
       <View style={styles.fill}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
+        {/* The banner shows through a veil of the screen's background, so the date and note
+            lines read against any picture in either theme. */}
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, SCRIM_OPACITY) }]} testID="event-scrim" />
         {/* Edge to edge, Android no longer shrinks the window for the keyboard, so the padding is
             needed there too to scroll the lower fields and Submit into view. */}
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -142,6 +152,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               buttonColor={INDIGO}
               textColor="#FFFFFF"
               onPress={() => void state.getImage()}
+              loading={state.preparingImage}
+              disabled={state.preparingImage}
               accessibilityRole="button"
               accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
               testID="event-image-button"
@@ -175,7 +187,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
-  input: { backgroundColor: 'rgba(255,255,255,0.9)' },
   note: { marginTop: 4 },
   gap: { height: 10 },
   photo: { width: '100%', height: 220, marginTop: 12 },

@@ -61,7 +61,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
             hitSlop={12}
             style={styles.homeButton}
           >
-            <MaterialCommunityIcons name="home" size={30} color="#ffffff" />
+            <MaterialCommunityIcons name="home" size={30} color={onPrimary} aria-hidden />
           </Pressable>
         </View>
       </View>
@@ -89,9 +89,10 @@ export function Tagline() {
 /** The website's domain in blue and bold; a tap opens the website. */
 export function WebsiteLink({ before = '', after = '' }: { before?: string; after?: string }) {
   const domain = websiteDomain();
+  const { dark } = useTheme();
   return (
     <Text
-      style={styles.link}
+      style={[styles.link, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}
       onPress={() => void logLaunchFailure(launchWebsite())}
       accessibilityRole="link"
       accessibilityLabel={domain}
@@ -103,6 +104,10 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
   );
 }
 
+const LINK_BLUE = '#1565C0';
+// The same blue lightened for the dark background, where the light theme's one reads at 3:1.
+const LINK_BLUE_DARK = '#90CAF9';
+
 export const Gap = ({ height }: { height: number }) => <View style={{ height }} />;
 
 const styles = StyleSheet.create({
@@ -112,5 +117,5 @@ const styles = StyleSheet.create({
   homeButton: { padding: 8 },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   tagline: { fontWeight: 'bold', textAlign: 'center' },
-  link: { color: '#1565C0', fontWeight: 'bold', textAlign: 'center' },
+  link: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { NetImage } from '../images';
 import { useViewState } from '../state/useViewState';
+import { useReducedMotion } from '../ui/motion';
 import { ElectionState, partyLogoAddress, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
 
@@ -22,15 +23,20 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
 
   // The entrance plays once, when the figures are first drawn; later reloads only redraw.
   const [entrance] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
     if (!shown) return;
+    if (still) {
+      entrance.setValue(1);
+      return;
+    }
     Animated.timing(entrance, {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [shown, entrance]);
+  }, [shown, entrance, still]);
 
   const open = () => state.electionResult();
 

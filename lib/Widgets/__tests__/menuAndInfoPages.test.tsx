@@ -19,7 +19,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   launcher = createFakePlatform().launcher;
   setPlatform({ launcher });
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
 });
 afterEach(() => log.mockRestore());

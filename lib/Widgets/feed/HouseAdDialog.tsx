@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NetImage } from '../../images';
+import { useReducedMotion } from '../../ui/motion';
 import { useBrowserBack } from './browserBack';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
@@ -18,6 +19,8 @@ export interface HouseAdDialogProps {
 
 export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   const { width, height } = useWindowDimensions();
+  // With reduced motion the box only fades.
+  const still = useReducedMotion();
   // 0: off to the right, 1: in place, 2: off to the left.
   const [progress] = useState(() => new Animated.Value(0));
   const [leaving, setLeaving] = useState(false);
@@ -46,7 +49,7 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   useBrowserBack(open, onClose);
 
   const opacity = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
-  const translateX = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
+  const translateX = still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
 
   return (
     <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent>

@@ -10,7 +10,7 @@ import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
-import type { StoryFields } from '../newsReaderState';
+import type { ReaderStory } from '../../services/news';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { useScrollOffset } from './useScrollOffset';
 import { Text } from '../../ui/Text';
@@ -28,7 +28,7 @@ export interface StoryPageProps {
   pageCount: number;
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
-  story: StoryFields | null;
+  story: ReaderStory | null;
   blocks: Span[][];
   textSize: number;
   width: number;
@@ -102,7 +102,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={styles.gap15} />
         {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
         <View pointerEvents="none">
-          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" accessibilityLabel={s.title} testID="reader-image" />
+          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" testID="reader-image" />
         </View>
         <View style={styles.gap5} />
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">{s.subtitle}</Text> : null}
@@ -122,7 +122,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
             testID="reader-next-hint"
           >
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
-              <Text style={styles.nextText}>Next</Text>
+              <Text style={[styles.nextText, { color: colors.onPrimary }]}>Next</Text>
             </View>
             <Icon source="chevron-double-up" size={24} color={colors.primary} />
           </Pressable>
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
   // Only as wide as its box: a drag that starts beside it stays the body's.
   next: { alignItems: 'center', alignSelf: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
-  nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+  nextText: { marginHorizontal: 10 },
   previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
 });
