@@ -5,6 +5,8 @@ import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
+import { fonts } from './fonts';
+import { imageConverter } from './imageConverter';
 import { imagePicker } from './imagePicker';
 import { launchScreen } from './launchScreen';
 import { launcher } from './launcher';
@@ -17,6 +19,7 @@ import { updates } from './updates';
 
 export const platform: Platform = {
   launchScreen,
+  fonts,
   orientation,
   lifecycle,
   connectivity,
@@ -27,6 +30,7 @@ export const platform: Platform = {
   share,
   imagePicker,
   files,
+  imageConverter,
   random,
   accessibility,
 };
