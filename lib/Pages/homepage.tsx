@@ -27,7 +27,8 @@ import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/motion';
 import { CategoryNews } from '../Widgets/news_categories';
-import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import type { AnimationController } from '../motion/controllers';
+import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
 // light theme). The unselected tabs are dimmed only as far as they stay readable.

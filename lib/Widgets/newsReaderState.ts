@@ -9,7 +9,7 @@ import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
-import { PageController, ScrollController, type Drag } from '../reader/scroll';
+import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
@@ -62,8 +62,8 @@ export class NewsReaderState extends ViewState {
   /** The stored reply's story, as drawn; null while loading. */
   story: ReaderStory | null = null;
   nextNewsId: number | null = null;
-  pageController!: PageController;
-  listScrollController!: ScrollController;
+  pageController!: ReaderPagerController;
+  listScrollController!: StoryListController;
   bodySpans: Span[] | null = null;
   bannerAd: BannerAd | null = null;
   /** The banner as created, drawn (collapsed) while it loads. */
@@ -89,7 +89,7 @@ export class NewsReaderState extends ViewState {
     super();
   }
 
-  get activeScrollController(): ScrollController | PageController | null {
+  get activeScrollController(): StoryListController | ReaderPagerController | null {
     return this.router?.activeScrollController ?? null;
   }
 
@@ -98,8 +98,8 @@ export class NewsReaderState extends ViewState {
   }
 
   override initState(): void {
-    this.pageController = new PageController(0, this.deps.frameClock);
-    this.listScrollController = new ScrollController(this.deps.frameClock);
+    this.pageController = new ReaderPagerController(0, this.deps.frameClock);
+    this.listScrollController = new StoryListController(this.deps.frameClock);
     this.router = new DragRouter(this.pageController, this.listScrollController);
     this.scrollCommands = new ScrollCommands(this.pageController, this.listScrollController, this.router);
     this.unsubscribers.push(
