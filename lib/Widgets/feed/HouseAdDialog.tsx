@@ -60,6 +60,8 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
+          // Nothing in the box takes focus; the box itself does, so focus moves into the dialog.
+          tabIndex={-1}
           testID="house-ad"
         >
           <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel={HOUSE_AD_LABEL} testID="house-ad-image" />
