@@ -1,6 +1,6 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
-import { useEffect, useRef, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -112,17 +112,16 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();
-  const inputs = useRef<Partial<Record<FieldName, NativeTextInput | null>>>({});
-  const fieldRef = (name: FieldName) => (input: NativeTextInput | null) => {
-    inputs.current[name] = input;
-  };
+  // The fields' inputs by name, filled in by their ref callbacks.
+  const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
+  const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
   // A Submit that found errors takes the reader to the first field to mend.
   const refused = state.refusedSubmits;
   useEffect(() => {
     if (refused === 0) return;
     const first = state.firstInvalidField;
-    if (first) inputs.current[first]?.focus();
-  }, [refused, state]);
+    if (first) inputs.get(first)?.focus();
+  }, [refused, state, inputs]);
   return (
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
@@ -164,6 +163,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               buttonColor={INDIGO}
               textColor="#FFFFFF"
               onPress={() => void state.getImage()}
+              loading={state.preparingImage}
+              disabled={state.preparingImage}
               accessibilityRole="button"
               accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
               testID="event-image-button"

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
+import { preparePhoto } from '../event/photo';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
 import { log as appLog, type Log } from '../log';
 import { goBack } from '../navigation';
@@ -17,6 +18,7 @@ import { dialogs as defaultDialogs, messageBar as defaultMessageBar, type Dialog
 
 export const TEXTS = {
   pickFailed: 'Some Error Occured',
+  photoNotUsable: 'This photo cannot be made into a JPEG of at most 1 MB. Please choose another photo.',
   imageNotUploaded: 'Image not uploaded',
   invalidOtp: 'Invalid OTP',
   imageRefused: 'Image Should be of format .jpg and max.1 MB',
@@ -77,7 +79,7 @@ export interface EventDialogs {
 
 export interface EventDeps {
   server: EventServerClient;
-  platform: Pick<Platform, 'imagePicker' | 'files' | 'random' | 'accessibility'>;
+  platform: Pick<Platform, 'imagePicker' | 'files' | 'imageConverter' | 'random' | 'accessibility'>;
   sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
   messageBar: MessageBar;
   dialogs: Dialogs;
@@ -104,6 +106,11 @@ export class EventState extends ViewState {
   lastDate: JsonValue | undefined = undefined;
   pickedImage: PickedImage | undefined = undefined;
   eventComment: string | undefined = undefined;
+
+  /** True while a picked photo is being made into one the event server takes. */
+  preparingImage = false;
+  /** Settles when the latest pick's photo is ready (or refused); Submit waits for it. */
+  private photoReady: Promise<void> = Promise.resolve();
 
   /** True from a valid Submit until its confirmation ends: Submit waits meanwhile. */
   confirming = false;
@@ -151,8 +158,13 @@ export class EventState extends ViewState {
     });
   }
 
-  /** Lets the user pick the photo; cancelling changes nothing. */
+  /**
+   * Lets the user pick the photo; cancelling changes nothing. A photo the event server would
+   * refuse (not a JPEG, or over 1 MB) is re-encoded now, and the form keeps the file that will be
+   * sent; when even that fails the user is told at once and the earlier photo stays.
+   */
   async getImage(): Promise<void> {
+    if (this.preparingImage) return;
     let picked: PickedImage | null;
     try {
       picked = await this.deps.platform.imagePicker.pickImage();
@@ -161,9 +173,28 @@ export class EventState extends ViewState {
       return;
     }
     if (!picked) return;
+    const chosen = picked;
     this.setState(() => {
-      this.pickedImage = picked;
+      this.preparingImage = true;
     });
+    const ready = (async () => {
+      try {
+        const photo = await preparePhoto(chosen, { files: this.deps.platform.files, converter: this.deps.platform.imageConverter });
+        if (photo.converted) this.deps.log.info(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
+        this.setState(() => {
+          this.pickedImage = photo.image;
+        });
+      } catch (e) {
+        this.deps.log.warn(e instanceof Error ? e.message : String(e));
+        if (this.mounted) this.deps.messageBar.show(TEXTS.photoNotUsable, MESSAGE_MS);
+      } finally {
+        this.setState(() => {
+          this.preparingImage = false;
+        });
+      }
+    })();
+    this.photoReady = ready;
+    await ready;
   }
 
   /** The view's text fields report each change here. */
@@ -276,6 +307,7 @@ export class EventState extends ViewState {
   private async confirmAndUpload(): Promise<string | undefined> {
     this.sendOpt();
     const fields = this.formFields();
+    await this.photoReady;
     const image = this.pickedImage;
     let prepared: PreparedRegistration;
     try {

@@ -8,10 +8,12 @@ import type {
   ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
+  ImageConverterAdapter,
   ImagePickerAdapter,
   InterstitialAd,
   LaunchScreenAdapter,
   LifecycleAdapter,
+  OpenedImage,
   OrientationAdapter,
   PickedImage,
   Platform,
@@ -296,6 +298,41 @@ export class FakeFiles implements FileAdapter {
   }
 }
 
+/**
+ * Decodes the pictures listed in `pictures` (by uri) and "encodes" JPEGs whose size follows
+ * `bitsPerPixel(quality)`, a rough model of a camera photo; results land in the given files.
+ */
+export class FakeImageConverter implements ImageConverterAdapter {
+  pictures = new Map<string, { width: number; height: number } | Error>();
+  bitsPerPixel = (quality: number) => 0.5 + 2.2 * quality;
+  attempts: { longSide: number; quality: number; width: number; height: number }[] = [];
+  released: (PickedImage | undefined)[] = [];
+  private made = 0;
+  constructor(private readonly files: FakeFiles) {}
+  async open(image: PickedImage): Promise<OpenedImage> {
+    const picture = this.pictures.get(image.uri);
+    if (picture === undefined) throw new Error(`cannot decode ${image.uri}`);
+    if (picture instanceof Error) throw picture;
+    return {
+      ...picture,
+      toJpeg: async (longSide, quality, fileName) => {
+        const scale = Math.min(1, longSide / Math.max(picture.width, picture.height));
+        const width = Math.round(picture.width * scale);
+        const height = Math.round(picture.height * scale);
+        this.attempts.push({ longSide, quality, width, height });
+        const bytes = new Uint8Array(Math.round((width * height * this.bitsPerPixel(quality)) / 8));
+        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        const out = { uri: `file:///cache/ImageManipulator/converted-${++this.made}.jpg`, fileName };
+        this.files.contents.set(out.uri, bytes);
+        return { image: out, bytes };
+      },
+      release: (kept) => {
+        this.released.push(kept);
+      },
+    };
+  }
+}
+
 export class FakeRandom implements RandomAdapter {
   values: number[] = [];
   secureInt(maxExclusive: number) {
@@ -316,11 +353,13 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   imagePicker: FakeImagePicker;
   files: FakeFiles;
+  imageConverter: FakeImageConverter;
   random: FakeRandom;
   accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = new FakeFiles();
   return {
     launchScreen: new FakeLaunchScreen(),
     orientation: new FakeOrientation(),
@@ -332,7 +371,8 @@ export function createFakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     share: new FakeShare(),
     imagePicker: new FakeImagePicker(),
-    files: new FakeFiles(),
+    files,
+    imageConverter: new FakeImageConverter(files),
     random: new FakeRandom(),
     accessibility: new FakeAccessibility(),
   };

@@ -5,6 +5,7 @@ import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
+import { imageConverter } from './imageConverter';
 import { imagePicker } from './imagePicker';
 import { launchScreen } from './launchScreen';
 import { launcher } from './launcher';
@@ -27,6 +28,7 @@ export const platform: Platform = {
   share,
   imagePicker,
   files,
+  imageConverter,
   random,
   accessibility,
 };

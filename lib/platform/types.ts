@@ -116,6 +116,24 @@ export interface FileAdapter {
   readBytes(image: PickedImage): Promise<Uint8Array>;
 }
 
+/** A picked image opened for re-encoding. */
+export interface OpenedImage {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Encodes the image as a JPEG of `quality` (0 to 1), scaled so that its long side is at most
+   * `longSide` (never enlarged). The result is a new file named `fileName`.
+   */
+  toJpeg(longSide: number, quality: number, fileName: string): Promise<{ image: PickedImage; bytes: Uint8Array }>;
+  /** Frees the decoded picture and every result but `kept`. */
+  release(kept?: PickedImage): void;
+}
+
+export interface ImageConverterAdapter {
+  /** Decodes a picked image (any format the platform reads: JPEG, PNG, HEIC, WebP…). */
+  open(image: PickedImage): Promise<OpenedImage>;
+}
+
 export interface RandomAdapter {
   /** Uniform integer in [0, maxExclusive) from the platform's secure random source. */
   secureInt(maxExclusive: number): number;
@@ -142,6 +160,7 @@ export interface Platform {
   share: ShareAdapter;
   imagePicker: ImagePickerAdapter;
   files: FileAdapter;
+  imageConverter: ImageConverterAdapter;
   random: RandomAdapter;
   accessibility: AccessibilityAdapter;
 }
