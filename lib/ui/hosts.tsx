@@ -1,9 +1,10 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Snackbar } from 'react-native-paper';
 
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
 import { ModalDialog } from './ModalDialog';
+import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
   <>
