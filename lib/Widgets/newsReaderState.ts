@@ -9,7 +9,7 @@ import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
-import { PageController, ScrollController, type Drag } from '../reader/scroll';
+import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span } from '../reader/spans';
@@ -76,8 +76,8 @@ export class NewsReaderState extends ViewState {
   /** The stored reply's story, as drawn; null while loading. */
   story: ReaderStory | null = null;
   nextNewsId: number | null = null;
-  pageController!: PageController;
-  listScrollController!: ScrollController;
+  pageController!: ReaderPagerController;
+  listScrollController!: StoryListController;
   bodySpans: Span[] | null = null;
   bannerAd: BannerAd | null = null;
   /** The banner as created, drawn (collapsed) while it loads. */
@@ -103,7 +103,7 @@ export class NewsReaderState extends ViewState {
     super();
   }
 
-  get activeScrollController(): ScrollController | PageController | null {
+  get activeScrollController(): StoryListController | ReaderPagerController | null {
     return this.router?.activeScrollController ?? null;
   }
 
@@ -112,8 +112,8 @@ export class NewsReaderState extends ViewState {
   }
 
   override initState(): void {
-    this.pageController = new PageController(0, this.deps.frameClock);
-    this.listScrollController = new ScrollController(this.deps.frameClock);
+    this.pageController = new ReaderPagerController(0, this.deps.frameClock);
+    this.listScrollController = new StoryListController(this.deps.frameClock);
     this.router = new DragRouter(this.pageController, this.listScrollController);
     this.scrollCommands = new ScrollCommands(this.pageController, this.listScrollController, this.router);
     this.unsubscribers.push(

@@ -3,6 +3,7 @@
 // snap) by themselves when it ends. Plain TS so the routing runs in tests without a renderer.
 
 import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
+import { Listeners } from '../state/store';
 
 /** Below this release speed (logical px/s) a drag is not a fling. */
 export const MIN_FLING_VELOCITY = 50;
@@ -17,13 +18,12 @@ export interface Drag {
   cancel(): void;
 }
 
-type Listener = () => void;
 
 export abstract class ScrollPosition {
   pixels = 0;
   minScrollExtent = 0;
   maxScrollExtent = 0;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private frame: unknown = null;
   private activeDrag: object | null = null;
   /** Where a running `animateTo` ends; null while no such animation runs. */
@@ -34,13 +34,12 @@ export abstract class ScrollPosition {
 
   constructor(protected readonly clock: FrameClock = defaultFrameClock) {}
 
-  addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  addListener(l: () => void): () => void {
+    return this.listeners.subscribe(l);
   }
 
   protected notify(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 
   get isAnimating(): boolean {
@@ -350,7 +349,7 @@ export interface Size {
 }
 
 /** Controls the story list; attached while a story list is on screen. */
-export class ScrollController {
+export class StoryListController {
   readonly position: ListPosition;
   /** Size of the box that draws the list, while attached. */
   paintBounds: Size | null = null;
@@ -382,7 +381,7 @@ export class ScrollController {
 }
 
 /** Controls the vertical pager (whole-viewport pages). */
-export class PageController {
+export class ReaderPagerController {
   readonly position: PagerPosition;
   readonly viewportFraction = 1.0;
   readonly keepPage = true;
