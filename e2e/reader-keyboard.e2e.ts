@@ -90,6 +90,7 @@ test.describe('reader from the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(600);
     await expect(title(page)).toHaveText(second);
+    await expect(title(page)).toBeFocused(); // focus left the page that went, for the new headline
 
     // Its counterpart at the top: out of sight until focused, then shown and working.
     const previous = story(page).getByRole('button', { name: 'Previous story' });

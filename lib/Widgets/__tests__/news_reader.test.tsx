@@ -306,11 +306,14 @@ describe('NewsReader for TalkBack', () => {
     expect(stories.requested).toEqual([10, 11, 12, 11]);
   });
 
-  it('only the page at rest is there for TalkBack: its neighbours are hidden, their links inert', async () => {
+  it('only the page at rest is there for TalkBack: its neighbours are hidden, their links inert, and focus is on its headline', async () => {
     const { stories, clock } = await show();
     await stories.answer(storyData(10));
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     await act11y('nextStory');
     await act(async () => clock.advance(1000));
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus'); // off the page that left, onto the new headline
+    focus.mockRestore();
     await stories.answer(storyData(11));
     for (const i of [0, 2]) {
       expect(screen.queryByTestId(`reader-page-${i}`)).toBeNull(); // not for assistive technology

@@ -41,6 +41,8 @@ export interface StoryPageProps {
   onPreviousStory: () => void;
   /** The driven page's moving content, for bringing focused elements into view. */
   contentRef?: Ref<View>;
+  /** The driven page's headline, where focus goes when a new story comes to rest. */
+  headlineRef?: Ref<Text>;
 }
 
 // Only the page at rest is there for assistive technology and the keyboard; its neighbours show
@@ -93,7 +95,12 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         ) : null}
         <View style={styles.gap10} />
         {/* An empty headline is no heading. */}
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title">
+        <Text
+          ref={p.driven ? p.headlineRef : undefined}
+          style={[styles.headline, { color: colors.onSurface }]}
+          accessibilityRole={s.title !== '' ? 'header' : undefined}
+          testID="reader-title"
+        >
           {s.title}
         </Text>
         <View style={styles.rule} />

@@ -2,8 +2,8 @@
 // positions, and focus moving into the story scrolls those positions so the focused element is in
 // view. The story area is a clipped box the app moves itself, so a browser scrolling it natively
 // (to show a focused link) would put it out of step: that scroll is undone and taken over.
-import { useEffect, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, type Text, type View } from 'react-native';
 
 import { keyCommand, type ScrollCommands } from '../../reader/scrollCommands';
 
@@ -15,6 +15,36 @@ export interface ReaderKeyboardOptions {
   commands: () => ScrollCommands | null;
   /** False while something over the reader (the text size sheet) takes the keys. */
   enabled: boolean;
+}
+
+/**
+ * When a new page comes to rest, focus that was in the story area (now on a hidden page) moves to
+ * the new story's headline, so a keyboard or screen-reader user carries on from its start.
+ * On Android only after an assistive action moved the pager (TalkBack would otherwise stay on the
+ * page that left).
+ */
+export function useFocusNewStory(page: number, area: RefObject<View | null>, headline: RefObject<Text | null>): { markAssistiveMove: () => void } {
+  const last = useRef(page);
+  const assistiveMoveRef = useRef(false);
+  useEffect(() => {
+    if (last.current === page) return;
+    last.current = page;
+    const target = headline.current;
+    if (target === null) return;
+    if (Platform.OS !== 'web') {
+      if (assistiveMoveRef.current) AccessibilityInfo.sendAccessibilityEvent(target as never, 'focus');
+      assistiveMoveRef.current = false;
+      return;
+    }
+    const node = asElement(area.current);
+    const el = asElement(target);
+    const focused = document.activeElement;
+    if (node === null || el === null) return;
+    if (focused === null || !node.contains(focused) || el.contains(focused)) return;
+    el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
+  }, [page, area, headline]);
+  return useMemo(() => ({ markAssistiveMove: () => void (assistiveMoveRef.current = true) }), []);
 }
 
 const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null);
