@@ -1,20 +1,16 @@
-import { startServices, type RunningServices } from '../main';
+import { withStandIns } from '../../testing/standIns';
 import { CATEGORIES, expectedHash, JS_LINK_STORY_ID, LONG_STORY_CATEGORY, LONG_STORY_ID, LONG_STORY_INDEX, PAGE_SIZE, parseCursor, STORIES_PER_CATEGORY } from '../news';
 import { settings } from '../../lib/settings';
 
 type Item = { id: number; title: string; published_on: string; featured_media: { url: string | null }; created_by: { fullname: string | null }; categories: { title: string }[] };
 
-let services: RunningServices;
+const services = withStandIns();
 let base = '';
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   base = services.bases.news;
 });
-afterAll(() => services.close());
-beforeEach(async () => {
-  await fetch(base + '/__control/reset', { method: 'POST' });
-});
+beforeEach(() => services.reset('news'));
 
 const DEVICE = 'Pixel 7';
 const goodHash = expectedHash(DEVICE, settings.deviceHashSalt);

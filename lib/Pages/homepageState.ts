@@ -5,6 +5,7 @@ import { Animated, Easing, Platform as RNPlatform } from 'react-native';
 
 import { errorText, log as appLog, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
+import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
 import { openRoute as defaultOpenRoute } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform } from '../platform/types';
@@ -28,22 +29,6 @@ export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
 
 // ---------- frames and animations ----------
-
-/** Where the strip's animation gets its time and frames; tests pass a fake. */
-export interface FrameClock {
-  now(): number;
-  request(callback: () => void): unknown;
-  cancel(handle: unknown): void;
-}
-
-export const defaultFrameClock: FrameClock = {
-  now: () => Date.now(),
-  request: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
-  cancel: (h) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-    clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
 
 /** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export function ease(t: number): number {
@@ -170,9 +155,9 @@ export class ScrollController {
       const t = durationMs <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / durationMs);
       this.offset = from + (to - from) * curve(t);
       this.target?.scrollTo(this.offset);
-      this.frame = t < 1 ? this.clock.request(step) : null;
+      this.frame = t < 1 ? this.clock.requestFrame(step) : null;
     };
-    this.frame = this.clock.request(step);
+    this.frame = this.clock.requestFrame(step);
   }
 
   jumpTo(to: number): void {
@@ -182,7 +167,7 @@ export class ScrollController {
   }
 
   cancel(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = null;
   }
 }

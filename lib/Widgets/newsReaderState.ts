@@ -8,7 +8,8 @@ import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../
 import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
-import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
+import type { FrameClock } from '../motion/frameClock';
+import { PageController, ScrollController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';

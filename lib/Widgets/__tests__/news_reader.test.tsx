@@ -10,7 +10,7 @@ import { NewsFeeder } from '../../model/news_feeder';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AdsAdapter } from '../../platform/types';
-import { ManualFrameClock } from '../../reader/__tests__/testClock';
+import { ManualFrameClock } from '../../../testing/frameClock';
 import { fail, ok, type JsonValue, type Result } from '../../services/http';
 import type { StoryReply } from '../../services/news';
 import { readerTextSize } from '../../state/readerTextSize';
