@@ -131,7 +131,13 @@ try {
 
   // Permissions, as Gradle's manifest merger would leave them.
   const release = mergedPermissions(android, 'release');
-  const expected = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WAKE_LOCK'];
+  // ACCESS_WIFI_STATE comes with the network-state library (connection type); a normal permission, no prompt.
+  const expected = [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.INTERNET',
+    'android.permission.WAKE_LOCK',
+  ];
   check(same(release, expected), `release permissions are exactly ${expected.join(', ')} (got ${release.join(', ')})`);
   const debug = mergedPermissions(android, 'debug');
   const unwanted = ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((n) => `android.permission.${n}`);
