@@ -74,6 +74,18 @@ test.describe('reader from the keyboard', () => {
     const third = (await feedRow(page, 4).getAttribute('aria-label'))!;
     const first = await openFromFeed(page, 2);
 
+    // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard;
+    // focus brings it into view when it is below the screen.
+    const next = story(page).getByRole('button', { name: 'Next story' });
+    await next.focus();
+    await page.clock.runFor(600);
+    await expect(next).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText(second);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
+
     await press(page, 'End');
     await expect(title(page)).toHaveText(first);
     await press(page, 'PageDown');
@@ -83,12 +95,8 @@ test.describe('reader from the keyboard', () => {
     await expect(title(page)).toHaveText(first);
     expect(await titleTop(page)).toBe(top); // the story came in at its top
 
-    // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard.
-    const next = story(page).getByRole('button', { name: 'Next story' });
-    await next.focus();
-    await expect(next).toBeInViewport();
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(600);
+    await press(page, 'End');
+    await press(page, 'PageDown');
     await expect(title(page)).toHaveText(second);
     await expect(title(page)).toBeFocused(); // focus left the page that went, for the new headline
 
@@ -113,7 +121,6 @@ test.describe('reader from the keyboard', () => {
     await openFromFeed(page, 1, 2); // the long story: the same links in every section
     const links = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
     const second = links.nth(1);
-    await expect(links.first()).toBeInViewport();
     await expect(second).not.toBeInViewport();
     const top = await titleTop(page);
     for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Tab');

@@ -159,6 +159,10 @@ try {
   }
   check(!existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')), 'release has no config of its own');
 
+  // Fonts: the app's two faces are built in (expo-font's config plugin), named as the theme names them.
+  const faces = ['NotoSansDevanagari_400Regular.ttf', 'NotoSansDevanagari_700Bold.ttf'];
+  check(faces.every((f) => existsSync(join(android, 'app/src/main/assets/fonts', f))), `the app's faces are built in (${faces.join(', ')})`);
+
   // Signing and version.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const releaseBuildType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';

@@ -2,7 +2,7 @@
 // code dialog and the upload (all in EventState).
 import { useSyncExternalStore } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
@@ -11,6 +11,8 @@ import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { Text } from '../ui/Text';
+import { hindi } from '../ui/typography';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
@@ -70,16 +72,19 @@ interface FieldProps {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
+  hindiLabel?: boolean;
+  /** The hint is Hindi, and so most likely is what is typed. */
+  hindiInput?: boolean;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines }: FieldProps) {
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput }: FieldProps) {
   const error = state.formKey.errors[name];
   const { dark, colors } = useTheme();
   return (
     <View>
       <TextInput
         mode="outlined"
-        label={label}
+        label={hindiLabel ? <Text lang="hi">{label}</Text> : label}
         placeholder={hint}
         value={controller.text}
         onChangeText={(t) => state.onChanged(controller, t)}
@@ -92,6 +97,7 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
         accessibilityLabel={label}
         testID={`event-${name}`}
+        {...(hindiInput ? hindi : undefined)}
       />
       <HelperText type="error" visible={error !== undefined} testID={`event-${name}-error`}>
         {error ?? ''}
@@ -108,7 +114,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" />
+        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
       <View style={styles.fill}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
@@ -136,6 +142,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               hint={COMMENT_HINT}
               maxLength={150}
               lines={COMMENT_LINES}
+              hindiLabel={state.eventComment !== undefined}
+              hindiInput
             />
             <Text style={styles.note}>{NOTE}</Text>
             <View style={styles.gap} />
@@ -149,6 +157,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               accessibilityRole="button"
               accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
               testID="event-image-button"
+              {...(picked ? undefined : hindi)}
             >
               {imageButtonText(picked?.fileName)}
             </Button>

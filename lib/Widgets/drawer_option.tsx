@@ -2,13 +2,14 @@
 // e-paper. It holds nothing and loads nothing.
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
+import { Text } from '../ui/Text';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },

@@ -1,8 +1,9 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
+import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
   <>

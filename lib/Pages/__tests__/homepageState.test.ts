@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 import { withStandIns } from '../../../testing/standIns';
-import { CATEGORIES } from '../../../devservices/news';
+import { CATEGORIES, DEFAULT_CATEGORY_COUNT } from '../../../devservices/news';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { ok } from '../../services/http';
@@ -157,7 +157,7 @@ describe('start-up and the strip', () => {
     expect(platform.ads.interstitialRequests.map((r) => r.unitId)).toEqual([settings.interstitialAdUnit]);
     expect(platform.lifecycle.observerCount).toBe(1);
     expect(state._animatorController?.isAnimating).toBe(true);
-    const t = CATEGORIES.map((c) => c.title);
+    const t = CATEGORIES.slice(0, DEFAULT_CATEGORY_COUNT).map((c) => c.title);
     expect(state.list.map(String)).toEqual([`{${t[2]},true}`, `{${t[1]},false}`, `{${t[0]},false}`, ...t.slice(3).map((x) => `{${x},false}`)]);
     expect(state.categoriesReply).toMatchObject({ data: expect.any(Array) });
     expect(state.pageUrls).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9].map((n) => `${services.bases.news}/api/v3/posts/tax/${n}`));
@@ -216,8 +216,8 @@ describe('start-up and the strip', () => {
     [2, 0],
     [3, 90],
     [4, 180],
-    // ten entries of 85 in a 390 view scroll at most 460
-    [8, 460],
+    // nine entries of 85 in a 390 view scroll at most 375
+    [8, 375],
   ])('page %i leaves the strip at %i', async (page, offset) => {
     const state = await started();
     state.pageController.scrolled(page * 390);
@@ -245,6 +245,7 @@ describe('start-up and the strip', () => {
   });
 
   it('ignores a tap on an entry past the ninth, which has no page', async () => {
+    await call('news', 'POST', '/__control/categories', { count: 10 });
     const state = await started();
     expect(state.list.length).toBeGreaterThan(9);
     state.tapStripEntry(2);

@@ -15,7 +15,7 @@ import BottomSheet, {
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import {
   READER_TEXT_SIZE_DIVISIONS,
@@ -26,6 +26,7 @@ import {
   textSizeStop,
   textSizeStopAfterKey,
 } from '../../state/readerTextSize';
+import { Text } from '../../ui/Text';
 
 export interface TextSizeSheetProps {
   open: boolean;
