@@ -2,7 +2,7 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type Text, type LayoutChangeEvent } from 'react-native';
+import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
-import { useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
+import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 
 const BODY_PADDING = 10;
@@ -81,8 +81,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   const bodyRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
-  const headlineRef = useRef<Text>(null);
-  const { markAssistiveMove } = useFocusNewStory(state.shownPage, bodyRef, headlineRef);
+  useFocusNewStory(state.shownPage, bodyRef, contentRef);
+  const { expectNewStory } = useAnnounceNewStory(state.storyReply, story?.title ?? null);
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
@@ -100,9 +100,10 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const command = actionCommand(e.nativeEvent.actionName);
-      if (command !== null && state.scrollCommands?.run(command)) markAssistiveMove();
+      if (command === null || !state.scrollCommands?.run(command)) return;
+      if (!state.pageController.position.isIdle) expectNewStory(); // the pager is on its way
     },
-    [state, markAssistiveMove],
+    [state, expectNewStory],
   );
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
@@ -162,7 +163,6 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     onNextStory={state.scrollCommands.nextStory}
                     onPreviousStory={state.scrollCommands.previousStory}
                     contentRef={contentRef}
-                    headlineRef={headlineRef}
                   />
                 </View>
               ))}

@@ -3,8 +3,8 @@
 // with the list position; its neighbours show the story from its top, with only the start of
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
-import { memo, useMemo, useState, type Ref, type RefObject } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type Text as NativeText } from 'react-native';
+import { memo, useMemo, useState, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
@@ -42,8 +42,6 @@ export interface StoryPageProps {
   onPreviousStory: () => void;
   /** The driven page's moving content, for bringing focused elements into view. */
   contentRef?: Ref<View>;
-  /** The driven page's headline, where focus goes when a new story comes to rest. */
-  headlineRef?: RefObject<NativeText | null>;
 }
 
 // Only the page at rest is there for assistive technology and the keyboard; its neighbours show
@@ -97,8 +95,6 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={styles.gap10} />
         {/* An empty headline is no heading. */}
         <Text
-          // The app's text passes its ref on to the platform's text.
-          ref={(p.driven ? p.headlineRef : undefined) as never}
           style={[styles.headline, { color: colors.onSurface }]}
           accessibilityRole={s.title !== '' ? 'header' : undefined}
           testID="reader-title"
