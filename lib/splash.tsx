@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { replaceWithHome } from './navigation';
+import { PAGE_CATEGORIES } from './Pages/homepageState';
+import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
 import { settings } from './settings';
 
 export const SPLASH_FADE_MS = 2000;
@@ -10,8 +12,17 @@ export const SPLASH_HOLD_MS = 3000;
 
 export const logoAddress = () => settings.eventServerBase + '/image/events/logo.png';
 
-export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
+/** The home screen's first requests go out while the splash runs, so that home opens with stories. */
+export const startHomePreload = () => {
+  void homePreload.start(defaultHomePreloadDeps(PAGE_CATEGORIES[0]!));
+};
+
+export function Splash({ onDone = replaceWithHome, preload = startHomePreload }: { onDone?: () => void; preload?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    preload();
+  }, [preload]);
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
