@@ -12,6 +12,7 @@ import { navigationRef, type RootParams } from './navigation';
 import { platform } from './platform';
 import { registerPlatformImplementations } from './platform/registration';
 import { ROUTE_NAMES, RouteHelp } from './route';
+import { SCREENS } from './screens';
 import { installTestHooks } from './testHooks';
 import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
@@ -63,7 +64,7 @@ function SlideUp({ children }: { children: ReactNode }) {
 
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
   const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
-  const Screen = page.screen;
+  const Screen = SCREENS[page.name];
   const screen = <Screen argument={page.argument} />;
   return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
 }

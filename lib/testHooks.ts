@@ -2,7 +2,7 @@
 // EXPO_PUBLIC_E2E_HOOKS=1 (the e2e build does; `npm start` and release builds do not).
 import { Platform } from 'react-native';
 
-import { openRoute } from './navigation';
+import { openRouteByName } from './navigation';
 
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' || Platform.OS !== 'web' || typeof window === 'undefined') return;
@@ -10,7 +10,7 @@ export function installTestHooks(): void {
     /** Opens a route by name; answers "ok" or the error's name and message. */
     openRoute(name: string, argument?: unknown): string {
       try {
-        openRoute(name, argument);
+        openRouteByName(name, argument);
         return 'ok';
       } catch (e) {
         return e instanceof Error ? `${e.name}: ${e.message}` : String(e);

@@ -1,4 +1,7 @@
-// Network security config: https everywhere, plain http only for the listed hosts.
+// Network security config: https everywhere, plain http only for the listed hosts. Debug builds
+// (their own source sets) also allow plain http to the dev server hosts so that they can load
+// their JavaScript from Metro; Android ignores the debug manifest's usesCleartextTraffic once a
+// network security config exists.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
@@ -19,7 +22,10 @@ ${domains}
 `;
 }
 
-module.exports = function withCleartextHosts(config, { hosts = [] } = {}) {
+// Variants that load from Metro: RN's debug and debugOptimized build types.
+const devSourceSets = ['debug', 'debugOptimized'];
+
+module.exports = function withCleartextHosts(config, { hosts = [], devHosts = [] } = {}) {
   config = withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
@@ -29,9 +35,13 @@ module.exports = function withCleartextHosts(config, { hosts = [] } = {}) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityXml(hosts));
+      const write = (sourceSet, list) => {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', sourceSet, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityXml(list));
+      };
+      write('main', hosts);
+      for (const sourceSet of devSourceSets) write(sourceSet, [...hosts, ...devHosts]);
       return cfg;
     },
   ]);

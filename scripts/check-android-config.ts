@@ -1,8 +1,12 @@
-// Runs `expo prebuild` for Android into a temporary copy of the project and checks what the app
-// relies on: the main activity stays portrait (up and down) and plain http is allowed only for
-// the event server's and the SMS gateway's hosts.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// Runs `expo prebuild` for Android into a temporary copy of the project, as a production build
+// would, and checks what the app and the Play review rely on: the main activity stays portrait
+// (up and down) and opts out of the large-screen override; the permissions Gradle would merge are
+// exactly the expected ones; plain http is allowed only for the event server's and the SMS
+// gateway's hosts, plus the dev server hosts in debug builds; release is signed with the upload key
+// named by the environment, never the debug keystore; versionCode comes from the build. It also
+// evaluates the app config to check that a production build refuses the ad network's test ids.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -13,36 +17,183 @@ const check = (ok: boolean, what: string) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
+const same = (a: string[], b: string[]) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
+
+// Ids in the ad network's format that are not its test publisher's.
+const realAdIds = {
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-1111111111111111/3333333333',
+  EXPO_PUBLIC_BANNER_AD_UNIT: 'ca-app-pub-1111111111111111/4444444444',
+};
+const baseEnv: NodeJS.ProcessEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_EVENT_SERVER_BASE: 'http://events.zorvane.test',
+  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://sms.gateway.test:8080',
+  EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://news.zorvane.test',
+};
+for (const name of [...Object.keys(realAdIds), 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'ANDROID_VERSION_CODE', 'DEV_SERVER_HOSTS', 'REACT_NATIVE_PACKAGER_HOSTNAME']) {
+  delete baseEnv[name];
+}
+
+/** `uses-permission` entries of one manifest: the names it asks for and the ones it removes. */
+function permissionsOf(path: string): { asked: string[]; removed: string[] } {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  if (!existsSync(path)) return { asked, removed };
+  for (const m of readFileSync(path, 'utf8').matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
+    const attrs = m[1] ?? '';
+    const name = /android:name="([^"]+)"/.exec(attrs)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(attrs) ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+/** The Android folders of every library autolinking links (Expo modules and RN packages). */
+function linkedLibraryDirs(): string[] {
+  const run = (command: string) =>
+    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], { cwd: root, encoding: 'utf8' }));
+  const dirs = new Set<string>();
+  for (const m of run('resolve').modules as { projects: { sourceDir: string }[] }[]) for (const p of m.projects) dirs.add(p.sourceDir);
+  for (const dep of Object.values(run('react-native-config').dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>)) {
+    if (dep.platforms.android) dirs.add(dep.platforms.android.sourceDir);
+  }
+  return [...dirs];
+}
+
+/**
+ * What the manifest merger would keep for a variant: the app's and the libraries' requests
+ * (main and variant source sets), less what the app's manifests remove with tools:node="remove".
+ * The ad SDK's Maven artifacts add their own (AD_ID and the like); they are not on disk here.
+ */
+function mergedPermissions(android: string, variant: 'release' | 'debug'): string[] {
+  const asked = new Set<string>();
+  const removed = new Set<string>();
+  const take = (path: string, canRemove: boolean) => {
+    const p = permissionsOf(path);
+    p.asked.forEach((n) => asked.add(n));
+    if (canRemove) p.removed.forEach((n) => removed.add(n));
+  };
+  for (const dir of linkedLibraryDirs()) {
+    take(join(dir, 'src/main/AndroidManifest.xml'), false);
+    take(join(dir, `src/${variant}/AndroidManifest.xml`), false);
+  }
+  take(join(android, 'app/src/main/AndroidManifest.xml'), true);
+  // A variant's own manifest outranks main: what it asks for stays even when main removes it.
+  const own = permissionsOf(join(android, `app/src/${variant}/AndroidManifest.xml`));
+  own.removed.forEach((n) => removed.add(n));
+  const kept = [...asked].filter((n) => !removed.has(n));
+  return [...new Set([...kept, ...own.asked])].sort();
+}
+
+function domainsOf(path: string): { strictBase: boolean; domains: string[] } {
+  const xml = existsSync(path) ? readFileSync(path, 'utf8') : '';
+  return {
+    strictBase: /<base-config cleartextTrafficPermitted="false"/.test(xml),
+    domains: [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1] ?? '').sort(),
+  };
+}
+
+/** Evaluates app.config.ts the way a build would; the error text when it refuses. */
+function appConfig(env: NodeJS.ProcessEnv): { ok: true; config: { android?: { versionCode?: number }; plugins?: unknown[] } } | { ok: false; error: string } {
+  const r = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' });
+  if (r.status !== 0) return { ok: false, error: `${r.stdout}\n${r.stderr}` };
+  return { ok: true, config: JSON.parse(r.stdout) };
+}
+const adAppIdOf = (config: { plugins?: unknown[] }) =>
+  (config.plugins ?? []).map((p) => (Array.isArray(p) && p[0] === 'react-native-google-mobile-ads' ? (p[1] as { androidAppId?: string }).androidAppId : undefined)).find(Boolean);
 
 try {
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'lib', 'babel.config.js', 'tsconfig.json']) {
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    EXPO_PUBLIC_EVENT_SERVER_BASE: 'http://events.zorvane.test',
-    EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://sms.gateway.test:8080',
-    EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://news.zorvane.test',
-  };
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'], {
     cwd: work,
-    env,
+    env: { ...baseEnv, ...realAdIds, APP_VARIANT: 'production', ANDROID_VERSION_CODE: '42', DEV_SERVER_HOSTS: '192.168.1.50' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const android = join(work, 'android');
+
+  // Activity and screen sizes.
+  const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   check(/android:screenOrientation="sensorPortrait"/.test(activity), 'main activity is portrait up and down only (sensorPortrait)');
+  check(
+    /<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/.test(manifest),
+    "the app opts out of Android 16's large-screen orientation override",
+  );
+  check(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-1111111111111111~2222222222"/.test(manifest), 'the ad network app id is the build setting');
+
+  // Permissions, as Gradle's manifest merger would leave them.
+  const release = mergedPermissions(android, 'release');
+  const expected = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WAKE_LOCK'];
+  check(same(release, expected), `release permissions are exactly ${expected.join(', ')} (got ${release.join(', ')})`);
+  const debug = mergedPermissions(android, 'debug');
+  const unwanted = ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((n) => `android.permission.${n}`);
+  check(
+    debug.includes('android.permission.SYSTEM_ALERT_WINDOW') && expected.every((p) => debug.includes(p)) && !unwanted.some((p) => debug.includes(p)),
+    `debug adds only the developer tools' permissions (got ${debug.join(', ')})`,
+  );
+
+  // Plain http.
   check(!/usesCleartextTraffic="true"/.test(manifest), 'cleartext traffic is not allowed app-wide');
   check(/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest), 'the network security config is installed');
-  check(/com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest), 'the ad network app id is set');
-  const nsc = readFileSync(join(work, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
-  check(/<base-config cleartextTrafficPermitted="false"/.test(nsc), 'https only by default');
-  const domains = [...nsc.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
-  check(JSON.stringify(domains) === JSON.stringify(['events.zorvane.test', 'sms.gateway.test']), `cleartext only for the event server and SMS gateway (got ${domains.join(', ')})`);
-  check(!domains.includes('news.zorvane.test'), 'the news service stays https only');
+  const main = domainsOf(join(android, 'app/src/main/res/xml/network_security_config.xml'));
+  check(main.strictBase, 'release: https only by default');
+  check(same(main.domains, ['events.zorvane.test', 'sms.gateway.test']), `release: cleartext only for the event server and SMS gateway (got ${main.domains.join(', ')})`);
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const dev = domainsOf(join(android, `app/src/${sourceSet}/res/xml/network_security_config.xml`));
+    const devHosts = ['events.zorvane.test', 'sms.gateway.test', '10.0.2.2', 'localhost', '127.0.0.1', '192.168.1.50'];
+    check(dev.strictBase && same(dev.domains, devHosts), `${sourceSet}: cleartext also for the dev server hosts, news service still https (got ${dev.domains.join(', ')})`);
+  }
+  check(!existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')), 'release has no config of its own');
+
+  // Signing and version.
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const releaseBuildType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(/signingConfig signingConfigs\.release/.test(releaseBuildType) && !/signingConfigs\.debug/.test(releaseBuildType), 'release is signed with the release config, not the debug keystore');
+  const releaseSigning = /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    ['ZORVANE_UPLOAD_STORE_FILE', 'ZORVANE_UPLOAD_STORE_PASSWORD', 'ZORVANE_UPLOAD_KEY_ALIAS', 'ZORVANE_UPLOAD_KEY_PASSWORD'].every((s) => releaseSigning.includes(`setting('${s}')`)) &&
+      !/debug\.keystore|'android'/.test(releaseSigning),
+    'the release keystore and its passwords come from environment settings',
+  );
+  const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
+  const keyFiles = tracked.filter((f) => /\.(jks|keystore|p12|pfx|pem|key)$/i.test(f) || /credentials\.json$/.test(f));
+  check(keyFiles.length === 0, `no key material in the repository (found ${keyFiles.join(', ') || 'none'})`);
+  check(/versionCode 42\b/.test(gradle), 'versionCode comes from ANDROID_VERSION_CODE');
+
+  // Build profiles and the ad ids each may use.
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  check(
+    eas.build?.development?.developmentClient === true &&
+      eas.build?.preview?.android?.buildType === 'apk' &&
+      eas.build?.production?.android?.buildType === 'app-bundle' &&
+      eas.build?.production?.env?.APP_VARIANT === 'production' &&
+      eas.cli?.appVersionSource === 'remote' &&
+      eas.build?.production?.autoIncrement === true,
+    'eas.json: development client, preview APK, production app bundle with a remote, rising versionCode',
+  );
+  const refusals: [string, Record<string, string>][] = [
+    ['no ad settings', {}],
+    ["the network's test ids", { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713', EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-3940256099942544/1033173712', EXPO_PUBLIC_BANNER_AD_UNIT: realAdIds.EXPO_PUBLIC_BANNER_AD_UNIT }],
+  ];
+  for (const [what, env] of refusals) {
+    const r = appConfig({ ...baseEnv, ...env, APP_VARIANT: 'production' });
+    check(!r.ok && /production build needs the real ad network ids/.test(r.error) && r.error.includes('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT'), `production with ${what} fails at config time with a clear message`);
+  }
+  const realProduction = appConfig({ ...baseEnv, ...realAdIds, EAS_BUILD_PROFILE: 'production' });
+  check(realProduction.ok && adAppIdOf(realProduction.config) === realAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID, 'production with real ad ids configures');
+  for (const variant of ['development', 'preview', undefined]) {
+    const r = appConfig({ ...baseEnv, ...(variant ? { APP_VARIANT: variant } : {}) });
+    check(r.ok && adAppIdOf(r.config) === 'ca-app-pub-3940256099942544~3347511713', `${variant ?? 'a local'} build keeps the test ids`);
+  }
+  const badCode = appConfig({ ...baseEnv, ANDROID_VERSION_CODE: '4.5' });
+  check(!badCode.ok && /ANDROID_VERSION_CODE must be a whole number/.test(badCode.error), 'a versionCode that is not a whole number is refused');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

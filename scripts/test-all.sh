@@ -12,6 +12,9 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 
+step "native modules (one copy each, on the SDK's line)"
+npx tsx scripts/check-native-modules.ts
+
 step "unit and component tests"
 npx jest --ci
 

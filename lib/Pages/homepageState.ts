@@ -245,7 +245,7 @@ export interface HomePageDeps {
   readEventSwitch: () => Promise<Result<JsonValue>>;
   platform: Pick<Platform, 'device' | 'updates' | 'lifecycle' | 'ads' | 'launcher'>;
   messageBar: MessageBar;
-  openRoute: (name: string) => void;
+  openRoute: (name: '/drawerOption' | '/event') => void;
   settings: Pick<typeof defaultSettings, 'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'>;
   frames: FrameClock;
   /** Whether the Event blink runs on the native driver (not available on web). */
@@ -261,7 +261,7 @@ export function defaultHomePageDeps(): HomePageDeps {
     readEventSwitch: () => eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
     platform: defaultPlatform,
     messageBar: defaultMessageBar,
-    openRoute: defaultOpenRoute,
+    openRoute: (name) => defaultOpenRoute(name),
     settings: defaultSettings,
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',

@@ -39,7 +39,7 @@ export interface CategoryNewsDeps {
   messageBar: Pick<MessageBar, 'show'>;
   /** The app-wide house advertisement, drawn at the app root above the reader. */
   houseAd: Pick<HouseAd, 'open'>;
-  openRoute: (name: string, argument: unknown) => void;
+  openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
   /** Requests the splash sent ahead for the first page; taken instead of sending them again. */
@@ -47,7 +47,17 @@ export interface CategoryNewsDeps {
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute, now: () => new Date(), settings, preload: homePreload };
+  return {
+    news: newsClient,
+    eventServer,
+    ads: platform.ads,
+    messageBar,
+    houseAd,
+    openRoute: (name, feeder) => openRoute(name, feeder),
+    now: () => new Date(),
+    settings,
+    preload: homePreload,
+  };
 }
 
 /** The page's layout, by its whole story-list address. */

@@ -32,7 +32,7 @@ export function resultColor(result: string): string {
 
 export interface ElectionDeps {
   load: () => Promise<Result<JsonValue>>;
-  open: (route: string) => void;
+  open: (route: '/detailsElection') => void;
 }
 
 const defaultDeps = (): ElectionDeps => ({ load: () => getElection(), open: (route) => openRoute(route) });

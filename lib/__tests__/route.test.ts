@@ -1,4 +1,5 @@
 import { FormatError, ROUTE_NAMES, RouteHelp } from '../route';
+import { SCREENS } from '../screens';
 
 describe('RouteHelp.generateRoute', () => {
   it('knows the eight names in table order', () => {
@@ -12,7 +13,7 @@ describe('RouteHelp.generateRoute', () => {
     const withArg = RouteHelp.generateRoute({ name: '/detailsElection', arguments: { any: 1 } });
     const without = RouteHelp.generateRoute({ name: '/detailsElection' });
     expect(withArg.argument).toBeUndefined();
-    expect(withArg.screen).toBe(without.screen);
+    expect(withArg).toEqual(without);
   });
 
   it.each(['/Event', '/event/', '/about_us', 'event', '', '/unknown'])('refuses %j with "Route not Found"', (name) => {
@@ -24,5 +25,12 @@ describe('RouteHelp.generateRoute', () => {
     }
     expect(caught).toBeInstanceOf(FormatError);
     expect((caught as Error).message).toBe('Route not Found');
+  });
+});
+
+describe('SCREENS', () => {
+  it('draws a screen for every route name and no other', () => {
+    expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
+    for (const name of ROUTE_NAMES) expect(typeof SCREENS[name]).toBe('function');
   });
 });
