@@ -316,6 +316,8 @@ export class HomePageState extends ViewState {
     if (!arrived) return;
     this.inAtCreation.token = true;
     this.inAtCreation.titles = true;
+    // The first frame draws the title row, whose Event label blinks with this controller.
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this.accessToken = arrived.token;
     this.tokenFuture = Promise.resolve(arrived.token);
     if (arrived.titles.ok) {
@@ -344,7 +346,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();

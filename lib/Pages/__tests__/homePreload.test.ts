@@ -128,6 +128,7 @@ describe('requests sent ahead while the splash runs', () => {
     // Before the screen is shown at all: what its first frame draws from.
     expect(home.list.map((e) => e.isSelected)).toEqual([true, false, false, false, false, false, false, false, false, false]);
     expect(home.showsEventLabel).toBe(true);
+    expect(home._animatorController).not.toBeNull();
     const page = makeFirstPage(home, preload);
     expect(page.ready).toBe(true);
     expect(page.stories).toHaveLength(20);
