@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the Chromium they run in, a phone-sized page, medians, CPU
 // throttling through the DevTools protocol and frame sampling for dropped and worst frames.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -23,6 +23,15 @@ export function runBench(main: () => Promise<void>): void {
     console.error(e);
     process.exit(1);
   });
+}
+
+/** Heap in use, live DOM nodes and JS event listeners, after a full garbage collection. */
+export async function afterGC(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 /** CPU slow-down factors every browser benchmark reports side by side: a desktop core and a mid-range phone. */

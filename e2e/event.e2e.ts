@@ -145,7 +145,7 @@ test.describe('event registration', () => {
     await expect(page.getByTestId('screen-event')).toHaveCount(0);
   });
 
-  test('a 2 MB image, and then a dropped upload, give the format message with the form intact', async ({ page, control }) => {
+  test('a 2 MB image gives the format message, and a dropped upload a connection message, with the form intact', async ({ page, control }) => {
     await openEvent(page);
     await fillForm(page);
     await pick(page, BIG);
@@ -161,7 +161,7 @@ test.describe('event registration', () => {
     // Until cleared: Chromium sends a POST again once when its reused connection drops.
     await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'drop' });
     await submitWithCode(page, control, FORM['event-mobile']);
-    await expect(page.getByTestId('message-bar')).toContainText('Image Should be of format .jpg and max.1 MB');
+    await expect(page.getByTestId('message-bar')).toContainText('Could not reach the event server. Check your connection and try again.');
     await expectFormIntact(page);
     await expect(page.getByTestId('result-text')).toHaveCount(0);
     await control.clearFaults('event');

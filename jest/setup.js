@@ -8,3 +8,4 @@ jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom
 
 jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
 jest.mock('sp-react-native-in-app-updates', () => ({}), { virtual: false });
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

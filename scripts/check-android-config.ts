@@ -127,6 +127,7 @@ try {
     "the app opts out of Android 16's large-screen orientation override",
   );
   check(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-1111111111111111~2222222222"/.test(manifest), 'the ad network app id is the build setting');
+  check(/com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest), "the ad SDK's measurement waits for the SDK's start (after consent)");
 
   // Permissions, as Gradle's manifest merger would leave them.
   const release = mergedPermissions(android, 'release');

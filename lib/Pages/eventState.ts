@@ -22,9 +22,15 @@ export const TEXTS = {
   thanks: 'Thank you for participation',
   alreadySubmitted: 'Mobile or Email is already submitted for these event.Try with other number',
   codeTitle: 'Enter Mobile OTP ',
+  smsFailed: 'Could not send the code. Please try again.',
+  unconfirmed: 'Your registration could not be confirmed. Please try again.',
+  uploadConnection: 'Could not reach the event server. Check your connection and try again.',
+  uploadServer: 'The event server could not take the registration. Please try again.',
 } as const;
 
 export const MESSAGE_MS = 4000;
+
+const SMS_FAILED = Symbol('SMS failed');
 
 /** One editable text of the form. */
 export class TextController {
@@ -93,8 +99,8 @@ export class EventState extends ViewState {
   confirming = false;
   /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
-  /** The latest SMS in flight (tests wait on it). */
-  pendingSms: Promise<unknown> = Promise.resolve();
+  /** The latest SMS in flight: resolves whether the gateway took it. */
+  pendingSms: Promise<boolean> = Promise.resolve(true);
 
   private readonly deps: EventDeps;
 
@@ -192,10 +198,14 @@ export class EventState extends ViewState {
   sendOpt(): number {
     const code = drawOtp(this.deps.platform.random);
     this.otp = code;
-    this.pendingSms = this.deps.sendSms(smsText(code), this.mobileController.text).catch((e: unknown) => {
-      // The client logs its own failures without the address; this only catches the unexpected.
-      this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
-    });
+    this.pendingSms = this.deps.sendSms(smsText(code), this.mobileController.text).then(
+      (r) => r.ok,
+      (e: unknown) => {
+        // The client logs its own failures without the address; this only catches the unexpected.
+        this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
+        return false;
+      },
+    );
     return code;
   }
 
@@ -245,7 +255,31 @@ export class EventState extends ViewState {
     }
     if (!this.mounted) return undefined;
 
-    const typed = await this.openDialog<number>((close) => this.deps.views.code(this, close));
+    // A code that never left cannot be typed: a failed SMS closes the dialog (or keeps it from
+    // showing) and says so, and Submit starts over.
+    let smsFailed = false;
+    let closeCode: ((value?: number) => void) | undefined;
+    const failedSms = this.pendingSms.then((sent) => {
+      if (sent) return new Promise<never>(() => undefined);
+      smsFailed = true;
+      closeCode?.(undefined);
+      return SMS_FAILED;
+    });
+    const typed = await Promise.race([
+      this.openDialog<number>((close) => {
+        closeCode = close;
+        if (smsFailed) {
+          queueMicrotask(() => close(undefined));
+          return null;
+        }
+        return this.deps.views.code(this, close);
+      }),
+      failedSms,
+    ]);
+    if (typed === SMS_FAILED || (smsFailed && typed === undefined)) {
+      if (this.mounted) this.deps.messageBar.show(TEXTS.smsFailed, MESSAGE_MS);
+      return undefined;
+    }
     // Closed without "OK", or the screen went away meanwhile: the prepared request is dropped.
     if (typed === undefined || !this.mounted) return undefined;
     if (typed !== this.otp) {
@@ -279,8 +313,18 @@ export class EventState extends ViewState {
         return TEXTS.thanks;
       case 'alreadyRegistered':
         return TEXTS.alreadySubmitted;
+      // Every other outcome keeps the form and the photo for another Submit.
       case 'imageRefused':
         this.deps.messageBar.show(TEXTS.imageRefused, MESSAGE_MS);
+        return undefined;
+      case 'unconfirmed':
+        this.deps.messageBar.show(TEXTS.unconfirmed, MESSAGE_MS);
+        return undefined;
+      case 'connection':
+        this.deps.messageBar.show(TEXTS.uploadConnection, MESSAGE_MS);
+        return undefined;
+      case 'server':
+        this.deps.messageBar.show(TEXTS.uploadServer, MESSAGE_MS);
         return undefined;
     }
   }

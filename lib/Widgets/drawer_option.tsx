@@ -1,10 +1,11 @@
 // The side menu: a full screen leading to the information pages, the election results and the
 // e-paper. It holds nothing and loads nothing.
-import { Fragment } from 'react';
+import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { goBack, openRoute } from '../navigation';
+import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
 
@@ -15,6 +16,22 @@ export const MENU_ENTRIES = [
   { label: 'State Election Result 2023', route: '/detailsElection', testID: 'menu-election' },
 ] as const;
 
+export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+
+/** The ad consent's privacy options form; a failure to show it is only logged. */
+export function openPrivacyOptions(): Promise<void> {
+  return platform.ads.showPrivacyOptions().catch((e: unknown) => {
+    console.log(`Privacy options could not be shown: ${e instanceof Error ? e.message : String(e)}`);
+  });
+}
+
+/** Whether the user's region asks for a way back to the ad consent choices. */
+function usePrivacyOptionsRequired(): boolean {
+  const ads = platform.ads;
+  const subscribe = useCallback((listener: () => void) => ads.subscribePrivacyOptions(listener), [ads]);
+  return useSyncExternalStore(subscribe, () => ads.privacyOptionsRequired());
+}
+
 /** The E-Paper action: the e-paper site in the in-app web view; a failure is only logged. */
 export function openEPaper(): Promise<void> {
   return logLaunchFailure(launchEPaper());
@@ -23,6 +40,7 @@ export function openEPaper(): Promise<void> {
 export function DrawerOption(_props: { argument?: unknown }) {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
+  const privacyOptions = usePrivacyOptionsRequired();
   return (
     <View style={styles.fill} testID="drawer-option">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
@@ -53,6 +71,20 @@ export function DrawerOption(_props: { argument?: unknown }) {
             <Divided />
           </Fragment>
         ))}
+        {privacyOptions ? (
+          <>
+            <Pressable
+              onPress={() => void openPrivacyOptions()}
+              accessibilityRole="button"
+              accessibilityLabel={PRIVACY_OPTIONS_LABEL}
+              testID="menu-privacy-options"
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+            >
+              <Text variant="bodyLarge">{PRIVACY_OPTIONS_LABEL}</Text>
+            </Pressable>
+            <Divided />
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );

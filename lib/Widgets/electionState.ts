@@ -6,7 +6,9 @@ import { openRoute } from '../navigation';
 import { getElection, readElection, type ElectionFigures } from '../services/election';
 import type { JsonValue, Result } from '../services/http';
 import { settings } from '../settings';
+import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
+import { failureNotices, type FailureNotices } from '../ui/messages';
 
 export const ELECTION_REFRESH_CRON = '*/1 * * * *';
 
@@ -30,12 +32,21 @@ export function resultColor(result: string): string {
   return r === 'आगे' || r === 'जीत' ? RESULT_GREEN : RESULT_RED;
 }
 
+export const RESULTS_FAILURE_TEXT = 'Could not load the election results. Check your connection.';
+
 export interface ElectionDeps {
   load: () => Promise<Result<JsonValue>>;
   open: (route: '/detailsElection') => void;
+  retry: RetryEnvironment;
+  notices: FailureNotices;
 }
 
-const defaultDeps = (): ElectionDeps => ({ load: () => getElection(), open: (route) => openRoute(route) });
+const defaultDeps = (): ElectionDeps => ({
+  load: () => getElection(),
+  open: (route) => openRoute(route),
+  retry: defaultRetryEnvironment(),
+  notices: failureNotices,
+});
 
 abstract class ElectionFiguresState extends ViewState {
   /** The last decoded reply; absent until the first load that brings JSON. */
@@ -43,10 +54,13 @@ abstract class ElectionFiguresState extends ViewState {
   /** This state's own schedule; it runs nothing until `initState`. */
   readonly refreshSchedule = new Cron(ELECTION_REFRESH_CRON);
   protected readonly deps: ElectionDeps;
+  /** A failed load is tried again before the next minute; a minute tick meanwhile sends no second one. */
+  private readonly retry: Retry;
 
   constructor(deps: Partial<ElectionDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.retry = new Retry(() => this.loadOnce(), this.deps.retry);
   }
 
   override initState(): void {
@@ -59,16 +73,33 @@ abstract class ElectionFiguresState extends ViewState {
 
   override dispose(): void {
     this.refreshSchedule.stop();
+    this.retry.dispose();
+    this.deps.notices.clear(this);
   }
 
-  /** One load. A failed request or a body that is not JSON keeps what is shown. */
-  async loadElection(): Promise<void> {
+  /** One load, unless one is under way. A reply that is not figures keeps what is shown. */
+  loadElection(): Promise<void> {
+    return this.retry.run();
+  }
+
+  private async loadOnce(): Promise<boolean> {
     const reply = await this.deps.load();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      if (this.mounted) this.failed();
+      return false;
+    }
+    this.deps.notices.clear(this);
     this.setState(() => {
       this.results = reply.value;
     });
+    return true;
   }
+
+  /** What a failed load says; the panel says nothing, it is not what its screen waits for. */
+  protected failed(): void {}
+
+  /** Runs a waiting retry now (the message bar's "Retry"). */
+  retryNow = (): void => void this.retry.run();
 
   /** What the views draw: null while nothing has arrived or when the reply is not a list. */
   get figures(): ElectionFigures | null {
@@ -90,5 +121,10 @@ export class ElectionState extends ElectionFiguresState {
 export class DetailShowState extends ElectionFiguresState {
   static createState(deps?: Partial<ElectionDeps>): DetailShowState {
     return new DetailShowState(deps);
+  }
+
+  /** The screen waits on its figures: with none shown yet, a failure is told. */
+  protected override failed(): void {
+    if (this.results === undefined) this.deps.notices.show(this, RESULTS_FAILURE_TEXT, this.retryNow);
   }
 }

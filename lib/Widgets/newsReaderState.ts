@@ -8,6 +8,7 @@ import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
+import { ScrollCommands } from '../reader/scrollCommands';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import { isObject, type JsonValue, type Result } from '../services/http';
@@ -113,6 +114,9 @@ export class NewsReaderState extends ViewState {
   shownPage = 0;
   textSizeSheetOpen = false;
 
+  /** Keys and assistive actions: they move the same positions as drags. */
+  scrollCommands!: ScrollCommands;
+
   private router!: DragRouter;
   private closed = false;
   private unsubscribers: (() => void)[] = [];
@@ -137,6 +141,7 @@ export class NewsReaderState extends ViewState {
     this.pageController = new PageController(0, this.deps.frameClock);
     this.listScrollController = new ScrollController(this.deps.frameClock);
     this.router = new DragRouter(this.pageController, this.listScrollController);
+    this.scrollCommands = new ScrollCommands(this.pageController, this.listScrollController, this.router);
     this.unsubscribers.push(
       this.pageController.position.onPageChanged(this.onPageChanged),
       this.pageController.position.onRest(this.onPagerRest),

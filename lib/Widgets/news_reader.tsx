@@ -2,7 +2,7 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 
@@ -11,10 +11,12 @@ import { goBack } from '../navigation';
 import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
 import { readerTextSize } from '../state/readerTextSize';
+import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, StoryPage } from './reader/StoryPage';
 import { TextSizeSheet } from './reader/TextSizeSheet';
+import { useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 
 const BODY_PADDING = 10;
@@ -78,7 +80,17 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   );
 
   const bodyRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
   useWheel(bodyRef, state.scrollListBy);
+  const commands = useCallback(() => state.scrollCommands ?? null, [state]);
+  useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
+  const onAccessibilityAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      const command = actionCommand(e.nativeEvent.actionName);
+      if (command !== null) state.scrollCommands?.run(command);
+    },
+    [state],
+  );
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
   // device pixels, so a denser screen gets shorter blocks.
@@ -94,11 +106,20 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
       <Appbar.Header style={{ backgroundColor: colors.primary }}>
         <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
-        <Appbar.Content title="" />
+        {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
+        <View style={styles.barSpacer} />
         <Appbar.Action icon="format-size" onPress={state.popWindow} color={colors.onPrimary} accessibilityLabel="Text size" testID="reader-text-size" />
       </Appbar.Header>
       <GestureDetector gesture={pan}>
-        <View style={styles.body} onLayout={onBodyLayout} ref={bodyRef} collapsable={false} testID="reader-body-area">
+        <View
+          style={styles.body}
+          onLayout={onBodyLayout}
+          ref={bodyRef}
+          collapsable={false}
+          accessibilityActions={storyAreaActions(state.shownPage > 0, state.shownPage < length - 1)}
+          onAccessibilityAction={onAccessibilityAction}
+          testID="reader-body-area"
+        >
           {box !== null ? (
             <Animated.View style={{ height: box.height * length, transform: [{ translateY: pagerOffset }] }}>
               {pages.map((i) => (
@@ -117,6 +138,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     listPosition={list.position}
                     onContentHeight={onContentHeight}
                     onLink={state.onLinkTap}
+                    onNextStory={state.scrollCommands.nextStory}
+                    onPreviousStory={state.scrollCommands.previousStory}
+                    contentRef={contentRef}
                   />
                 </View>
               ))}
@@ -157,6 +181,7 @@ function useWheel(ref: RefObject<View | null>, scrollBy: (dy: number) => void) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  barSpacer: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   pageSlot: { position: 'absolute', left: 0, right: 0 },
   bannerLayer: { position: 'absolute', left: 0, right: 0, top: 0 },

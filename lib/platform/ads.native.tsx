@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import mobileAds, { AdEventType, BannerAdSize, BannerAd as NativeBanner, InterstitialAd as NativeInterstitial } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  BannerAdSize,
+  BannerAd as NativeBanner,
+  InterstitialAd as NativeInterstitial,
+} from 'react-native-google-mobile-ads';
 
+import { type AdsSdk, type ConsentSdk, ConsentedAds } from './adConsent';
 import type { AdLoadHandlers, AdsAdapter, BannerAd, InterstitialAd } from './types';
 
 class NativeBannerHandle implements BannerAd {
@@ -52,7 +60,27 @@ function BannerSlot({ ad, shown }: { ad: BannerAd | null | undefined; shown: boo
   );
 }
 
-export const ads: AdsAdapter = {
+// Google's User Messaging Platform, through the ads library.
+const consent: ConsentSdk = {
+  async requestInfoUpdate() {
+    await AdsConsent.requestInfoUpdate();
+  },
+  async loadAndShowConsentFormIfRequired() {
+    await AdsConsent.loadAndShowConsentFormIfRequired();
+  },
+  async consentInfo() {
+    const info = await AdsConsent.getConsentInfo();
+    return {
+      canRequestAds: info.canRequestAds,
+      privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    };
+  },
+  async showPrivacyOptionsForm() {
+    await AdsConsent.showPrivacyOptionsForm();
+  },
+};
+
+const sdk: AdsSdk = {
   async initialize() {
     await mobileAds().initialize();
   },
@@ -81,3 +109,5 @@ export const ads: AdsAdapter = {
   },
   BannerSlot,
 };
+
+export const ads: AdsAdapter = new ConsentedAds(consent, sdk);

@@ -16,4 +16,8 @@ export const ads: AdsAdapter = {
     return banner;
   },
   BannerSlot: () => null,
+  // No consent flow in a browser either: there are no ads to consent to.
+  privacyOptionsRequired: () => false,
+  subscribePrivacyOptions: () => () => undefined,
+  async showPrivacyOptions() {},
 };

@@ -1,8 +1,10 @@
 // Controllable stand-ins for every platform adapter, for tests.
+import type { ConsentSdk } from './adConsent';
 import type {
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
+  ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
   ImagePickerAdapter,
@@ -40,7 +42,41 @@ export class FakeOrientation implements OrientationAdapter {
 
 export class FakeLifecycle implements LifecycleAdapter {
   private listeners = new Set<() => void>();
+  private backgroundListeners = new Set<() => void>();
+  foreground = true;
   onResumed(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  onBackground(listener: () => void) {
+    this.backgroundListeners.add(listener);
+    return () => {
+      this.backgroundListeners.delete(listener);
+    };
+  }
+  isForeground() {
+    return this.foreground;
+  }
+  get observerCount() {
+    return this.listeners.size;
+  }
+  /** Simulates the app going to the background. */
+  pause() {
+    this.foreground = false;
+    for (const l of [...this.backgroundListeners]) l();
+  }
+  /** Simulates the app coming back to the foreground. */
+  resume() {
+    this.foreground = true;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeConnectivity implements ConnectivityAdapter {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -49,8 +85,8 @@ export class FakeLifecycle implements LifecycleAdapter {
   get observerCount() {
     return this.listeners.size;
   }
-  /** Simulates the app coming back to the foreground. */
-  resume() {
+  /** Simulates the network coming back. */
+  comeOnline() {
     for (const l of [...this.listeners]) l();
   }
 }
@@ -89,16 +125,23 @@ export class FakeAds implements AdsAdapter {
   interstitialRequests: Pending<InterstitialAd>[] = [];
   bannerRequests: Pending<BannerAd>[] = [];
   BannerSlot = () => null;
+  privacyRequired = false;
+  privacyShown = 0;
+  /** Every call in order, shared with a FakeConsent to check what runs before what. */
+  constructor(readonly calls: string[] = []) {}
 
   async initialize() {
+    this.calls.push('initialize');
     this.initialized++;
   }
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>) {
+    this.calls.push('loadInterstitial');
     const req = { unitId, handlers, ad: new FakeInterstitial(unitId) as InterstitialAd };
     this.interstitialRequests.push(req);
     this.answer(req);
   }
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>) {
+    this.calls.push('createBanner');
     const req = { unitId, handlers, ad: new FakeBanner(unitId) as BannerAd };
     this.bannerRequests.push(req);
     this.answer(req);
@@ -123,6 +166,42 @@ export class FakeAds implements AdsAdapter {
   }
   failNextBanner(error = new Error('no fill')) {
     this.bannerRequests.shift()?.handlers.onFailed(error);
+  }
+  privacyOptionsRequired() {
+    return this.privacyRequired;
+  }
+  subscribePrivacyOptions() {
+    return () => undefined;
+  }
+  async showPrivacyOptions() {
+    this.privacyShown++;
+  }
+}
+
+/**
+ * The consent SDK on command: `info` is what it reports, `failInfoUpdate` makes the consent
+ * request fail, `formChanges` is applied when the consent form shows (the user's choice).
+ */
+export class FakeConsent implements ConsentSdk {
+  info = { canRequestAds: true, privacyOptionsRequired: false };
+  failInfoUpdate: Error | null = null;
+  formChanges: Partial<FakeConsent['info']> | null = null;
+  privacyChanges: Partial<FakeConsent['info']> | null = null;
+  constructor(readonly calls: string[] = []) {}
+  async requestInfoUpdate() {
+    this.calls.push('requestInfoUpdate');
+    if (this.failInfoUpdate) throw this.failInfoUpdate;
+  }
+  async loadAndShowConsentFormIfRequired() {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.formChanges) Object.assign(this.info, this.formChanges);
+  }
+  async consentInfo() {
+    return { ...this.info };
+  }
+  async showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    if (this.privacyChanges) Object.assign(this.info, this.privacyChanges);
   }
 }
 
@@ -207,6 +286,7 @@ export interface FakePlatform extends Platform {
   launchScreen: FakeLaunchScreen;
   orientation: FakeOrientation;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   ads: FakeAds;
   updates: FakeUpdates;
   device: FakeDevice;
@@ -222,6 +302,7 @@ export function createFakePlatform(): FakePlatform {
     launchScreen: new FakeLaunchScreen(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     ads: new FakeAds(),
     updates: new FakeUpdates(),
     device: new FakeDevice(),

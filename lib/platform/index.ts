@@ -1,6 +1,7 @@
 // The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
 // an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
 import { ads } from './ads';
+import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
 import { imagePicker } from './imagePicker';
@@ -17,6 +18,7 @@ export const platform: Platform = {
   launchScreen,
   orientation,
   lifecycle,
+  connectivity,
   ads,
   updates,
   device,

@@ -11,4 +11,13 @@ export const lifecycle: LifecycleAdapter = {
     });
     return () => sub.remove();
   },
+  onBackground(listener) {
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'background' && last !== 'background') listener();
+      last = next;
+    });
+    return () => sub.remove();
+  },
+  isForeground: () => AppState.currentState !== 'background',
 };

@@ -16,6 +16,15 @@ export interface OrientationAdapter {
 export interface LifecycleAdapter {
   /** Calls `listener` each time the app returns to the foreground. Returns the unsubscribe. */
   onResumed(listener: () => void): () => void;
+  /** Calls `listener` each time the app leaves the foreground. Returns the unsubscribe. */
+  onBackground(listener: () => void): () => void;
+  /** Whether the app is in the foreground now. */
+  isForeground(): boolean;
+}
+
+export interface ConnectivityAdapter {
+  /** Calls `listener` each time the network comes back after being lost. Returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface InterstitialAd {
@@ -38,6 +47,10 @@ export interface AdLoadHandlers<T> {
 }
 
 export interface AdsAdapter {
+  /**
+   * Gathers the user's consent (consent information, then the consent form when required) and
+   * starts the SDK only when the consent allows ads. Never rejects for a consent failure.
+   */
   initialize(): Promise<void>;
   /** Requests one interstitial with a default ad request. Exactly one handler is called, once. */
   loadInterstitial(unitId: string, handlers: AdLoadHandlers<InterstitialAd>): void;
@@ -48,6 +61,11 @@ export interface AdsAdapter {
   createBanner(unitId: string, handlers: AdLoadHandlers<BannerAd>): BannerAd;
   /** Draws a banner; `shown` false keeps it collapsed (still loading). */
   BannerSlot: ComponentType<{ ad: BannerAd | null | undefined; shown: boolean }>;
+  /** Whether the consent status asks for a way back to the privacy options (known once consent is gathered). */
+  privacyOptionsRequired(): boolean;
+  subscribePrivacyOptions(listener: () => void): () => void;
+  /** Shows the consent SDK's privacy options form. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface UpdateInfo {
@@ -107,6 +125,7 @@ export interface Platform {
   launchScreen: LaunchScreenAdapter;
   orientation: OrientationAdapter;
   lifecycle: LifecycleAdapter;
+  connectivity: ConnectivityAdapter;
   ads: AdsAdapter;
   updates: StoreUpdateAdapter;
   device: DeviceAdapter;

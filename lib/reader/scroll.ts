@@ -40,6 +40,8 @@ export abstract class ScrollPosition {
   private listeners = new Set<Listener>();
   private frame: unknown = null;
   private activeDrag: object | null = null;
+  /** Where a running `animateTo` ends; null while no such animation runs. */
+  private animationTarget: number | null = null;
   protected disposed = false;
 
   constructor(protected readonly clock: FrameClock = defaultFrameClock) {}
@@ -95,6 +97,32 @@ export abstract class ScrollPosition {
   /** Hook for subclasses, when the position comes to rest. */
   protected didRest(): void {}
 
+  /** Where the position is heading: the end of a running `animateTo`, else where it is. */
+  get target(): number {
+    return this.animationTarget ?? this.pixels;
+  }
+
+  /**
+   * Moves to `target` (kept inside the extents) over `durationMs`, slowing down towards the end
+   * as a fling does; keys and assistive actions move the position this way.
+   */
+  animateTo(target: number, durationMs: number): void {
+    const from = this.pixels;
+    const to = this.clamp(target);
+    if (to === from) {
+      this.stopAnimation();
+      return this.didRest();
+    }
+    this.animate((ms) => {
+      const t = Math.min(1, ms / durationMs);
+      this.setPixels(t >= 1 ? to : from + (to - from) * easeOut(t));
+      if (t < 1) return true;
+      this.animationTarget = null;
+      return false;
+    });
+    this.animationTarget = to;
+  }
+
   /** Starts a drag (stopping any settling); `onDispose` runs when the drag ends or is cancelled. */
   drag(onDispose: () => void): Drag {
     this.stopAnimation();
@@ -135,6 +163,7 @@ export abstract class ScrollPosition {
   }
 
   stopAnimation(): void {
+    this.animationTarget = null;
     if (this.frame !== null) {
       this.clock.cancelFrame(this.frame);
       this.frame = null;
@@ -146,6 +175,11 @@ export abstract class ScrollPosition {
     this.stopAnimation();
     this.listeners.clear();
   }
+}
+
+/** Fast start, slow end: the shape of a fling's last stretch. */
+function easeOut(t: number): number {
+  return 1 - Math.pow(1 - t, 3);
 }
 
 function flingVelocity(v: number): number {
@@ -160,9 +194,37 @@ const STOP_VELOCITY = 10;
 
 /** The story list: clamped at both ends, coasts after a fling and stops at its ends. */
 export class ListPosition extends ScrollPosition {
+  /** Set by `animateToEnd` until the position is moved otherwise. */
+  private pinnedToEnd = false;
+
   /** Sets the scrollable range from the list's viewport and content heights. */
   setDimensions(viewport: number, content: number): void {
     this.setExtents(0, content - viewport);
+    if (this.pinnedToEnd && this.isIdle) this.setPixels(this.maxScrollExtent);
+  }
+
+  override get target(): number {
+    return this.pinnedToEnd ? this.maxScrollExtent : super.target;
+  }
+
+  /**
+   * Moves to the end of the story and stays there while the content's height still changes (the
+   * parts drawn on arrival are measured then), until the position is moved otherwise.
+   */
+  animateToEnd(durationMs: number): void {
+    const from = this.pixels;
+    this.animate((ms) => {
+      const t = Math.min(1, ms / durationMs);
+      const to = this.maxScrollExtent;
+      this.setPixels(t >= 1 ? to : from + (to - from) * easeOut(t));
+      return t < 1;
+    });
+    this.pinnedToEnd = true;
+  }
+
+  override stopAnimation(): void {
+    this.pinnedToEnd = false;
+    super.stopAnimation();
   }
 
   protected settle(velocity: number): void {

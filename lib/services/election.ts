@@ -1,20 +1,22 @@
 // The election data web app: one plain GET, answered with JSON. The figures are read by position:
 // three parties first, then one entry per constituency.
 import { settings } from '../settings';
-import { defaultFetch, fail, isObject, ok, parseJson, send, type FetchLike, type JsonValue, type Result } from './http';
+import { defaultFetch, isObject, requestJson, ShapeError, type FetchLike, type JsonValue, type Result } from './http';
 
 /**
- * Fetches the figures. Any body that decodes as JSON is a success, whatever the status (the web
- * app answers its own errors with JSON too, and those are shown as they come); only a failed
- * request or a body that is not JSON is a failure.
+ * Whether a decoded reply is figures at all: a list whose entries are objects, with at least the
+ * three parties. Anything else (an error object, a bare value) would wipe what is on screen.
+ */
+export function isElectionReply(value: JsonValue): boolean {
+  return Array.isArray(value) && value.length >= 3 && value.every((entry) => isObject(entry));
+}
+
+/**
+ * Fetches the figures. Only a status-200 reply of figures counts: the web app answers its own
+ * errors (quota, a broken sheet) with JSON too, and those must not replace the figures shown.
  */
 export async function getElection(fetchImpl: FetchLike = defaultFetch, address: string = settings.electionDataAddress): Promise<Result<JsonValue>> {
-  const sent = await send(fetchImpl, address, { method: 'GET' });
-  if (!sent.ok) return sent;
-  const { status, text } = sent.value;
-  const parsed = parseJson(text);
-  if (!parsed.ok) return fail({ kind: 'notJson', status, text });
-  return ok(parsed.value, status);
+  return requestJson(fetchImpl, address, { method: 'GET' }, (body) => (isElectionReply(body) ? body : new ShapeError('not a list of election entries')));
 }
 
 export interface PartyFigure {

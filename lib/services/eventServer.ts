@@ -83,13 +83,33 @@ export interface RegistrationImage {
   bytes: Uint8Array;
 }
 
-/** How the app reads an upload's reply. */
-export type UploadOutcome = 'accepted' | 'alreadyRegistered' | 'imageRefused';
+/**
+ * How the app reads an upload's reply. Only what the server is known to say counts as a verdict:
+ * the JSON text "Success", a refusal of the participant (another JSON text, or an object whose
+ * "status" says "exists"), and a refused image (a status-200 body that is not JSON). Any other
+ * JSON is not a verdict at all, and a failed request or another status says nothing about the
+ * image: those leave the registration unconfirmed.
+ */
+export type UploadOutcome = 'accepted' | 'alreadyRegistered' | 'imageRefused' | 'unconfirmed' | 'connection' | 'server';
 
-/** "Success" (the JSON text) is accepted; any other JSON value means already registered; anything else refused. */
 export function uploadOutcome(result: Result<JsonValue>): UploadOutcome {
-  if (!result.ok) return 'imageRefused';
-  return result.value === 'Success' ? 'accepted' : 'alreadyRegistered';
+  if (!result.ok) {
+    switch (result.failure.kind) {
+      case 'network':
+        return 'connection';
+      case 'status':
+        return 'server';
+      case 'notJson':
+        return 'imageRefused';
+      case 'shape':
+        return 'unconfirmed';
+    }
+  }
+  const value = result.value;
+  if (value === 'Success') return 'accepted';
+  if (typeof value === 'string') return 'alreadyRegistered';
+  if (isObject(value) && value.status === 'exists') return 'alreadyRegistered';
+  return 'unconfirmed';
 }
 
 /** UTF-8 bytes of a text, without relying on the engine having TextEncoder. */

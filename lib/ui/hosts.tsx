@@ -26,6 +26,11 @@ export function MessageBarHost() {
       visible={entry !== null}
       onDismiss={() => messageBar.hide()}
       duration={entry?.durationMs}
+      action={
+        entry?.action
+          ? { label: entry.action.label, onPress: entry.action.onPress, accessibilityLabel: entry.action.label, testID: 'message-bar-action' }
+          : undefined
+      }
       testID="message-bar"
     >
       {entry?.text ?? ''}

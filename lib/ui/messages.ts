@@ -26,6 +26,8 @@ export interface MessageBarEntry {
   text: string;
   /** Milliseconds; the toolkit's usual 4 s when absent. */
   durationMs: number;
+  /** The bar's one action button. */
+  action?: { label: string; onPress: () => void };
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -38,12 +40,77 @@ export interface MessageBar {
   hide(): void;
 }
 
+/** The passing message on show, if any; a failure notice shows whenever there is none. */
+let passing: MessageBarEntry | null = null;
+
+interface Notice {
+  id: number;
+  owner: object;
+  text: string;
+  retry: () => void;
+}
+const notices: Notice[] = [];
+
+export const RETRY_LABEL = 'Retry';
+
+function publish() {
+  const notice = notices[notices.length - 1];
+  messageBarStore.set(
+    passing ??
+      (notice
+        ? { id: notice.id, text: notice.text, durationMs: Number.POSITIVE_INFINITY, action: { label: RETRY_LABEL, onPress: () => failureNotices.retryAll() } }
+        : null),
+  );
+}
+
 export const messageBar: MessageBar = {
   show(text, durationMs = DEFAULT_MESSAGE_MS) {
-    messageBarStore.set({ id: nextId++, text, durationMs });
+    passing = { id: nextId++, text, durationMs };
+    publish();
   },
   hide() {
-    messageBarStore.set(null);
+    passing = null;
+    publish();
+  },
+};
+
+/**
+ * What a waiting screen says when it has failed: one bar per failure, kept up (with a "Retry"
+ * action) until its owner succeeds or goes away, and not shown again while it is up. The newest
+ * notice is the one drawn; "Retry" retries every failure that has a notice.
+ */
+export interface FailureNotices {
+  show(owner: object, text: string, retry: () => void): void;
+  clear(owner: object): void;
+}
+
+export const failureNotices: FailureNotices & { retryAll(): void; active(): readonly { text: string }[]; clearAll(): void } = {
+  show(owner, text, retry) {
+    const at = notices.findIndex((n) => n.owner === owner);
+    const existing = notices[at];
+    if (existing && existing.text === text) {
+      existing.retry = retry;
+      return;
+    }
+    if (at >= 0) notices.splice(at, 1);
+    notices.push({ id: nextId++, owner, text, retry });
+    publish();
+  },
+  clear(owner) {
+    const at = notices.findIndex((n) => n.owner === owner);
+    if (at < 0) return;
+    notices.splice(at, 1);
+    publish();
+  },
+  retryAll() {
+    const all = notices.splice(0, notices.length);
+    publish();
+    for (const n of all) n.retry();
+  },
+  active: () => notices,
+  clearAll() {
+    notices.length = 0;
+    publish();
   },
 };
 

@@ -275,10 +275,13 @@ describe('uploadParticipantData', () => {
   });
 
   it.each([
-    ['a 2 MB image', () => undefined, Object.assign(new Uint8Array(2 << 20), photo)],
-    ['a dropped upload', () => eventFault({ mode: 'drop' }), photo],
-    ['a reply that is not JSON', () => eventFault({ mode: 'malformed' }), photo],
-  ])('after %s shows the format message for 4 s with the form intact, and Submit works again', async (_label, arrange, bytes) => {
+    ['a 2 MB image', () => undefined, Object.assign(new Uint8Array(2 << 20), photo), TEXTS.imageRefused],
+    ['a reply that is not JSON', () => eventFault({ mode: 'malformed' }), photo, TEXTS.imageRefused],
+    ['a dropped upload', () => eventFault({ mode: 'drop' }), photo, TEXTS.uploadConnection],
+    ['a status 500', () => eventFault({ mode: 'status', value: 500 }), photo, TEXTS.uploadServer],
+    ['a status 404', () => eventFault({ mode: 'status', value: 404 }), photo, TEXTS.uploadServer],
+    ['a JSON reply of the wrong shape', () => eventFault({ mode: 'wrongShape' }), photo, TEXTS.unconfirmed],
+  ])('after %s says so for 4 s with the form intact, and Submit works again', async (_label, arrange, bytes, message) => {
     const h = harness();
     arrange();
     h.platform.files.contents.set(PHOTO.uri, bytes);
@@ -286,13 +289,35 @@ describe('uploadParticipantData', () => {
     h.state.pickedImage = PHOTO;
     await submitAndType(h, (c) => String(c));
     await until(() => h.bars.length > 0, 'message bar');
-    expect(h.bars).toEqual([{ text: TEXTS.imageRefused, ms: 4000 }]);
+    expect(h.bars).toEqual([{ text: message, ms: 4000 }]);
+    expect(h.shown).toEqual([]);
     expect(texts(h.state)).toEqual(['Meera Joshi', 'meera@example.in', '9812345670', '31', 'Ajmer', 'Ajmer', 'बहुत अच्छा आयोजन']);
     expect(h.state.pickedImage).toEqual(PHOTO);
     expect(h.state.uploading).toBe(false);
     expect(h.lines.join('\n')).not.toContain(settings.smsPassword);
     h.state.submit();
     await until(() => dialogStore.current.length === 1, 'a new code dialog');
+  });
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' } as const],
+    ['a status 500', { mode: 'status', value: 500 } as const],
+    ['an answer that is not JSON', { mode: 'malformed' } as const],
+  ])('closes the code dialog when the SMS fails (%s), says so, and Submit works again', async (_label, f) => {
+    const h = harness();
+    fill(h.state);
+    h.state.pickedImage = PHOTO;
+    services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
+    h.state.submit();
+    await until(() => h.bars.length > 0, 'message bar');
+    expect(h.bars).toEqual([{ text: TEXTS.smsFailed, ms: 4000 }]);
+    // As the host draws a dialog still in its list, it closes itself.
+    if (dialogStore.current.length > 0) topDialog();
+    await until(() => dialogStore.current.length === 0, 'no code dialog');
+    await until(() => !h.state.confirming, 'confirmation end');
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1, 'a new code dialog');
+    expect(await lastCode('9812345670')).toBe(String(h.state.otp));
   });
 
   it('starts one confirmation for a quick double tap on Submit: one SMS, one code dialog', async () => {

@@ -1,7 +1,8 @@
 import type { Fault } from '../../../devservices/common';
 import { startServices, type RunningServices } from '../../../devservices/main';
 import { getElection } from '../../services/election';
-import { DetailShowState, ElectionState, partyColor, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
+import { createFakeRetryEnvironment } from '../../state/retryFakes';
+import { DetailShowState, ElectionState, partyColor, RESULTS_FAILURE_TEXT, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
 
 let services: RunningServices;
 let address: string;
@@ -30,7 +31,7 @@ async function until(cond: () => boolean) {
   await settle();
 }
 
-const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn() });
+const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn(), retry: createFakeRetryEnvironment() });
 const figuresA = [{ name: 'A', result: 1 }, { name: 'B', result: 2 }, { name: 'C', result: 3 }];
 const figuresB = [{ name: 'A', result: 9 }, { name: 'B', result: 8 }, { name: 'C', result: 7 }];
 
@@ -67,32 +68,51 @@ describe.each([
     await jest.advanceTimersByTimeAsync(0);
   });
 
-  it('keeps the last figures through failed loads, and takes any JSON reply', async () => {
+  it('keeps the figures shown through every failing reply, and retries it within seconds', async () => {
     await pin(figuresA);
     const state = create();
     state.attach();
     await until(() => state.results !== undefined);
     expect(state.results).toEqual(figuresA);
 
-    for (const f of [{ mode: 'drop' }, { mode: 'malformed' }] as const) {
+    for (const f of [{ mode: 'drop' }, { mode: 'malformed' }, { mode: 'status', value: 500 }, { mode: 'status', value: 404 }, { mode: 'wrongShape' }] as const) {
       fault({ ...f, remaining: 1 });
       const before = requests();
       const version = state.version;
-      await jest.advanceTimersByTimeAsync(60_000);
-      await until(() => requests() === before + 1);
+      await state.loadElection();
+      expect(requests()).toBe(before + 1);
       expect(state.results).toEqual(figuresA);
       expect(state.version).toBe(version);
+      await jest.advanceTimersByTimeAsync(2000);
+      await until(() => requests() === before + 2);
     }
-
-    await pin({ error: 'quota' }, 500);
-    await jest.advanceTimersByTimeAsync(60_000);
-    await until(() => !Array.isArray(state.results));
-    expect(state.results).toEqual({ error: 'quota' });
-    expect(state.figures).toBeNull();
-
     await pin(figuresB);
-    await jest.advanceTimersByTimeAsync(60_000);
-    await until(() => state.figures?.parties[0].result === '9');
+    await state.loadElection();
+    expect(state.figures?.parties[0].result).toBe('9');
+    state.detach();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+});
+
+describe('the results screen waiting for its first figures', () => {
+  it('tells a failure once, retries with growing waits, and the success hides the message', async () => {
+    const shown: string[] = [];
+    const notices = { show: jest.fn((_o: object, text: string) => void shown.push(text)), clear: jest.fn() };
+    fault({ mode: 'status', value: 500, remaining: 2 });
+    const state = DetailShowState.createState({ ...deps(), notices });
+    state.attach();
+    await until(() => requests() === 1);
+    expect(state.results).toBeUndefined();
+    expect(shown).toEqual([RESULTS_FAILURE_TEXT]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => requests() === 2);
+    await jest.advanceTimersByTimeAsync(3999);
+    await settle();
+    expect(requests()).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => state.results !== undefined);
+    expect(notices.clear).toHaveBeenCalledWith(state);
+    expect(requests()).toBe(3);
     state.detach();
     await jest.advanceTimersByTimeAsync(0);
   });

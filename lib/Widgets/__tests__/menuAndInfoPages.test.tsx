@@ -48,6 +48,21 @@ describe('DrawerOption', () => {
     }
   });
 
+  it('shows a privacy options entry after the entries only while the ad consent requires one', async () => {
+    const { ads } = createFakePlatform();
+    setPlatform({ ads });
+    await render(<DrawerOption />);
+    expect(screen.queryByTestId('menu-privacy-options')).toBeNull();
+    await screen.unmount();
+
+    ads.privacyRequired = true;
+    await render(<DrawerOption />);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(-2)).toEqual(['State Election Result 2023', 'Privacy options']);
+    await tap('menu-privacy-options');
+    expect(ads.privacyShown).toBe(1);
+  });
+
   it('opens the e-paper in the in-app web view, and only logs a failed launch', async () => {
     await render(<DrawerOption />);
     await tap('menu-epaper');

@@ -182,12 +182,14 @@ describe('NewsReader screen', () => {
       state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.6 });
     });
     expect(state.shownPage).toBe(0);
-    for (const i of [1, 2, 3]) expect(screen.getByTestId(`reader-page-${i}`)).toBeTruthy();
+    // Drawn, though only the resting page is there for assistive technology.
+    const drawn = { includeHiddenElements: true };
+    for (const i of [1, 2, 3]) expect(screen.getByTestId(`reader-page-${i}`, drawn)).toBeTruthy();
     await act(async () => {
       state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.0 });
     });
-    for (const i of [2, 3]) expect(screen.getByTestId(`reader-page-${i}`)).toBeTruthy();
-    expect(screen.queryByTestId('reader-page-0')).toBeNull();
+    for (const i of [2, 3]) expect(screen.getByTestId(`reader-page-${i}`, drawn)).toBeTruthy();
+    expect(screen.queryByTestId('reader-page-0', drawn)).toBeNull();
     await act(async () => state._handleDragCancel());
   });
 
@@ -262,5 +264,66 @@ describe('NewsReader screen', () => {
     ]);
     await act(async () => clock.advance(1000));
     expect(stories.requested).toEqual([10]);
+  });
+});
+
+describe('NewsReader for TalkBack', () => {
+  const act11y = (name: string) => fireEvent(screen.getByTestId('reader-body-area'), 'accessibilityAction', { nativeEvent: { actionName: name } });
+  const actionNames = () => (screen.getByTestId('reader-body-area').props.accessibilityActions as { name: string }[]).map((a) => a.name);
+
+  it("the story area's scroll actions move the story, and at its end, or by the story actions, the pager", async () => {
+    const { state, stories, clock } = await show();
+    await stories.answer(storyData(10));
+    await fireEvent(screen.getByTestId('reader-story'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
+    const list = state.listScrollController.position;
+    expect(actionNames()).toEqual(expect.arrayContaining(['scrollForward', 'scrollBackward', 'nextStory']));
+    expect(actionNames()).not.toContain('previousStory');
+
+    await act11y('scrollForward');
+    await act(async () => clock.advance(1000));
+    expect(list.pixels).toBeGreaterThan(SCREEN.height * 0.8);
+    await act11y('increment'); // Android's own scroll action, as TalkBack's gestures send it
+    await act(async () => clock.advance(1000));
+    expect(list.pixels).toBe(list.maxScrollExtent);
+    expect(state.pageController.page).toBe(0);
+    await act11y('scrollForward'); // at the end: the next story
+    await act(async () => clock.advance(1000));
+    expect(state.pageController.page).toBe(1);
+    expect(stories.requested).toEqual([10, 11]);
+    await stories.answer(storyData(11));
+    expect(actionNames()).toEqual(expect.arrayContaining(['nextStory', 'previousStory']));
+
+    await act11y('nextStory');
+    await act(async () => clock.advance(1000));
+    expect(state.shownPage).toBe(2);
+    expect(actionNames()).not.toContain('nextStory');
+    await act11y('scrollBackward'); // at the top: the previous story
+    await act(async () => clock.advance(1000));
+    expect(state.shownPage).toBe(1);
+    expect(stories.requested).toEqual([10, 11, 12, 11]);
+  });
+
+  it('only the page at rest is there for TalkBack: its neighbours are hidden, their links inert', async () => {
+    const { stories, clock } = await show();
+    await stories.answer(storyData(10));
+    await act11y('nextStory');
+    await act(async () => clock.advance(1000));
+    await stories.answer(storyData(11));
+    for (const i of [0, 2]) {
+      expect(screen.queryByTestId(`reader-page-${i}`)).toBeNull(); // not for assistive technology
+      const page = screen.getByTestId(`reader-page-${i}`, { includeHiddenElements: true });
+      expect(page.props.importantForAccessibility).toBe('no-hide-descendants');
+      expect(within(page).queryAllByRole('link', { includeHiddenElements: true })).toHaveLength(0);
+    }
+    const shown = screen.getByTestId('reader-page-1');
+    expect(shown.props.importantForAccessibility).toBeUndefined();
+    expect(within(shown).getAllByRole('link')).toHaveLength(2);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+  });
+
+  it('an empty headline is no heading', async () => {
+    const { stories } = await show();
+    await stories.answer(storyData(10, { title: '' }));
+    expect(screen.queryAllByRole('header', { includeHiddenElements: true })).toHaveLength(0);
   });
 });

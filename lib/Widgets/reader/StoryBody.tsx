@@ -9,6 +9,8 @@ export interface BodyBlockProps {
   spans: readonly Span[];
   baseStyle: TextStyle;
   onLink: (link: string) => void;
+  /** False on pages hidden from assistive technology: links are drawn, not focusable or tappable. */
+  interactive?: boolean;
   testID?: string;
 }
 
@@ -33,13 +35,13 @@ function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
   );
 }
 
-export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, testID }: BodyBlockProps) {
+export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
     <Text style={baseStyle} testID={testID}>
       {spans.map((s, i) => {
         if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} />;
-        if (s.link === null) {
+        if (s.link === null || !interactive) {
           return s.style === spanStyles.plain ? (
             s.text
           ) : (

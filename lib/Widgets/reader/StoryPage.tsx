@@ -3,8 +3,8 @@
 // with the list position; its neighbours show the story from its top, with only the start of
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
-import { memo, useMemo } from 'react';
-import { Animated, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { memo, useMemo, useState, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
@@ -37,7 +37,15 @@ export interface StoryPageProps {
   listPosition: ScrollPosition;
   onContentHeight: (height: number) => void;
   onLink: (link: string) => void;
+  onNextStory: () => void;
+  onPreviousStory: () => void;
+  /** The driven page's moving content, for bringing focused elements into view. */
+  contentRef?: Ref<View>;
 }
+
+// Only the page at rest is there for assistive technology and the keyboard; its neighbours show
+// the same story and would repeat it.
+const hiddenProps = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 function previewBlocks(blocks: Span[][]): Span[][] {
   const out: Span[] = [];
@@ -58,9 +66,11 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const bodyBase = useMemo<TextStyle>(() => ({ color: colors.onSurface, fontSize: p.textSize }), [colors.onSurface, p.textSize]);
   const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
 
+  const a11y = p.driven ? null : hiddenProps;
+
   if (p.story === null) {
     return (
-      <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
+      <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
         <View style={styles.loading} testID="reader-loading">
           <ActivityIndicator accessibilityLabel="Loading story" />
         </View>
@@ -71,8 +81,9 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const s = p.story;
   const onLayout = p.driven ? (e: LayoutChangeEvent) => p.onContentHeight(e.nativeEvent.layout.height) : undefined;
   return (
-    <View style={[styles.page, { width: p.width, height: p.height }]} testID={`reader-page-${p.index}`}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} testID={p.driven ? 'reader-story' : undefined}>
+    <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
+        {p.driven && p.index > 0 && Platform.OS === 'web' ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
@@ -81,7 +92,8 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
           </Text>
         ) : null}
         <View style={styles.gap10} />
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole="header" testID="reader-title">
+        {/* An empty headline is no heading. */}
+        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title">
           {s.title}
         </Text>
         <View style={styles.rule} />
@@ -95,21 +107,53 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
         <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
           {blocks.map((b, i) => (
-            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} testID={p.driven ? 'reader-body-block' : undefined} />
+            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={p.driven} testID={p.driven ? 'reader-body-block' : undefined} />
           ))}
         </View>
         {p.index < p.pageCount - 1 ? (
-          <View style={styles.next} testID="reader-next-hint">
+          // Also the explicit way to the next story for keyboards and screen readers.
+          <Pressable
+            style={styles.next}
+            onPress={p.onNextStory}
+            accessibilityRole="button"
+            accessibilityLabel="Next story"
+            tabIndex={p.driven ? 0 : -1}
+            testID="reader-next-hint"
+          >
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
               <Text style={styles.nextText}>Next</Text>
             </View>
             <Icon source="chevron-double-up" size={24} color={colors.primary} />
-          </View>
+          </Pressable>
         ) : null}
       </Animated.View>
     </View>
   );
 });
+
+/**
+ * The way back to the previous story from the top of the story (web): out of sight until it takes
+ * keyboard focus, so the page looks as designed; PageUp at the top does the same.
+ */
+function PreviousStoryButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel="Previous story"
+      // Unseen, it lets taps through to the story.
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.previous, { backgroundColor: colors.primary, opacity: focused ? 1 : 0 }]}
+      testID="reader-previous-story"
+    >
+      <Text style={{ color: colors.onPrimary }}>Previous story</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
@@ -127,4 +171,5 @@ const styles = StyleSheet.create({
   next: { alignItems: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
   nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+  previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
 });

@@ -33,16 +33,27 @@ describe('getElection against the stand-in', () => {
     expect(logged!.headers.authorization).toBeUndefined();
   });
 
-  it('keeps a JSON body whatever the status', async () => {
-    await pin({ figures: { error: 'quota' }, status: 503 });
-    await expect(getElection(fetch, address)).resolves.toEqual({ ok: true, status: 503, value: { error: 'quota' } });
-    fault({ mode: 'status', value: 500, remaining: 1 });
-    await expect(getElection(fetch, address)).resolves.toMatchObject({ ok: true, status: 500 });
+  it.each([
+    ['a JSON error with another status', { figures: { error: 'quota' }, status: 503 }, 'status'],
+    ['a JSON error with status 200', { figures: { error: 'quota' } }, 'shape'],
+    ['a list of bare values', { figures: [1, 2, 3] }, 'shape'],
+    ['fewer than three parties', { figures: [{ name: 'a', result: 1 }] }, 'shape'],
+  ])('refuses %s: figures on screen must not be replaced by it', async (_name, pinned, kind) => {
+    await pin(pinned);
+    await expect(getElection(fetch, address)).resolves.toMatchObject({ ok: false, failure: { kind } });
+  });
+
+  it('takes exactly three parties and no constituency as figures', async () => {
+    const figures = [{ name: 'a', result: 1 }, { name: 'b', result: 2 }, { name: 'c', result: 3 }];
+    await pin({ figures });
+    await expect(getElection(fetch, address)).resolves.toEqual({ ok: true, status: 200, value: figures });
   });
 
   it.each([
     ['a body that is not JSON', { mode: 'malformed' } as const, 'notJson'],
     ['a dropped connection', { mode: 'drop' } as const, 'network'],
+    ['a status 500', { mode: 'status', value: 500 } as const, 'status'],
+    ['a reply of the wrong shape', { mode: 'wrongShape' } as const, 'shape'],
   ])('reports %s as a failure', async (_name, f, kind) => {
     fault({ ...f, remaining: 1 });
     const r = await getElection(fetch, address);

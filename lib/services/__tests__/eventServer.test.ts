@@ -138,19 +138,24 @@ describe('registration upload', () => {
   });
 
   it.each([
-    ['a 2 MB image', () => client.prepareRegistration(form, { fileName: 'big.jpg', bytes: Object.assign(new Uint8Array(2 << 20), photo) })],
-    ['a dropped connection', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'drop' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }))],
-    ['a status 500', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'status', value: 500 }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }))],
-  ])('reads %s as a refused image', async (_label, prepare) => {
-    expect(uploadOutcome(await prepare().send())).toBe('imageRefused');
+    ['a 2 MB image', () => client.prepareRegistration(form, { fileName: 'big.jpg', bytes: Object.assign(new Uint8Array(2 << 20), photo) }), 'imageRefused'],
+    ['a dropped connection', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'drop' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'connection'],
+    ['a status 500', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'status', value: 500 }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'server'],
+    ['a reply of the wrong shape', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'wrongShape' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'unconfirmed'],
+  ] as const)('reads %s as %s', async (_label, prepare, outcome) => {
+    expect(uploadOutcome(await prepare().send())).toBe(outcome);
   });
 
   it.each([
     [{ ok: true, status: 200, value: 'Success' }, 'accepted'],
-    [{ ok: true, status: 200, value: true }, 'alreadyRegistered'],
-    [{ ok: true, status: 200, value: 0 }, 'alreadyRegistered'],
     [{ ok: true, status: 200, value: 'success' }, 'alreadyRegistered'],
+    [{ ok: true, status: 200, value: { status: 'exists', field: 'email' } }, 'alreadyRegistered'],
+    [{ ok: true, status: 200, value: true }, 'unconfirmed'],
+    [{ ok: true, status: 200, value: 0 }, 'unconfirmed'],
+    [{ ok: true, status: 200, value: { unexpected: 1 } }, 'unconfirmed'],
     [{ ok: false, failure: { kind: 'notJson', status: 200, text: 'Success' } }, 'imageRefused'],
+    [{ ok: false, failure: { kind: 'status', status: 404 } }, 'server'],
+    [{ ok: false, failure: { kind: 'network', error: new Error('reset') } }, 'connection'],
   ] as const)('outcome of %j is %s', (result, outcome) => {
     expect(uploadOutcome(result)).toBe(outcome);
   });

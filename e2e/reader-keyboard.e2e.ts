@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+const VIEW = { width: 390, height: 844 };
+
+const story = (page: Page) => page.getByTestId('reader-story');
+const title = (page: Page) => story(page).getByTestId('reader-title');
+const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
+const titleTop = async (page: Page) => (await title(page).boundingBox())!.y;
+
+/** Presses a key, then lets the move it starts settle. */
+async function press(page: Page, key: string) {
+  await page.keyboard.press(key);
+  await page.clock.runFor(600);
+}
+
+async function openFromFeed(page: Page, row: number, homePage = 0) {
+  if (homePage !== 0) {
+    await page.getByTestId(`strip-entry-${homePage}`).click();
+    await page.clock.runFor(1500);
+  }
+  const entry = feedRow(page, row, homePage);
+  const headline = (await entry.getAttribute('aria-label'))!;
+  await entry.click();
+  await page.clock.runFor(500);
+  await expect(title(page)).toHaveText(headline);
+  return headline;
+}
+
+/** Every box of the story area that the browser has scrolled natively (should be none). */
+const nativelyScrolled = (page: Page) =>
+  page.getByTestId('reader-body-area').evaluate((area) => [area, ...area.querySelectorAll('*')].filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0).length);
+
+test.describe('reader from the keyboard', () => {
+  test.use({ viewport: VIEW, hasTouch: false, isMobile: false });
+
+  test('scrolling keys move the long story by lines and screens, End reaches its last paragraph, Home its top', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    await openFromFeed(page, 1, 2); // the stand-in's 300 KB story
+    const top = await titleTop(page);
+    const area = (await page.getByTestId('reader-body-area').boundingBox())!;
+    const screen = area.height * 0.875;
+
+    // [key, expected offset of the story from its top afterwards]
+    const steps: [string, number][] = [
+      ['ArrowDown', 40],
+      ['ArrowDown', 80],
+      ['ArrowUp', 40],
+      ['PageDown', 40 + screen],
+      ['Space', 40 + 2 * screen],
+      ['Shift+Space', 40 + screen],
+      ['PageUp', 40],
+    ];
+    for (const [key, offset] of steps) {
+      await press(page, key);
+      expect(top - (await titleTop(page)), key).toBeCloseTo(offset, 0);
+    }
+
+    await press(page, 'End');
+    await expect(story(page).getByTestId('reader-body-block').last()).toBeInViewport();
+    await expect(story(page).getByTestId('reader-next-hint')).toBeInViewport();
+    await press(page, 'Home');
+    expect(await titleTop(page)).toBe(top);
+    expect(await nativelyScrolled(page)).toBe(0);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('PageDown at the end of a story moves to the next one and PageUp at the top back; the "Next story" button does too', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    const second = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const third = (await feedRow(page, 4).getAttribute('aria-label'))!;
+    const first = await openFromFeed(page, 2);
+
+    await press(page, 'End');
+    await expect(title(page)).toHaveText(first);
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText(second);
+    const top = await titleTop(page);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
+    expect(await titleTop(page)).toBe(top); // the story came in at its top
+
+    // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard.
+    const next = story(page).getByRole('button', { name: 'Next story' });
+    await next.focus();
+    await expect(next).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText(second);
+
+    // Its counterpart at the top: out of sight until focused, then shown and working.
+    const previous = story(page).getByRole('button', { name: 'Previous story' });
+    await previous.focus();
+    await expect(previous).toHaveCSS('opacity', '1');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText(first);
+    await press(page, 'End');
+    await press(page, 'PageDown');
+    await press(page, 'End');
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText(third);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('Tab to a link below the fold scrolls the story to it, never the clipped box', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    await openFromFeed(page, 1, 2); // the long story: the same links in every section
+    const links = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
+    const second = links.nth(1);
+    await expect(links.first()).toBeInViewport();
+    await expect(second).not.toBeInViewport();
+    const top = await titleTop(page);
+    for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Tab');
+    await expect(second).toBeFocused();
+    await expect(second).toBeInViewport();
+    expect(await titleTop(page)).toBeLessThan(top);
+    expect(await nativelyScrolled(page)).toBe(0);
+    // Shift+Tab back to the first link brings it back into view the same way.
+    await press(page, 'End');
+    await expect(links.first()).not.toBeInViewport();
+    for (let i = 0; i < 10 && !(await links.first().evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
+    await expect(links.first()).toBeFocused();
+    await expect(links.first()).toBeInViewport();
+    expect(await nativelyScrolled(page)).toBe(0);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('only the page at rest is in the accessibility tree: one headline, and its links only', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    const headline = await openFromFeed(page, 2);
+    await press(page, 'End');
+    await press(page, 'PageDown'); // now neighbours on both sides are drawn
+    await expect(title(page)).not.toHaveText(headline);
+    await expect(page.getByTestId('reader-page-0')).toHaveCount(1);
+    await expect(page.getByTestId('news-reader').getByRole('heading')).toHaveCount(1);
+    await expect(page.getByTestId('news-reader').getByRole('heading')).toHaveText(await title(page).innerText());
+    const links = await story(page).getByRole('link').count();
+    expect(links).toBeGreaterThan(0);
+    await expect(page.getByTestId('news-reader').getByRole('link')).toHaveCount(links);
+    await expect(page.getByRole('button', { name: 'Next story' })).toHaveCount(1);
+    // Nothing of a hidden page takes keyboard focus.
+    expect(await page.getByTestId('reader-page-0').evaluate((el) => [...el.querySelectorAll('[tabindex="0"], a[href], button:not([tabindex="-1"])')].map((e) => e.outerHTML.slice(0, 200)))).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
+});
