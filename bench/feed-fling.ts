@@ -62,17 +62,33 @@ async function fling(cdp: CDPSession) {
   });
 }
 
-/** Flings from the top until the sixth older page's first row is drawn; the frames meanwhile. */
+const atEnd = (page: Page) =>
+  page.evaluate(`(() => { const el = document.querySelector('${list}'); return el.scrollTop >= el.scrollHeight - el.clientHeight - 2; })()`) as Promise<boolean>;
+const lastRow = (page: Page) =>
+  page.evaluate(
+    `Math.max(...[...document.querySelectorAll('${feed} [data-testid^="story-row-"]')].map((e) => Number(e.getAttribute('data-testid').split('-')[2])).filter((n) => !isNaN(n)))`,
+  ) as Promise<number>;
+
+/**
+ * Flings from the top until the sixth older page's first row is drawn. Frames are sampled while
+ * the flings run; a fling that ends at the list's end waits for the next page before the next
+ * fling, so that no fling is spent against the end.
+ */
 async function flingThroughPages(page: Page, cdp: CDPSession) {
   const target = row(FLING_PAGES * PAGE_SIZE);
-  await startFrames(page);
+  const gaps: number[] = [];
   const started = Date.now();
   let flings = 0;
   while (!(await page.$(target))) {
-    if (flings++ > 80) throw new Error('the feed did not page while flung');
+    if (flings++ > 40) throw new Error('the feed did not page while flung');
+    await startFrames(page);
     await fling(cdp);
+    gaps.push(...(await stopFrames(page)));
+    if (await atEnd(page)) {
+      const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
+      await page.waitForSelector(row(next), { state: 'attached', timeout: 10_000 });
+    }
   }
-  const gaps = await stopFrames(page);
   return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
 }
 
@@ -110,9 +126,8 @@ async function measure(page: Page, rate: number) {
     await page.waitForTimeout(1000);
     const flung = await flingThroughPages(page, cdp);
     const appends: number[] = [];
-    // Which rows exist says how many stories the feed holds: the last row's index + 1.
-    const last = (await page.evaluate(`Math.max(...[...document.querySelectorAll('${feed} [data-testid^="story-row-"]')].map((e) => Number(e.getAttribute('data-testid').split('-')[2])).filter((n) => !isNaN(n)))`)) as number;
-    let next = Math.ceil((last + 1) / PAGE_SIZE) * PAGE_SIZE;
+    // Which rows exist says how many stories the feed holds.
+    let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
     for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
     return { flung, appends };
   } finally {
