@@ -9,10 +9,17 @@ module.exports = defineConfig([
   },
   {
     // No import circles anywhere: a module's top level must be able to use what it imports.
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // Every app message goes through lib/log.ts, which scrubs secrets.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }], 'no-console': 'error' },
   },
   {
-    files: ['jest/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    // The log's own sink, and the tools whose output is the console: the stand-in services, the
+    // build and check scripts, the benchmarks (their figures) and the Playwright set-up.
+    files: ['lib/log.ts', 'devservices/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['jest/**', 'testing/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
@@ -19,6 +20,34 @@ const PHOTO = path.join(TMP, 'zorvane_reader_photo_2027.jpg');
 writeFileSync(PHOTO, photoBytes);
 const BIG = path.join(TMP, 'big.jpg');
 writeFileSync(BIG, Buffer.concat([photoBytes, Buffer.alloc(2 * 1024 * 1024 - photoBytes.length)]));
+
+/** An RGB PNG with fine grain, which JPEG compresses badly: about 3 bytes a pixel. */
+function grainyPng(width: number, height: number): Buffer {
+  const row = width * 3 + 1;
+  const raw = Buffer.alloc(row * height);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let i = 1; i < row; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      raw[y * row + i] = ((y + i) & 0xff) ^ ((seed >> 16) & 0x7f);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+const SCAN = path.join(TMP, 'festival_scan.png');
+writeFileSync(SCAN, grainyPng(1800, 2400));
 
 const FORM = {
   'event-name': 'Kavita Sharma',
@@ -145,10 +174,27 @@ test.describe('event registration', () => {
     await expect(page.getByTestId('screen-event')).toHaveCount(0);
   });
 
-  test('a 2 MB image gives the format message, and a dropped upload a connection message, with the form intact', async ({ page, control }) => {
+  test('a large PNG is made into a JPEG of at most 1 MB when picked, and that file is what the server gets', async ({ page, control }) => {
+    expect(readFileSync(SCAN).length).toBeGreaterThan(4 << 20);
+    await openEvent(page);
+    await fillForm(page);
+    await pick(page, SCAN);
+    await expect(page.getByTestId('event-image-button')).toHaveText('festival_scan.jpg');
+    await expect(page.getByTestId('event-photo')).toBeVisible();
+    await submitWithCode(page, control, FORM['event-mobile']);
+    await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+    const [kept] = (await control.call('event', 'GET', '/__control/registrations')) as { fileName: string; imageBytes: number }[];
+    expect(kept!.fileName).toBe('festival_scan.jpg');
+    expect(kept!.imageBytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(kept!.imageBytes).toBeGreaterThan(100 * 1024);
+  });
+
+  test('a 2 MB JPEG is made smaller when picked; an unreadable reply gives the format message, and a dropped upload a connection message, with the form intact', async ({ page, control }) => {
     await openEvent(page);
     await fillForm(page);
     await pick(page, BIG);
+    await expect(page.getByTestId('event-image-button')).toHaveText('big.jpg');
+    await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'malformed', remaining: 1 });
     await submitWithCode(page, control, FORM['event-mobile']);
     await expect(page.getByTestId('message-bar')).toContainText('Image Should be of format .jpg and max.1 MB');
     await expectFormIntact(page);

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { TALL_STORY_ID } from '../devservices/news';
 import { expect, openApp, test } from './fixtures';
 
 const VIEW = { width: 390, height: 844 };
@@ -10,6 +11,8 @@ const story = (page: Page) => page.getByTestId('reader-story');
 const title = (page: Page) => story(page).getByTestId('reader-title');
 const firstBlock = (page: Page) => story(page).getByTestId('reader-body-block').first();
 const fontSize = (page: Page) => firstBlock(page).evaluate((el) => getComputedStyle(el).fontSize);
+// Row 2 of page 0 is the stand-in's story that is tall by construction.
+const TALL_ROW = TALL_STORY_ID - 10300;
 const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
 
 /** One finger moved vertically over the reader's body, then time for the pager to settle. */
@@ -42,6 +45,13 @@ async function openFromFeed(page: Page, row: number) {
   return headline;
 }
 
+/** Short upward drags above the bottom strip until `target` sits well inside the screen. */
+async function dragUntilShown(page: Page, target: Locator) {
+  const inside = () => target.evaluate((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < innerHeight - 100);
+  for (let i = 0; i < 40 && !(await inside()); i++) await drag(page, 600, 450);
+  expect(await inside()).toBe(true);
+}
+
 const storyIdsRequested = async (control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) =>
   (await control.log('news')).filter((e) => e.route === '/api/v3/posts/:id').map((e) => Number(e.url.split('/').pop()));
 
@@ -51,17 +61,18 @@ test.describe('article reader', () => {
   test('moves to the next story from the bottom strip and back at the top of the story', async ({ page, control, problems }) => {
     await openApp(page);
     const nextHeadline = (await feedRow(page, 3).getAttribute('aria-label'))!;
-    const firstHeadline = await openFromFeed(page, 2);
+    const firstHeadline = await openFromFeed(page, TALL_ROW); // taller than the screen whatever the fonts
     await expect(story(page).getByTestId('reader-next-hint')).toHaveCount(1);
 
-    // Above the bottom strip an upward drag scrolls the story, here to its end; once there, a
-    // second one changes nothing.
+    // Above the bottom strip an upward drag scrolls the story; drags take it to its end, and
+    // once there, one more changes nothing.
     const hint = story(page).getByTestId('reader-next-hint');
     const top = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
-    const scrolled = (await title(page).boundingBox())!.y;
-    expect(scrolled).toBeLessThan(top - 40);
+    expect((await title(page).boundingBox())!.y).toBeLessThan(top - 40);
+    for (let i = 0; i < 20 && (await hint.evaluate((el) => el.getBoundingClientRect().bottom)) > VIEW.height; i++) await drag(page, 600, 300);
     expect(await hint.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeLessThanOrEqual(VIEW.height);
+    const scrolled = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
     await expect(title(page)).toHaveText(firstHeadline);
     expect((await title(page).boundingBox())!.y).toBe(scrolled);
@@ -174,9 +185,9 @@ test.describe('article reader', () => {
     void control;
     await context.route(/^https:\/\/www\.zorvane\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
     await openApp(page);
-    await openFromFeed(page, 2); // a fully formatted body
+    await openFromFeed(page, TALL_ROW); // a fully formatted body
     const link = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
-    for (let i = 0; i < 5 && !(await link.evaluate((el) => el.getBoundingClientRect().bottom < innerHeight - 100)); i++) await drag(page, 600, 300);
+    await dragUntilShown(page, link);
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toMatch(/\/story\/10302\/story-10302$/);

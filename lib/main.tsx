@@ -19,6 +19,9 @@ import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
+import { appFonts, navigationFonts } from './ui/typography';
+import { useReducedMotion } from './ui/motion';
+import { paperSettings } from './ui/PaperIcon';
 
 export const LAUNCH_SCREEN_HOLD_MS = 2000;
 
@@ -49,12 +52,18 @@ export const HOME_SLIDE_MS = 200;
  */
 function SlideUp({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(1));
+  // With reduced motion the screen is simply there.
+  const still = useReducedMotion();
+  const [offset] = useState(() => new Animated.Value(still ? 0 : 1));
   useEffect(() => {
+    if (still) {
+      offset.setValue(0);
+      return;
+    }
     const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: RNPlatform.OS !== 'web' });
     slide.start();
     return () => slide.stop();
-  }, [offset]);
+  }, [offset, still]);
   return (
     <Animated.View style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }} testID="home-entrance">
       {children}
@@ -70,6 +79,8 @@ function RouteScreen({ route }: { route: { name: string; params?: { argument?: u
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
+const paperLight = { ...MD3LightTheme, fonts: appFonts };
+const paperDark = { ...MD3DarkTheme, fonts: appFonts };
 
 // On web the browser's back button pops screens; the live reader argument never goes into the
 // address, so the screens' paths are plain names.
@@ -87,16 +98,13 @@ const linking: LinkingOptions<RootParams> | undefined =
 export function NewsHome() {
   useViewState(() => new NewsHomeState());
   const dark = useColorScheme() === 'dark';
-  const paperTheme = dark ? MD3DarkTheme : MD3LightTheme;
-  const navTheme = useMemo(
-    () => ({ ...(dark ? navDark : navLight), fonts: (dark ? NavDark : NavLight).fonts }),
-    [dark],
-  );
+  const paperTheme = dark ? paperDark : paperLight;
+  const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="splash" component={Splash} />
@@ -123,6 +131,8 @@ export function main(): void {
   registerPlatformImplementations();
   // Keep the launch screen until NewsHome releases it.
   platform.launchScreen.hold().catch(() => undefined);
+  // The web fetches the faces now, while the splash (which draws no text) is up.
+  platform.fonts.load().catch(() => undefined);
   platform.orientation.allowPortraitUpAndDown().catch(() => undefined);
   if (RNPlatform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
     // Every run starts at the splash; a reloaded deep address would lack its screen's argument.

@@ -2,15 +2,31 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
 import { PAGE_CATEGORIES } from './Pages/homepageState';
 import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
+import { platform } from './platform';
 import { settings } from './settings';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HOLD_MS = 3000;
 
 export const logoAddress = () => settings.eventServerBase + '/image/events/logo.png';
+
+/**
+ * Runs `next` once the app's faces can be drawn, so no Hindi text is ever drawn in a fallback
+ * font first (on Android they are built in and this is at once). A failed load goes on with the
+ * platform's fonts.
+ */
+export async function afterFonts(next: () => void, fonts = platform.fonts): Promise<void> {
+  try {
+    await fonts.load();
+  } catch (e) {
+    log.warn(`App fonts not loaded, the platform's fonts stand in: ${errorText(e)}`);
+  }
+  next();
+}
 
 /** The home screen's first requests go out while the splash runs, so that home opens with stories. */
 export const startHomePreload = () => {
@@ -26,6 +42,7 @@ export function Splash({ onDone = replaceWithHome, preload = startHomePreload }:
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: SPLASH_FADE_MS,
@@ -34,9 +51,10 @@ export function Splash({ onDone = replaceWithHome, preload = startHomePreload }:
     });
     // The hold counts from the end of the fade, whatever the logo's loading does.
     fade.start(() => {
-      hold = setTimeout(onDone, SPLASH_HOLD_MS);
+      hold = setTimeout(() => void afterFonts(() => !gone && onDone()), SPLASH_HOLD_MS);
     });
     return () => {
+      gone = true;
       fade.stop();
       if (hold) clearTimeout(hold);
     };

@@ -1,20 +1,26 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
-import { useSyncExternalStore } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
 import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
-import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { withAlpha } from '../ui/colors';
+import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { Text } from '../ui/Text';
+import { hindi } from '../ui/typography';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
 export const INDIGO = '#3F51B5';
 const COMMENT_LINES = 4;
+const LIGHT_INPUT = 'rgba(255,255,255,0.9)';
+const INPUT_OPACITY = 0.9;
+export const SCRIM_OPACITY = 0.85;
 
 function CodeDialog({ state, close }: { state: EventState; close: (value?: number) => void }) {
   // The dialog lives in the app-wide host, so it follows the state's redraws itself.
@@ -66,15 +72,26 @@ interface FieldProps {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
+  hindiLabel?: boolean;
+  /** The hint is Hindi, and so most likely is what is typed. */
+  hindiInput?: boolean;
+  inputRef?: Ref<NativeTextInput>;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines }: FieldProps) {
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef }: FieldProps) {
   const error = state.formKey.errors[name];
+  const { dark, colors } = useTheme();
+  const errorId = `event-${name}-error`;
+  // The message is tied to its field: described-by on web, part of the field's label on Android.
+  const a11y =
+    Platform.OS === 'web'
+      ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
+      : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
     <View>
       <TextInput
         mode="outlined"
-        label={label}
+        label={hindiLabel ? <Text lang="hi">{label}</Text> : label}
         placeholder={hint}
         value={controller.text}
         onChangeText={(t) => state.onChanged(controller, t)}
@@ -83,11 +100,14 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         multiline={lines !== undefined}
         numberOfLines={lines}
         error={error !== undefined}
-        style={[styles.input, lines !== undefined && { height: lines * 24 + 24 }]}
-        accessibilityLabel={label}
+        // The light theme's near-white field; in the dark theme white would hide the light text.
+        style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
+        {...a11y}
+        ref={inputRef}
         testID={`event-${name}`}
+        {...(hindiInput ? hindi : undefined)}
       />
-      <HelperText type="error" visible={error !== undefined} testID={`event-${name}-error`}>
+      <HelperText type="error" visible={error !== undefined} nativeID={errorId} testID={errorId}>
         {error ?? ''}
       </HelperText>
     </View>
@@ -97,14 +117,28 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
 export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
   const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
+  const { colors } = useTheme();
+  // The fields' inputs by name, filled in by their ref callbacks.
+  const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
+  const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
+  // A Submit that found errors takes the reader to the first field to mend.
+  const refused = state.refusedSubmits;
+  useEffect(() => {
+    if (refused === 0) return;
+    const first = state.firstInvalidField;
+    if (first) inputs.get(first)?.focus();
+  }, [refused, state, inputs]);
   return (
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" />
+        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
       <View style={styles.fill}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
+        {/* The banner shows through a veil of the screen's background, so the date and note
+            lines read against any picture in either theme. */}
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, SCRIM_OPACITY) }]} testID="event-scrim" />
         {/* Edge to edge, Android no longer shrinks the window for the keyboard, so the padding is
             needed there too to scroll the lower fields and Submit into view. */}
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -112,20 +146,23 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             <Text style={styles.date} testID="event-date">
               {lastDateLine(state.lastDate)}
             </Text>
-            <Field state={state} name="name" controller={state.nameController} label="Participant Name" hint="Name" />
-            <Field state={state} name="email" controller={state.emailController} label="Email" hint="Email" keyboardType="email-address" />
-            <Field state={state} name="mobile" controller={state.mobileController} label="Mobile Number" hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
-            <Field state={state} name="age" controller={state.ageController} label="Age" hint="Age" keyboardType="number-pad" />
-            <Field state={state} name="city" controller={state.cityController} label="City" hint="City" />
-            <Field state={state} name="district" controller={state.districtController} label="District" hint="District" />
+            <Field state={state} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
+            <Field state={state} name="email" controller={state.emailController} label={FIELD_LABELS.email} inputRef={fieldRef('email')} hint="Email" keyboardType="email-address" />
+            <Field state={state} name="mobile" controller={state.mobileController} label={FIELD_LABELS.mobile} inputRef={fieldRef('mobile')} hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
+            <Field state={state} name="age" controller={state.ageController} label={FIELD_LABELS.age} inputRef={fieldRef('age')} hint="Age" keyboardType="number-pad" />
+            <Field state={state} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
+            <Field state={state} name="district" controller={state.districtController} label={FIELD_LABELS.district} inputRef={fieldRef('district')} hint="District" />
             <Field
               state={state}
               name="note"
               controller={state.noteController}
-              label={state.eventComment ?? 'Comment'}
+              label={state.fieldLabel('note')}
+              inputRef={fieldRef('note')}
               hint={COMMENT_HINT}
               maxLength={150}
               lines={COMMENT_LINES}
+              hindiLabel={state.eventComment !== undefined}
+              hindiInput
             />
             <Text style={styles.note}>{NOTE}</Text>
             <View style={styles.gap} />
@@ -134,9 +171,12 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               buttonColor={INDIGO}
               textColor="#FFFFFF"
               onPress={() => void state.getImage()}
+              loading={state.preparingImage}
+              disabled={state.preparingImage}
               accessibilityRole="button"
               accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
               testID="event-image-button"
+              {...(picked ? undefined : hindi)}
             >
               {imageButtonText(picked?.fileName)}
             </Button>
@@ -166,7 +206,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
-  input: { backgroundColor: 'rgba(255,255,255,0.9)' },
   note: { marginTop: 4 },
   gap: { height: 10 },
   photo: { width: '100%', height: 220, marginTop: 12 },

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
+import { preparePhoto } from '../event/photo';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
+import { log as appLog, type Log } from '../log';
 import { goBack } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform, PickedImage } from '../platform/types';
@@ -16,6 +18,7 @@ import { dialogs as defaultDialogs, messageBar as defaultMessageBar, type Dialog
 
 export const TEXTS = {
   pickFailed: 'Some Error Occured',
+  photoNotUsable: 'This photo cannot be made into a JPEG of at most 1 MB. Please choose another photo.',
   imageNotUploaded: 'Image not uploaded',
   invalidOtp: 'Invalid OTP',
   imageRefused: 'Image Should be of format .jpg and max.1 MB',
@@ -42,6 +45,15 @@ export class TextController {
 
 export type FieldName = 'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note';
 export const FIELD_NAMES: readonly FieldName[] = ['name', 'email', 'mobile', 'age', 'city', 'district', 'note'];
+export const FIELD_LABELS: Record<FieldName, string> = {
+  name: 'Participant Name',
+  email: 'Email',
+  mobile: 'Mobile Number',
+  age: 'Age',
+  city: 'City',
+  district: 'District',
+  note: 'Comment',
+};
 
 /** Identifies the form: validates every field at once and keeps each failing field's message. */
 export class FormKey {
@@ -67,12 +79,12 @@ export interface EventDialogs {
 
 export interface EventDeps {
   server: EventServerClient;
-  platform: Pick<Platform, 'imagePicker' | 'files' | 'random'>;
+  platform: Pick<Platform, 'imagePicker' | 'files' | 'imageConverter' | 'random' | 'accessibility'>;
   sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
   messageBar: MessageBar;
   dialogs: Dialogs;
   goBack: () => void;
-  log: (line: string) => void;
+  log: Log;
   views: EventDialogs;
 }
 
@@ -95,8 +107,15 @@ export class EventState extends ViewState {
   pickedImage: PickedImage | undefined = undefined;
   eventComment: string | undefined = undefined;
 
+  /** True while a picked photo is being made into one the event server takes. */
+  preparingImage = false;
+  /** Settles when the latest pick's photo is ready (or refused); Submit waits for it. */
+  private photoReady: Promise<void> = Promise.resolve();
+
   /** True from a valid Submit until its confirmation ends: Submit waits meanwhile. */
   confirming = false;
+  /** Counts Submits that found errors; the view moves focus to the first invalid field on each. */
+  refusedSubmits = 0;
   /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
   /** The latest SMS in flight: resolves whether the gateway took it. */
@@ -113,7 +132,7 @@ export class EventState extends ViewState {
       messageBar: defaultMessageBar,
       dialogs: defaultDialogs,
       goBack,
-      log: (line) => console.log(line),
+      log: appLog,
       views: noViews,
       ...deps,
     };
@@ -139,8 +158,13 @@ export class EventState extends ViewState {
     });
   }
 
-  /** Lets the user pick the photo; cancelling changes nothing. */
+  /**
+   * Lets the user pick the photo; cancelling changes nothing. A photo the event server would
+   * refuse (not a JPEG, or over 1 MB) is re-encoded now, and the form keeps the file that will be
+   * sent; when even that fails the user is told at once and the earlier photo stays.
+   */
   async getImage(): Promise<void> {
+    if (this.preparingImage) return;
     let picked: PickedImage | null;
     try {
       picked = await this.deps.platform.imagePicker.pickImage();
@@ -149,9 +173,28 @@ export class EventState extends ViewState {
       return;
     }
     if (!picked) return;
+    const chosen = picked;
     this.setState(() => {
-      this.pickedImage = picked;
+      this.preparingImage = true;
     });
+    const ready = (async () => {
+      try {
+        const photo = await preparePhoto(chosen, { files: this.deps.platform.files, converter: this.deps.platform.imageConverter });
+        if (photo.converted) this.deps.log.info(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
+        this.setState(() => {
+          this.pickedImage = photo.image;
+        });
+      } catch (e) {
+        this.deps.log.warn(e instanceof Error ? e.message : String(e));
+        if (this.mounted) this.deps.messageBar.show(TEXTS.photoNotUsable, MESSAGE_MS);
+      } finally {
+        this.setState(() => {
+          this.preparingImage = false;
+        });
+      }
+    })();
+    this.photoReady = ready;
+    await ready;
   }
 
   /** The view's text fields report each change here. */
@@ -190,8 +233,29 @@ export class EventState extends ViewState {
       district: { controller: this.districtController, validator: (t) => this._validate(t) },
       note: { controller: this.noteController, validator: (t) => this._validateNotes(t) },
     });
+    if (!valid) this.refusedSubmits++;
     this.setState();
-    if (valid) void this.uploadParticipantData();
+    if (valid) {
+      void this.uploadParticipantData();
+      return;
+    }
+    // Said once for the whole form, not once per field.
+    const errors = this.formKey.errors;
+    this.deps.platform.accessibility.announce(
+      FIELD_NAMES.filter((n) => errors[n] !== undefined)
+        .map((n) => `${this.fieldLabel(n)}: ${errors[n]!.trim()}`)
+        .join('. '),
+    );
+  }
+
+  /** The first field whose check failed at the last Submit. */
+  get firstInvalidField(): FieldName | undefined {
+    return FIELD_NAMES.find((n) => this.formKey.errors[n] !== undefined);
+  }
+
+  /** The field's label as the form shows it. */
+  fieldLabel(name: FieldName): string {
+    return name === 'note' ? (this.eventComment ?? FIELD_LABELS.note) : FIELD_LABELS[name];
   }
 
   /** Makes a new code, keeps it in `otp` before anything else, and sends it by SMS in the background. */
@@ -202,7 +266,7 @@ export class EventState extends ViewState {
       (r) => r.ok,
       (e: unknown) => {
         // The client logs its own failures without the address; this only catches the unexpected.
-        this.deps.log(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
+        this.deps.log.error(`SMS request failed: ${e instanceof Error ? e.name : 'error'}`);
         return false;
       },
     );
@@ -243,6 +307,7 @@ export class EventState extends ViewState {
   private async confirmAndUpload(): Promise<string | undefined> {
     this.sendOpt();
     const fields = this.formFields();
+    await this.photoReady;
     const image = this.pickedImage;
     let prepared: PreparedRegistration;
     try {
@@ -266,7 +331,7 @@ export class EventState extends ViewState {
       return SMS_FAILED;
     });
     const typed = await Promise.race([
-      this.openDialog<number>((close) => {
+      this.openDialog<number>(TEXTS.codeTitle.trim(), (close) => {
         closeCode = close;
         if (smsFailed) {
           queueMicrotask(() => close(undefined));
@@ -302,7 +367,8 @@ export class EventState extends ViewState {
       this.uploading = true;
     });
     const r = await prepared.send();
-    this.deps.log(r.ok ? `Registration reply: ${JSON.stringify(r.value)}` : `Registration upload failed: ${describeFailure(r.failure)}`);
+    if (r.ok) this.deps.log.info(`Registration reply: ${JSON.stringify(r.value)}`);
+    else this.deps.log.warn(`Registration upload failed: ${describeFailure(r.failure)}`);
     if (!this.mounted) return undefined;
     switch (uploadOutcome(r)) {
       case 'accepted':
@@ -331,7 +397,7 @@ export class EventState extends ViewState {
 
   /** A result dialog; its "OK" closes the dialog and then this screen. */
   private async showResult(text: string): Promise<void> {
-    const answer = await this.openDialog<'ok'>((close) => this.deps.views.result(text, close));
+    const answer = await this.openDialog<'ok'>(text, (close) => this.deps.views.result(text, close));
     if (answer === 'ok') this.deps.goBack();
   }
 
@@ -343,7 +409,7 @@ export class EventState extends ViewState {
    * A dialog in the app-wide host that cannot outlive this screen: `dispose` dismisses it, and one
    * first drawn after the screen is gone dismisses itself.
    */
-  private async openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  private async openDialog<T>(label: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     let dismiss: (() => void) | undefined;
     const answer = this.deps.dialogs.open<T>((close) => {
       if (!dismiss) {
@@ -355,7 +421,7 @@ export class EventState extends ViewState {
         return null;
       }
       return render(close);
-    });
+    }, { label });
     try {
       return await answer;
     } finally {

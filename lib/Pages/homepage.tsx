@@ -1,7 +1,7 @@
 // The home screen: top bar with the title row and the category strip, the nine category pages,
 // and the bottom bar with the home button. Drawn entirely from HomePageState.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,24 +9,29 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsCatagorie } from '../model/news_categories';
 import { useViewState } from '../state/useViewState';
+import { withAlpha } from '../ui/colors';
+import { useReducedMotion } from '../ui/motion';
 import { CategoryNews } from '../Widgets/news_categories';
 import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { Text } from '../ui/Text';
 
-const WHITE = '#ffffff';
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
+// Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
+// light theme). The unselected tabs are dimmed only as far as they stay readable.
+const DIM = 0.8;
 const TOP_BAR_HEIGHT = 80;
 const STRIP_HEIGHT = 40;
 const BOTTOM_BAR_HEIGHT = 50;
@@ -38,6 +43,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const onBar = theme.colors.onPrimary;
 
   if (state.list.length === 0) {
     return (
@@ -53,7 +59,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
         <View style={styles.titleRow}>
           <IconButton
             icon="menu"
-            iconColor={WHITE}
+            iconColor={onBar}
             size={24}
             onPress={() => state.openMenu()}
             accessibilityRole="button"
@@ -61,11 +67,11 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
             testID="home-menu"
             style={styles.menuButton}
           />
-          <Text style={styles.title} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
+          <Text style={[styles.title, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
             Zorvane
           </Text>
           {state.showsEventLabel && state._animatorController ? (
-            <EventLabel animator={state._animatorController} onPress={() => state.openEvent()} />
+            <EventLabel animator={state._animatorController} color={onBar} onPress={() => state.openEvent()} />
           ) : null}
           <Pressable
             onPress={() => void state.openEPaper()}
@@ -75,12 +81,12 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
             hitSlop={8}
             style={styles.ePaper}
           >
-            <Text style={styles.small} maxFontSizeMultiplier={MAX_SCALE}>
+            <Text style={[styles.small, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE}>
               E-Paper
             </Text>
           </Pressable>
         </View>
-        <CategoryStrip state={state} />
+        <CategoryStrip state={state} color={onBar} />
       </View>
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <CategoryPager state={state} />
@@ -88,7 +94,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
       <View style={[styles.bottomBar, { backgroundColor: theme.colors.primary, height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
         <IconButton
           icon="home"
-          iconColor={WHITE}
+          iconColor={onBar}
           size={26}
           onPress={() => state.goHome()}
           accessibilityRole="button"
@@ -101,15 +107,17 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
 }
 
 // The opacity is bound to the controller's animated value: its frames never re-render the screen.
-function EventLabel({ animator, onPress }: { animator: AnimationController; onPress: () => void }) {
+// With reduced motion the label stands still, fully drawn.
+function EventLabel({ animator, color, onPress }: { animator: AnimationController; color: string; onPress: () => void }) {
   const focused = useScreenFocused();
+  const steady = useReducedMotion();
   // No frames while another screen covers the home screen.
-  useEffect(() => (focused ? animator.attach() : undefined), [animator, focused]);
+  useEffect(() => (focused && !steady ? animator.attach() : undefined), [animator, focused, steady]);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" hitSlop={8}>
-      <Animated.View style={[styles.eventLabel, { opacity: animator.progress }]} testID="event-label-fade">
+      <Animated.View style={[styles.eventLabel, { opacity: steady ? 1 : animator.progress }]} testID="event-label-fade">
         <View style={styles.redDot} />
-        <Text style={styles.small} maxFontSizeMultiplier={MAX_SCALE}>
+        <Text style={[styles.small, { color }]} maxFontSizeMultiplier={MAX_SCALE}>
           Event
         </Text>
       </Animated.View>
@@ -133,7 +141,7 @@ function useScreenFocused(): boolean {
   return focused;
 }
 
-function CategoryStrip({ state }: { state: HomePageState }) {
+function CategoryStrip({ state, color }: { state: HomePageState; color: string }) {
   const ref = useRef<ScrollView>(null);
   const controller = state.stripController;
 
@@ -147,6 +155,7 @@ function CategoryStrip({ state }: { state: HomePageState }) {
     state.setStripViewport(e.nativeEvent.layout.width);
   }, [state]);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x), [controller]);
+  const colors = useMemo(() => ({ selected: { color }, other: { color: withAlpha(color, DIM) }, line: { backgroundColor: withAlpha(color, DIM) } }), [color]);
 
   return (
     <ScrollView
@@ -161,13 +170,19 @@ function CategoryStrip({ state }: { state: HomePageState }) {
       accessibilityRole="tablist"
     >
       {state.list.map((entry, i) => (
-        <StripEntry key={`${i}-${entry.categorie}`} entry={entry} index={i} onPress={() => state.tapStripEntry(i)} />
+        <StripEntry key={`${i}-${entry.categorie}`} entry={entry} index={i} colors={colors} onPress={() => state.tapStripEntry(i)} />
       ))}
     </ScrollView>
   );
 }
 
-function StripEntry({ entry, index, onPress }: { entry: NewsCatagorie; index: number; onPress: () => void }) {
+interface StripColors {
+  selected: TextStyle;
+  other: TextStyle;
+  line: ViewStyle;
+}
+
+function StripEntry({ entry, index, colors, onPress }: { entry: NewsCatagorie; index: number; colors: StripColors; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -180,13 +195,13 @@ function StripEntry({ entry, index, onPress }: { entry: NewsCatagorie; index: nu
       {entry.isSelected ? (
         // The underline stays at the text's own place; the visible text sits 10 above it.
         <View style={styles.selectedBox}>
-          <Text style={[styles.stripText, styles.selectedText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+          <Text style={[styles.stripText, styles.selectedText, colors.selected]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
             {entry.categorie}
           </Text>
-          <View style={styles.underline} testID="strip-underline" />
+          <View style={[styles.underline, colors.line]} testID="strip-underline" />
         </View>
       ) : (
-        <Text style={[styles.stripText, styles.otherText]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+        <Text style={[styles.stripText, colors.other]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
           {entry.categorie}
         </Text>
       )}
@@ -268,17 +283,16 @@ const styles = StyleSheet.create({
   topBar: { justifyContent: 'flex-end' },
   titleRow: { height: TOP_BAR_HEIGHT - STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
   menuButton: { margin: 0 },
-  title: { color: WHITE, fontSize: 18, fontWeight: '500' },
-  small: { color: WHITE, fontSize: 12 },
+  title: { fontSize: 18, fontWeight: '500' },
+  small: { fontSize: 12 },
   ePaper: { paddingVertical: 4 },
   eventLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#e53935' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripEntry: { width: STRIP_ENTRY_WIDTH, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 2 },
   stripText: { fontSize: 14, textAlign: 'center' },
-  otherText: { color: DIM_WHITE },
-  selectedText: { color: WHITE, transform: [{ translateY: -10 }] },
+  selectedText: { transform: [{ translateY: -10 }] },
   selectedBox: { alignItems: 'stretch' },
-  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: DIM_WHITE },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   bottomBar: { alignItems: 'center', justifyContent: 'center' },
 });

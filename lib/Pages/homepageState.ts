@@ -3,7 +3,9 @@
 // draws from it and forwards taps; every collaborator comes in through the constructor.
 import { Animated, Easing, Platform as RNPlatform } from 'react-native';
 
+import { errorText, log as appLog, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
+import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
 import { openRoute as defaultOpenRoute } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform } from '../platform/types';
@@ -28,22 +30,6 @@ export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
 
 // ---------- frames and animations ----------
-
-/** Where the strip's animation gets its time and frames; tests pass a fake. */
-export interface FrameClock {
-  now(): number;
-  request(callback: () => void): unknown;
-  cancel(handle: unknown): void;
-}
-
-export const defaultFrameClock: FrameClock = {
-  now: () => Date.now(),
-  request: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
-  cancel: (h) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-    clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
 
 /** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export function ease(t: number): number {
@@ -170,9 +156,9 @@ export class ScrollController {
       const t = durationMs <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / durationMs);
       this.offset = from + (to - from) * curve(t);
       this.target?.scrollTo(this.offset);
-      this.frame = t < 1 ? this.clock.request(step) : null;
+      this.frame = t < 1 ? this.clock.requestFrame(step) : null;
     };
-    this.frame = this.clock.request(step);
+    this.frame = this.clock.requestFrame(step);
   }
 
   jumpTo(to: number): void {
@@ -182,7 +168,7 @@ export class ScrollController {
   }
 
   cancel(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = null;
   }
 }
@@ -250,7 +236,7 @@ export interface HomePageDeps {
   frames: FrameClock;
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
-  log: (line: string) => void;
+  log: Log;
   /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
   preload: HomePreload | null;
 }
@@ -265,12 +251,11 @@ export function defaultHomePageDeps(): HomePageDeps {
     settings: defaultSettings,
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',
-    log: (line) => console.log(line),
+    log: appLog,
     preload: homePreload,
   };
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */
@@ -490,8 +475,8 @@ export class HomePageState extends ViewState {
   /** One interstitial, only logged. */
   load(): void {
     this.deps.platform.ads.loadInterstitial(this.deps.settings.interstitialAdUnit, {
-      onLoaded: (ad) => this.deps.log(`${String(ad)} loaded.`),
-      onFailed: (error) => this.deps.log(`InterstitialAd failed to load: ${String(error)}`),
+      onLoaded: (ad) => this.deps.log.info(`${String(ad)} loaded.`),
+      onFailed: (error) => this.deps.log.warn(`InterstitialAd failed to load: ${String(error)}`),
     });
   }
 
@@ -500,9 +485,9 @@ export class HomePageState extends ViewState {
     try {
       this.tokenFuture = this.tokenCreate();
       HomePageState.list.length = 0;
-      void this.tokenuse().catch((e: unknown) => this.deps.log(String(e)));
+      void this.tokenuse().catch((e: unknown) => this.deps.log.error(String(e)));
     } catch (e) {
-      this.deps.log(String(e));
+      this.deps.log.error(String(e));
     }
   }
 
@@ -518,7 +503,7 @@ export class HomePageState extends ViewState {
 
   /** The e-paper in the in-app web view, as the menu opens it; a failure is only logged. */
   async openEPaper(): Promise<void> {
-    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log(String(e)));
+    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log.warn(String(e)));
   }
 
   /**

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backToHome, goBack } from '../navigation';
@@ -11,6 +11,7 @@ import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchInApp, logLaunchFailure } from '../ui/launch';
+import { Text } from '../ui/Text';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -60,7 +61,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
             hitSlop={12}
             style={styles.homeButton}
           >
-            <MaterialCommunityIcons name="home" size={30} color="#ffffff" />
+            <MaterialCommunityIcons name="home" size={30} color={onPrimary} aria-hidden />
           </Pressable>
         </View>
       </View>
@@ -88,9 +89,10 @@ export function Tagline() {
 /** The website's domain in blue and bold; a tap opens the website. */
 export function WebsiteLink({ before = '', after = '' }: { before?: string; after?: string }) {
   const domain = websiteDomain();
+  const { dark } = useTheme();
   return (
     <Text
-      style={styles.link}
+      style={[styles.link, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}
       onPress={() => void logLaunchFailure(launchWebsite())}
       accessibilityRole="link"
       accessibilityLabel={domain}
@@ -102,6 +104,10 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
   );
 }
 
+const LINK_BLUE = '#1565C0';
+// The same blue lightened for the dark background, where the light theme's one reads at 3:1.
+const LINK_BLUE_DARK = '#90CAF9';
+
 export const Gap = ({ height }: { height: number }) => <View style={{ height }} />;
 
 const styles = StyleSheet.create({
@@ -111,5 +117,5 @@ const styles = StyleSheet.create({
   homeButton: { padding: 8 },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   tagline: { fontWeight: 'bold', textAlign: 'center' },
-  link: { color: '#1565C0', fontWeight: 'bold', textAlign: 'center' },
+  link: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
 import { Cron } from 'croner';
 
+import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import { openRoute } from '../navigation';
@@ -72,10 +73,6 @@ export function feedLayout(url: string, base: string = settings.newsServiceBase)
 const ADDRESS = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
 function checkAddress(url: string): void {
   if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A minute schedule made at creation and given its task later. */
@@ -251,7 +248,7 @@ export class CategoryNewsState extends ViewState {
       // A later reload owns the list now.
       if (generation !== this.loadGeneration) return;
       if (!result.ok) {
-        if (result.failure.kind === 'shape') this.firstReply = result.failure.body as JsonValue;
+        if (result.failure.kind === 'shape') this.firstReply = result.failure.body;
         this.afterFailure(result);
         return;
       }
@@ -280,7 +277,7 @@ export class CategoryNewsState extends ViewState {
         this.latestReply = result.value.body;
       } else if (result.failure.kind === 'shape') {
         // JSON all the same: kept, though it has no first story to compare.
-        this.latestReply = result.failure.body as JsonValue;
+        this.latestReply = result.failure.body;
       } else if (result.failure.kind !== 'status') {
         return;
       }
@@ -443,7 +440,7 @@ export class CategoryNewsState extends ViewState {
   }
 
   private showFailure(error: unknown): void {
-    if (this.mounted) this.deps.messageBar.show(describe(error));
+    if (this.mounted) this.deps.messageBar.show(errorText(error));
   }
 
   /** A status other than 200 redraws with nothing changed; network and reply faults stay silent. */

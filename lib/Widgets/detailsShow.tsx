@@ -1,12 +1,13 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { goBack } from '../navigation';
 import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
 import { Election } from './Election';
 import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { Text } from '../ui/Text';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 
@@ -57,7 +58,7 @@ function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
 function Cell({ text, bold, color, testID }: { text: string; bold?: boolean; color?: string; testID?: string }) {
   return (
     <View style={styles.cell}>
-      <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID}>
+      <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID} lang="hi">
         {text}
       </Text>
     </View>

@@ -2,12 +2,14 @@
 // e-paper. It holds nothing and loads nothing.
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
+import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
+import { Text } from '../ui/Text';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },
@@ -21,7 +23,7 @@ export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
 /** The ad consent's privacy options form; a failure to show it is only logged. */
 export function openPrivacyOptions(): Promise<void> {
   return platform.ads.showPrivacyOptions().catch((e: unknown) => {
-    console.log(`Privacy options could not be shown: ${e instanceof Error ? e.message : String(e)}`);
+    log.warn(`Privacy options could not be shown: ${errorText(e)}`);
   });
 }
 

@@ -1,18 +1,20 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
+import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
 import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
 import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
-import { PageController, ScrollController, type Drag, type FrameClock } from '../reader/scroll';
+import type { FrameClock } from '../motion/frameClock';
+import { PageController, ScrollController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
-import { isObject, type JsonValue, type Result } from '../services/http';
-import { newsClient, type StoryReply } from '../services/news';
+import type { JsonValue, Result } from '../services/http';
+import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { readerTextSize, snapTextSize } from '../state/readerTextSize';
@@ -45,46 +47,6 @@ export function defaultReaderDeps(): NewsReaderDeps {
   };
 }
 
-/** What a story page shows, read from the stored reply at draw time; absent parts are left out. */
-export interface StoryFields {
-  category: string | null;
-  title: string;
-  author: string | null;
-  imageUrl: string | null;
-  subtitle: string | null;
-  permalink: string | null;
-}
-
-const textOrNull = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
-
-export function storyFields(reply: JsonValue | null): StoryFields | null {
-  if (!isObject(reply) || !isObject(reply.data)) return null;
-  const d = reply.data;
-  const first = Array.isArray(d.categories) ? d.categories[0] : undefined;
-  const title = d.title;
-  return {
-    category: isObject(first) ? textOrNull(first.title) : null,
-    // The headline is the text form of whatever the service sent (a number shows as digits).
-    title: title === null || title === undefined ? '' : typeof title === 'string' ? title : typeof title === 'object' ? JSON.stringify(title) : String(title),
-    author: isObject(d.created_by) ? textOrNull(d.created_by.fullname) : null,
-    imageUrl: isObject(d.featured_media) ? textOrNull(d.featured_media.url) : null,
-    subtitle: textOrNull(d.subtitle),
-    permalink: textOrNull(d.permalink),
-  };
-}
-
-/** The reply body when it carries a story with a text body, else null (the previous story stays). */
-function storyBody(result: Result<StoryReply>): { body: JsonValue; content: string } | null {
-  if (result.ok) return { body: result.value.body, content: result.value.story.content };
-  // The client's shape check also wants subtitle, byline and permalink; the reader draws a story
-  // without them, so only a missing body counts here.
-  if (result.failure.kind === 'shape') {
-    const body = result.failure.body as JsonValue;
-    if (isObject(body) && isObject(body.data) && typeof body.data.content === 'string') return { body, content: body.data.content };
-  }
-  return null;
-}
-
 /** A story id goes into the address as its decimal digits. */
 export function isStoryIdText(text: string): boolean {
   return /^[0-9]+$/.test(text);
@@ -95,12 +57,10 @@ export function isBearerToken(token: string): boolean {
   return /^[\x21-\x7E]+$/.test(token);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class NewsReaderState extends ViewState {
   storyReply: JsonValue | null = null;
+  /** The stored reply's story, as drawn; null while loading. */
+  story: ReaderStory | null = null;
   nextNewsId: number | null = null;
   pageController!: PageController;
   listScrollController!: ScrollController;
@@ -222,21 +182,17 @@ export class NewsReaderState extends ViewState {
     if (this.closed) return;
     // A reply for a page the reader has since left would put the wrong story on screen.
     if (page !== this.currentPage) return;
-    const story = storyBody(result);
-    if (story === null) {
+    const reply = readerStoryOf(result);
+    if (reply === null) {
       this.setState();
       return;
     }
-    const spans = convertStoryBody(story.content);
+    const spans = convertStoryBody(reply.story.content);
     this.setState(() => {
-      this.storyReply = story.body;
+      this.storyReply = reply.body;
+      this.story = reply.story;
       this.bodySpans = spans;
     });
-  }
-
-  /** Fields of the stored story for drawing, or null while loading. */
-  get story(): StoryFields | null {
-    return storyFields(this.storyReply);
   }
 
   /**

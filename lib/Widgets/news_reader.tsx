@@ -15,7 +15,7 @@ import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, StoryPage } from './reader/StoryPage';
-import { TextSizeSheet } from './reader/TextSizeSheet';
+import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 
@@ -84,6 +84,17 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
+  // Focus goes back to the text size button when its sheet closes.
+  const textSizeButton = useRef<View>(null);
+  const sheetOpen = state.textSizeSheetOpen;
+  const wasOpen = useRef(sheetOpen);
+  useEffect(() => {
+    if (wasOpen.current && !sheetOpen) focusView(textSizeButton.current);
+    wasOpen.current = sheetOpen;
+  }, [sheetOpen]);
+  // While the sheet is open TalkBack stays in it (on the web its dialog is modal).
+  const behindSheet = sheetOpen && Platform.OS !== 'web' ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
+
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const command = actionCommand(e.nativeEvent.actionName);
@@ -104,11 +115,18 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
-      <Appbar.Header style={{ backgroundColor: colors.primary }}>
+      <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
         <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
         <View style={styles.barSpacer} />
-        <Appbar.Action icon="format-size" onPress={state.popWindow} color={colors.onPrimary} accessibilityLabel="Text size" testID="reader-text-size" />
+        <Appbar.Action
+          ref={textSizeButton}
+          icon="format-size"
+          onPress={state.popWindow}
+          color={colors.onPrimary}
+          accessibilityLabel="Text size"
+          testID="reader-text-size"
+        />
       </Appbar.Header>
       <GestureDetector gesture={pan}>
         <View
@@ -118,6 +136,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           collapsable={false}
           accessibilityActions={storyAreaActions(state.shownPage > 0, state.shownPage < length - 1)}
           onAccessibilityAction={onAccessibilityAction}
+          {...behindSheet}
           testID="reader-body-area"
         >
           {box !== null ? (
@@ -158,8 +177,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           </Animated.View>
         </View>
       </GestureDetector>
-      <FAB icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
-      <TextSizeSheet open={state.textSizeSheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
+      <FAB {...behindSheet} icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
+      <TextSizeSheet open={sheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
 import { createFakePlatform } from '../platform/fakes';
+import { createLog } from '../log';
 import { registerPlatformImplementations } from '../platform/registration';
 
 describe('start-up', () => {
@@ -36,10 +37,12 @@ describe('start-up', () => {
         ['url_launcher', () => { throw new Error('boom'); }],
         ['web_view', () => ran.push('web_view')],
       ],
-      (l) => lines.push(l),
+      createLog((_level, l) => lines.push(l)),
     );
     expect(ran).toEqual(['image_picker', 'web_view']);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^url_launcher .*boom.*may not work as expected/);
+    // A line for the developer: which implementation, why, and what it costs; no advice to the user.
+    expect(lines[0]).toMatch(/^url_launcher .*boom.*will not work/);
+    expect(lines[0]).not.toMatch(/remove this plugin/);
   });
 });

@@ -2,7 +2,7 @@
 // between runs), and a picture that cannot be loaded leaves its area empty.
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetImageProps {
   /** Address of the picture; nothing is drawn in the area when absent. */
@@ -10,7 +10,11 @@ export interface NetImageProps {
   /** The area the picture fills; it keeps its size whether or not the picture loads. */
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
-  /** What the picture shows; leave it out for a decorative picture. */
+  /**
+   * What the picture shows; leave it out for a decorative picture, which assistive technology
+   * skips (not focusable on Android, an empty alt on web). Story pictures are decorative: the headline next to them
+   * is already read.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -36,8 +40,10 @@ export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover
       style={style as StyleProp<ImageStyle>}
       onError={() => setFailedUri(uri)}
       accessible={described}
-      accessibilityLabel={described ? accessibilityLabel : undefined}
-      accessibilityRole={described ? 'image' : undefined}
+      // On web the label becomes the inner img's alt, which names it; a role on the wrapper
+      // would be a second, unnamed image.
+      accessibilityLabel={described ? accessibilityLabel : ''}
+      accessibilityRole={described && Platform.OS !== 'web' ? 'image' : undefined}
       testID={testID}
     />
   );

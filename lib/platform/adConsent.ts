@@ -4,6 +4,7 @@
 // with fakes; the native adapter wires the real SDK into it.
 import { createElement, useSyncExternalStore } from 'react';
 
+import { errorText, log as appLog, type Log } from '../log';
 import type { AdLoadHandlers, AdsAdapter, BannerAd, InterstitialAd } from './types';
 
 /** The consent SDK (Google's User Messaging Platform), as far as the app uses it. */
@@ -60,7 +61,7 @@ export class ConsentedAds implements AdsAdapter {
   constructor(
     private readonly consent: ConsentSdk,
     private readonly sdk: AdsSdk,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: Log = appLog,
   ) {
     this.BannerSlot = gatedSlot(sdk.BannerSlot);
   }
@@ -75,7 +76,7 @@ export class ConsentedAds implements AdsAdapter {
       await this.consent.requestInfoUpdate();
       await this.consent.loadAndShowConsentFormIfRequired();
     } catch (e) {
-      this.log(`Ad consent could not be gathered: ${e instanceof Error ? e.message : String(e)}`);
+      this.log.warn(`Ad consent could not be gathered: ${errorText(e)}`);
     }
     await this.refresh();
     return this.allowed;
@@ -96,7 +97,7 @@ export class ConsentedAds implements AdsAdapter {
     }
     if (this.allowed && !this.started) {
       this.started = this.sdk.initialize().catch((e: unknown) => {
-        this.log(`Ad SDK did not start: ${e instanceof Error ? e.message : String(e)}`);
+        this.log.warn(`Ad SDK did not start: ${errorText(e)}`);
       });
     }
     await this.started;

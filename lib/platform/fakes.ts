@@ -1,16 +1,20 @@
 // Controllable stand-ins for every platform adapter, for tests.
 import type { ConsentSdk } from './adConsent';
 import type {
+  AccessibilityAdapter,
   AdLoadHandlers,
   AdsAdapter,
   BannerAd,
   ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
+  FontsAdapter,
+  ImageConverterAdapter,
   ImagePickerAdapter,
   InterstitialAd,
   LaunchScreenAdapter,
   LifecycleAdapter,
+  OpenedImage,
   OrientationAdapter,
   PickedImage,
   Platform,
@@ -21,6 +25,27 @@ import type {
   UrlLauncherAdapter,
 } from './types';
 
+export class FakeAccessibility implements AccessibilityAdapter {
+  reduced = false;
+  announcements: string[] = [];
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduceMotion = () => this.reduced;
+  onReduceMotionChanged = (listener: (reduced: boolean) => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  announce = (text: string) => {
+    this.announcements.push(text);
+  };
+  /** Simulates the user changing the system setting. */
+  setReduceMotion(reduced: boolean) {
+    this.reduced = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
+
 export class FakeLaunchScreen implements LaunchScreenAdapter {
   held = false;
   releasedAt: number | null = null;
@@ -30,6 +55,24 @@ export class FakeLaunchScreen implements LaunchScreenAdapter {
   async release() {
     this.held = false;
     this.releasedAt = Date.now();
+  }
+}
+
+export class FakeFonts implements FontsAdapter {
+  loads = 0;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  private readonly pending = new Promise<void>((resolve, reject) => {
+    this.settle = { resolve, reject };
+  });
+  load() {
+    this.loads++;
+    return this.pending;
+  }
+  loaded() {
+    this.settle?.resolve();
+  }
+  failed(error = new Error('font load failed')) {
+    this.settle?.reject(error);
   }
 }
 
@@ -274,6 +317,41 @@ export class FakeFiles implements FileAdapter {
   }
 }
 
+/**
+ * Decodes the pictures listed in `pictures` (by uri) and "encodes" JPEGs whose size follows
+ * `bitsPerPixel(quality)`, a rough model of a camera photo; results land in the given files.
+ */
+export class FakeImageConverter implements ImageConverterAdapter {
+  pictures = new Map<string, { width: number; height: number } | Error>();
+  bitsPerPixel = (quality: number) => 0.5 + 2.2 * quality;
+  attempts: { longSide: number; quality: number; width: number; height: number }[] = [];
+  released: (PickedImage | undefined)[] = [];
+  private made = 0;
+  constructor(private readonly files: FakeFiles) {}
+  async open(image: PickedImage): Promise<OpenedImage> {
+    const picture = this.pictures.get(image.uri);
+    if (picture === undefined) throw new Error(`cannot decode ${image.uri}`);
+    if (picture instanceof Error) throw picture;
+    return {
+      ...picture,
+      toJpeg: async (longSide, quality, fileName) => {
+        const scale = Math.min(1, longSide / Math.max(picture.width, picture.height));
+        const width = Math.round(picture.width * scale);
+        const height = Math.round(picture.height * scale);
+        this.attempts.push({ longSide, quality, width, height });
+        const bytes = new Uint8Array(Math.round((width * height * this.bitsPerPixel(quality)) / 8));
+        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        const out = { uri: `file:///cache/ImageManipulator/converted-${++this.made}.jpg`, fileName };
+        this.files.contents.set(out.uri, bytes);
+        return { image: out, bytes };
+      },
+      release: (kept) => {
+        this.released.push(kept);
+      },
+    };
+  }
+}
+
 export class FakeRandom implements RandomAdapter {
   values: number[] = [];
   secureInt(maxExclusive: number) {
@@ -284,6 +362,7 @@ export class FakeRandom implements RandomAdapter {
 
 export interface FakePlatform extends Platform {
   launchScreen: FakeLaunchScreen;
+  fonts: FakeFonts;
   orientation: FakeOrientation;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
@@ -294,12 +373,16 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   imagePicker: FakeImagePicker;
   files: FakeFiles;
+  imageConverter: FakeImageConverter;
   random: FakeRandom;
+  accessibility: FakeAccessibility;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = new FakeFiles();
   return {
     launchScreen: new FakeLaunchScreen(),
+    fonts: new FakeFonts(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
@@ -309,7 +392,9 @@ export function createFakePlatform(): FakePlatform {
     launcher: new FakeLauncher(),
     share: new FakeShare(),
     imagePicker: new FakeImagePicker(),
-    files: new FakeFiles(),
+    files,
+    imageConverter: new FakeImageConverter(files),
     random: new FakeRandom(),
+    accessibility: new FakeAccessibility(),
   };
 }

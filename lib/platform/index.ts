@@ -1,9 +1,12 @@
 // The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
 // an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
+import { accessibility } from './accessibility';
 import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
+import { fonts } from './fonts';
+import { imageConverter } from './imageConverter';
 import { imagePicker } from './imagePicker';
 import { launchScreen } from './launchScreen';
 import { launcher } from './launcher';
@@ -16,6 +19,7 @@ import { updates } from './updates';
 
 export const platform: Platform = {
   launchScreen,
+  fonts,
   orientation,
   lifecycle,
   connectivity,
@@ -26,7 +30,9 @@ export const platform: Platform = {
   share,
   imagePicker,
   files,
+  imageConverter,
   random,
+  accessibility,
 };
 
 export function setPlatform(next: Partial<Platform>): void {

@@ -1,10 +1,11 @@
+import { log as appLog, type Log } from '../log';
 import { platform } from './index';
 
 type Registration = [name: string, check: () => void];
 
 /**
  * Confirms the platform implementations the app relies on are present, in a fixed order. One that
- * fails is reported on the console and start-up goes on with the next.
+ * fails is logged for the developer and start-up goes on with the next.
  */
 export function registerPlatformImplementations(
   registrations: Registration[] = [
@@ -12,13 +13,13 @@ export function registerPlatformImplementations(
     ['url_launcher', () => assertPresent(platform.launcher.openExternal)],
     ['web_view', () => assertPresent(platform.launcher.openInAppWebView)],
   ],
-  log: (line: string) => void = console.log,
+  log: Log = appLog,
 ): void {
   for (const [name, register] of registrations) {
     try {
       register();
     } catch (e) {
-      log(`${name} threw an error: ${String(e)}. The app may not work as expected until you remove this plugin.`);
+      log.error(`${name} failed its start-up check: ${String(e)}. The features that use it will not work in this build.`);
     }
   }
 }

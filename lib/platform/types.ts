@@ -8,6 +8,11 @@ export interface LaunchScreenAdapter {
   release(): Promise<void>;
 }
 
+export interface FontsAdapter {
+  /** Resolves once the app's faces can be drawn; a failure leaves the platform's fallback fonts. */
+  load(): Promise<void>;
+}
+
 export interface OrientationAdapter {
   /** Portrait up and portrait down, in that order; never landscape. */
   allowPortraitUpAndDown(): Promise<void>;
@@ -116,13 +121,41 @@ export interface FileAdapter {
   readBytes(image: PickedImage): Promise<Uint8Array>;
 }
 
+/** A picked image opened for re-encoding. */
+export interface OpenedImage {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Encodes the image as a JPEG of `quality` (0 to 1), scaled so that its long side is at most
+   * `longSide` (never enlarged). The result is a new file named `fileName`.
+   */
+  toJpeg(longSide: number, quality: number, fileName: string): Promise<{ image: PickedImage; bytes: Uint8Array }>;
+  /** Frees the decoded picture and every result but `kept`. */
+  release(kept?: PickedImage): void;
+}
+
+export interface ImageConverterAdapter {
+  /** Decodes a picked image (any format the platform reads: JPEG, PNG, HEIC, WebP…). */
+  open(image: PickedImage): Promise<OpenedImage>;
+}
+
 export interface RandomAdapter {
   /** Uniform integer in [0, maxExclusive) from the platform's secure random source. */
   secureInt(maxExclusive: number): number;
 }
 
+export interface AccessibilityAdapter {
+  /** Whether the system asks for reduced motion (Android's animation setting, the browser's media query). */
+  reduceMotion(): boolean;
+  /** Calls `listener` when the setting changes. Returns the unsubscribe. */
+  onReduceMotionChanged(listener: (reduced: boolean) => void): () => void;
+  /** Has the screen reader say `text` once. */
+  announce(text: string): void;
+}
+
 export interface Platform {
   launchScreen: LaunchScreenAdapter;
+  fonts: FontsAdapter;
   orientation: OrientationAdapter;
   lifecycle: LifecycleAdapter;
   connectivity: ConnectivityAdapter;
@@ -133,5 +166,7 @@ export interface Platform {
   share: ShareAdapter;
   imagePicker: ImagePickerAdapter;
   files: FileAdapter;
+  imageConverter: ImageConverterAdapter;
   random: RandomAdapter;
+  accessibility: AccessibilityAdapter;
 }

@@ -1,6 +1,7 @@
 // Link taps in a story body. A story's HTML comes from outside, so only addresses a reader expects a
 // link to open are handed on: web pages, mail and phone numbers. Anything else (javascript:,
 // intent:, data:, file:, relative or broken references) does nothing.
+import { log as appLog, type Log } from '../log';
 import type { UrlLauncherAdapter } from '../platform/types';
 
 export interface UriReference {
@@ -78,14 +79,14 @@ export function openableAddress(link: string): string | null {
   return formatReference(ref, text.slice(0, ref.scheme.length));
 }
 
-/** Opens a tapped link the platform's default way; failures only reach the console. */
-export function openLink(link: string, launcher: UrlLauncherAdapter): void {
+/** Opens a tapped link the platform's default way; failures only reach the log. */
+export function openLink(link: string, launcher: UrlLauncherAdapter, log: Log = appLog): void {
   const address = openableAddress(link);
   if (address === null) return;
   launcher.openExternal(address).then(
     (opened) => {
-      if (!opened) console.log(`Could not launch ${address}`);
+      if (!opened) log.warn(`Could not launch ${address}`);
     },
-    (e: unknown) => console.log(`Could not launch ${address}: ${String(e)}`),
+    (e: unknown) => log.warn(`Could not launch ${address}: ${String(e)}`),
   );
 }

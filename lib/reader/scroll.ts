@@ -2,21 +2,7 @@
 // finger on its own; every drag reaches them through the drag router, and they settle (coast or
 // snap) by themselves when it ends. Plain TS so the routing runs in tests without a renderer.
 
-/** Frame source for settling animations; injectable for tests. */
-export interface FrameClock {
-  now(): number;
-  requestFrame(cb: () => void): unknown;
-  cancelFrame(handle: unknown): void;
-}
-
-export const defaultFrameClock: FrameClock = {
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  requestFrame: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(cb, 16)),
-  cancelFrame: (h) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-    else clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
+import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
 
 /** Below this release speed (logical px/s) a drag is not a fling. */
 export const MIN_FLING_VELOCITY = 50;

@@ -5,7 +5,7 @@ export type Failure =
   | { kind: 'status'; status: number }
   | { kind: 'network'; error: Error }
   | { kind: 'notJson'; status: number; text: string }
-  | { kind: 'shape'; status: number; detail: string; body: unknown };
+  | { kind: 'shape'; status: number; detail: string; body: JsonValue };
 
 export type Result<T> = { ok: true; value: T; status: number } | { ok: false; failure: Failure };
 

@@ -93,27 +93,80 @@ function readStoryList(body: JsonValue): StoryListReply | ShapeError {
   return { body, items: body.data };
 }
 
-const textOrNull = (v: JsonValue | undefined): string | null | undefined =>
+// A story field that should be text: the text, null when absent, undefined when of another kind.
+const optionalText = (v: JsonValue | undefined): string | null | undefined =>
   v === null || v === undefined ? null : typeof v === 'string' ? v : undefined;
 
-/** Reads the fields the reader relies on from a single story's `data`. */
+/** The parts of a story's `data`, each read from the one place the service puts it. */
+function storyParts(data: { [key: string]: JsonValue }) {
+  const author = data.created_by;
+  const media = data.featured_media;
+  const first = Array.isArray(data.categories) ? data.categories[0] : undefined;
+  return {
+    content: data.content,
+    title: data.title,
+    subtitle: data.subtitle,
+    permalink: data.permalink,
+    author: isObject(author) ? author.fullname : undefined,
+    imageUrl: isObject(media) ? optionalText(media.url) : null,
+    category: isObject(first) ? optionalText(first.title) : null,
+  };
+}
+
+/** Reads the fields the client vouches for from a single story's `data`. */
 export function readStoryDetail(data: JsonValue | undefined): StoryDetail | ShapeError {
   if (!isObject(data)) return new ShapeError('no "data" object');
-  if (typeof data.content !== 'string') return new ShapeError('"content" is not text');
-  if (typeof data.subtitle !== 'string') return new ShapeError('"subtitle" is not text');
-  if (typeof data.permalink !== 'string') return new ShapeError('"permalink" is not text');
-  const author = data.created_by;
-  if (!isObject(author) || typeof author.fullname !== 'string') return new ShapeError('"created_by.fullname" is not text');
-  const title = textOrNull(data.title);
+  const p = storyParts(data);
+  if (typeof p.content !== 'string') return new ShapeError('"content" is not text');
+  if (typeof p.subtitle !== 'string') return new ShapeError('"subtitle" is not text');
+  if (typeof p.permalink !== 'string') return new ShapeError('"permalink" is not text');
+  if (typeof p.author !== 'string') return new ShapeError('"created_by.fullname" is not text');
+  const title = optionalText(p.title);
   if (title === undefined) return new ShapeError('"title" is not text');
-  const media = data.featured_media;
-  const imageUrl = isObject(media) ? textOrNull(media.url) : null;
-  if (imageUrl === undefined) return new ShapeError('"featured_media.url" is not text');
-  const categories = data.categories;
-  const first = Array.isArray(categories) ? categories[0] : undefined;
-  const category = isObject(first) ? textOrNull(first.title) : null;
-  if (category === undefined) return new ShapeError('"categories[0].title" is not text');
-  return { content: data.content, title, subtitle: data.subtitle, author: author.fullname, imageUrl, category, permalink: data.permalink };
+  if (p.imageUrl === undefined) return new ShapeError('"featured_media.url" is not text');
+  if (p.category === undefined) return new ShapeError('"categories[0].title" is not text');
+  return { content: p.content, title, subtitle: p.subtitle, author: p.author, imageUrl: p.imageUrl, category: p.category, permalink: p.permalink };
+}
+
+/** A story as the reader draws it: only a text body is required, every other part may be absent. */
+export interface ReaderStory {
+  content: string;
+  category: string | null;
+  title: string;
+  author: string | null;
+  imageUrl: string | null;
+  subtitle: string | null;
+  permalink: string | null;
+}
+
+function readReaderStory(body: JsonValue): ReaderStory | null {
+  if (!isObject(body) || !isObject(body.data)) return null;
+  const p = storyParts(body.data);
+  if (typeof p.content !== 'string') return null;
+  const text = (v: JsonValue | undefined) => (typeof v === 'string' ? v : null);
+  const title = p.title;
+  return {
+    content: p.content,
+    category: p.category ?? null,
+    // The headline is the text form of whatever the service sent (a number shows as digits).
+    title: title === null || title === undefined ? '' : typeof title === 'string' ? title : typeof title === 'object' ? JSON.stringify(title) : String(title),
+    author: text(p.author),
+    imageUrl: p.imageUrl ?? null,
+    subtitle: text(p.subtitle),
+    permalink: text(p.permalink),
+  };
+}
+
+/**
+ * The story a reply brings the reader, with the reply body it came in, or null. The client's
+ * check also wants a subtitle, byline and permalink; the reader draws a story without them, so a
+ * reply of the wrong shape still counts when it carries a text body.
+ */
+export function readerStoryOf(result: Result<StoryReply>): { body: JsonValue; story: ReaderStory } | null {
+  const body = result.ok ? result.value.body : result.failure.kind === 'shape' ? result.failure.body : null;
+  if (body === null) return null;
+  const story = readReaderStory(body);
+  return story === null ? null : { body, story };
 }
 
 function readStory(body: JsonValue): StoryReply | ShapeError {

@@ -1,5 +1,6 @@
 // Client of the SMS gateway: one plain GET per message. Its address carries the account password
 // in the query, so neither the address nor the password ever goes into a log line or an error.
+import { log as appLog, type Log, scrubSecrets } from '../log';
 import { settings } from '../settings';
 import { defaultFetch, describeFailure, requestJson, type Failure, type FetchLike, type JsonValue, type Result } from './http';
 
@@ -44,21 +45,12 @@ export function smsAddress(account: SmsAccount, text: string, number: string): s
   return account.base + SMS_PATH + smsQuery(account, text, number);
 }
 
-/** A text with every trace of the address and the password taken out. */
-export function scrubSecrets(text: string, account: SmsAccount, address: string): string {
-  let out = text;
-  for (const secret of [address, account.password, encodeQueryValue(account.password)]) {
-    if (secret) out = out.split(secret).join('***');
-  }
-  return out;
-}
-
+// The caller's account may not be the build's, so its password and the address are masked too.
 function safeFailure(failure: Failure, account: SmsAccount, address: string): Failure {
   if (failure.kind !== 'network') return failure;
-  return { kind: 'network', error: new Error(scrubSecrets(failure.error.message, account, address)) };
+  const secrets = [address, account.password, encodeQueryValue(account.password)];
+  return { kind: 'network', error: new Error(scrubSecrets(failure.error.message, secrets)) };
 }
-
-export type Logger = (line: string) => void;
 
 /**
  * Sends one message. The gateway's answer is read as JSON and otherwise unused; a failure is
@@ -67,10 +59,10 @@ export type Logger = (line: string) => void;
 export async function sendSms(
   text: string,
   number: string,
-  options: { account?: SmsAccount; fetch?: FetchLike; log?: Logger } = {},
+  options: { account?: SmsAccount; fetch?: FetchLike; log?: Log } = {},
 ): Promise<Result<JsonValue>> {
   const account = options.account ?? accountFromSettings();
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? appLog;
   let address = '';
   try {
     address = smsAddress(account, text, number);
@@ -78,13 +70,13 @@ export async function sendSms(
     if (result.ok) return result;
     // The caller never sees an error whose message could hold the address.
     const failure = safeFailure(result.failure, account, address);
-    log(`SMS request failed: ${scrubSecrets(describeFailure(failure), account, address)}`);
+    log.warn(`SMS request failed: ${describeFailure(failure)}`);
     return { ok: false, failure };
   } catch (e) {
     // Only building the address can throw here (a lone surrogate in the text, say).
     const error = e instanceof Error ? e : new Error(String(e));
     const failure = safeFailure({ kind: 'network', error }, account, address);
-    log(`SMS request failed: ${describeFailure(failure)}`);
+    log.warn(`SMS request failed: ${describeFailure(failure)}`);
     return { ok: false, failure };
   }
 }

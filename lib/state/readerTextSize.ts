@@ -60,3 +60,21 @@ export function textSizeAtStop(stop: number): number {
   if (s === READER_TEXT_SIZE_DIVISIONS) return READER_TEXT_SIZE_MAX;
   return READER_TEXT_SIZE_MIN + (s * (READER_TEXT_SIZE_MAX - READER_TEXT_SIZE_MIN)) / READER_TEXT_SIZE_DIVISIONS;
 }
+
+/** The slider's stop after a key (arrows one stop, Home/End the ends), or null for other keys. */
+export function textSizeStopAfterKey(key: string, stop: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(READER_TEXT_SIZE_DIVISIONS, stop + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, stop - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return READER_TEXT_SIZE_DIVISIONS;
+    default:
+      return null;
+  }
+}

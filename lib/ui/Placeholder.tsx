@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../navigation';
+import { Text } from './Text';
 
 /** A titled stand-in for a screen that is not built yet. */
 export function Placeholder({ title, detail }: { title: string; detail?: string }) {

@@ -1,5 +1,6 @@
 // Opening the paper's sites in the in-app web view: the home screen's E-Paper link, the side
 // menu's E-Paper action and the information pages' website link all launch through here.
+import { errorText, log } from '../log';
 import { platform } from '../platform';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
@@ -20,6 +21,6 @@ export function launchEPaper(options: { launcher?: UrlLauncherAdapter; address?:
 /** A link tap: a launch that fails only goes to the log, and the screen stays as it was. */
 export function logLaunchFailure(launch: Promise<void>): Promise<void> {
   return launch.catch((e: unknown) => {
-    console.log(e instanceof Error ? e.message : String(e));
+    log.warn(errorText(e));
   });
 }

@@ -8,6 +8,7 @@ import { dialogStore, messageBar } from '../../ui/messages';
 import { DialogHost, MessageBarHost } from '../../ui/hosts';
 import { COMMENT_HINT, Event, NOTE } from '../event';
 import { TEXTS } from '../eventState';
+import { silentLog } from '../../../testing/log';
 
 type EventReply = Result<CurrentEvent>;
 
@@ -28,7 +29,7 @@ async function show(event: EventReply = { ok: true, status: 200, value: {} }) {
   const sms = jest.fn(async () => ({ ok: true, status: 200, value: null }) as Result<JsonValue>);
   await render(
     <PaperProvider>
-      <Event deps={{ server: fake.server, platform, goBack, sendSms: sms, log: () => undefined }} />
+      <Event deps={{ server: fake.server, platform, goBack, sendSms: sms, log: silentLog }} />
       <DialogHost />
       <MessageBarHost />
     </PaperProvider>,

@@ -2,22 +2,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { EventServerClient } from '../../services/eventServer';
 import { accountFromSettings, sendSms } from '../../services/sms';
 import { settings } from '../../settings';
-import { dialogStore, type MessageBar } from '../../ui/messages';
-import { dialogs } from '../../ui/messages';
+import { dialogs, dialogStore } from '../../ui/messages';
 import { EventState, TEXTS, type EventDialogs } from '../eventState';
+import { recordingLog } from '../../../testing/log';
+import { until } from '../../../testing/until';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
-let services: RunningServices;
-beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
-});
-afterAll(() => services.close());
+const services = withStandIns();
 beforeEach(async () => {
-  await Promise.all(['event', 'sms'].map((s) => fetch(services.bases[s as 'event'] + '/__control/reset', { method: 'POST' })));
+  await services.reset('event', 'sms');
   dialogStore.set([]);
 });
 
@@ -37,20 +35,20 @@ interface Harness {
 function harness(): Harness {
   const platform = createFakePlatform();
   platform.files.contents.set(PHOTO.uri, photo);
-  const bars: { text: string; ms?: number }[] = [];
   const lines: string[] = [];
-  const messageBar: MessageBar = { show: (text, ms) => void bars.push({ text, ms }), hide: () => undefined };
+  const messageBar = new FakeMessageBar();
+  const bars = messageBar.bars;
   const goBack = jest.fn();
   const shown: string[] = [];
   const account = { ...accountFromSettings(), base: services.bases.sms };
   const state = new EventState({
     server: new EventServerClient(services.bases.event),
     platform,
-    sendSms: (text, number) => sendSms(text, number, { account, log: (l) => lines.push(l) }),
+    sendSms: (text, number) => sendSms(text, number, { account, log: recordingLog(lines) }),
     messageBar,
     dialogs,
     goBack,
-    log: (l) => lines.push(l),
+    log: recordingLog(lines),
     views: { code: () => null, result: (text) => (shown.push(text), null) } satisfies EventDialogs,
   });
   // Shown, without the load that initState starts: tests call getEvent themselves.
@@ -59,13 +57,6 @@ function harness(): Harness {
 }
 
 /** Waits for a condition that depends on loopback I/O. */
-async function until(cond: () => boolean, what = 'condition') {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Plays the dialog host: draws the top dialog and hands back its close. */
 function topDialog() {
@@ -140,6 +131,63 @@ describe('picking the photo', () => {
     expect(h.state.pickedImage).toEqual(PHOTO);
     expect(h.bars).toEqual([{ text: 'Some Error Occured', ms: 4000 }]);
   });
+
+  const SCREENSHOT = { uri: 'content://media/external/images/77', fileName: 'Screenshot_20261220_0815.png' };
+  const pngOf = (size: number) => Object.assign(new Uint8Array(size), [0x89, 0x50, 0x4e, 0x47]);
+
+  it('makes a 5 MB PNG into a JPEG of at most 1 MB at pick time, and uploads exactly that file', async () => {
+    const h = harness();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, { width: 1440, height: 3120 });
+    h.platform.imagePicker.next = SCREENSHOT;
+    await h.state.getImage();
+    const sent = h.state.pickedImage!;
+    expect(sent.fileName).toBe('Screenshot_20261220_0815.jpg');
+    const bytes = await h.platform.files.readBytes(sent);
+    expect(bytes.length).toBeLessThanOrEqual(1 << 20);
+    expect(h.state.preparingImage).toBe(false);
+
+    fill(h.state);
+    await submitAndType(h, (c) => String(c));
+    await until(() => h.lines.some((l) => l.startsWith('Registration reply')) && dialogStore.current.length === 1, 'result dialog');
+    topDialog();
+    expect(h.shown).toEqual([TEXTS.thanks]);
+    expect(await registrations()).toMatchObject([{ fileName: 'Screenshot_20261220_0815.jpg', imageBytes: bytes.length }]);
+  });
+
+  it('says at pick time when a photo cannot be made small enough, and keeps the earlier photo', async () => {
+    const h = harness();
+    h.platform.imagePicker.next = PHOTO;
+    await h.state.getImage();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, new Error('unsupported'));
+    h.platform.imagePicker.next = SCREENSHOT;
+    await h.state.getImage();
+    expect(h.state.pickedImage).toEqual(PHOTO);
+    expect(h.bars).toEqual([{ text: TEXTS.photoNotUsable, ms: 4000 }]);
+    expect(h.lines).toEqual(['photo not usable: not a picture this device can read (unsupported)']);
+  });
+
+  it('a Submit while the photo is still being made waits for it', async () => {
+    const h = harness();
+    h.platform.files.contents.set(SCREENSHOT.uri, pngOf(5 << 20));
+    h.platform.imageConverter.pictures.set(SCREENSHOT.uri, { width: 4000, height: 3000 });
+    h.platform.imagePicker.next = SCREENSHOT;
+    let convert!: () => void;
+    const converting = new Promise<void>((r) => (convert = r));
+    const open = h.platform.imageConverter.open.bind(h.platform.imageConverter);
+    h.platform.imageConverter.open = async (image) => (await converting, open(image));
+    fill(h.state);
+    const picking = h.state.getImage();
+    await until(() => h.state.preparingImage, 'preparing');
+    h.state.submit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dialogStore.current).toHaveLength(0);
+    convert();
+    await picking;
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    expect(h.bars).toEqual([]);
+  });
 });
 
 describe('submit', () => {
@@ -160,6 +208,25 @@ describe('submit', () => {
     state.submit();
     expect(state.formKey.errors).toEqual({ city: 'Cannot contain number' });
     expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('announces the messages once per refused Submit, names the first field to mend, and says nothing for a valid form', async () => {
+    const { state, platform } = harness();
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(1);
+    expect(platform.accessibility.announcements[0]).toBe(
+      'Participant Name: Cannot  be empty. Email: Invalid Email.Should be reader@zorvane.in. Mobile Number: Mobile should not be empty. ' +
+        'Age: Cannot  be empty. City: Cannot  be empty. District: Cannot  be empty. Comment: Cannot  be empty',
+    );
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['name', 1]);
+    fill(state, { age: 'x' });
+    state.submit();
+    expect(platform.accessibility.announcements.at(-1)).toBe('Age: Should only contain number');
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['age', 2]);
+    fill(state);
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(2);
+    expect(state.refusedSubmits).toBe(2);
   });
 });
 

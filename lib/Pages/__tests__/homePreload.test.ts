@@ -1,42 +1,34 @@
 // The hand-over of the splash's requests to the home screen and its first page, against the
 // loopback stand-ins: what they send, counted in the stand-ins' request logs.
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { ManualFrameClock } from '../../../testing/frameClock';
+import { recordingLog } from '../../../testing/log';
+import { FakeMessageBar } from '../../../testing/messageBar';
+import { withStandIns } from '../../../testing/standIns';
+import { pause, until } from '../../../testing/until';
 import { createFakePlatform } from '../../platform/fakes';
 import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { categoryListAddress, NewsClient } from '../../services/news';
 import { settings } from '../../settings';
 import { CategoryNewsState } from '../../Widgets/categoryNewsState';
-import { HomePageState, PAGE_CATEGORIES, type FrameClock } from '../homepageState';
+import { HomePageState, PAGE_CATEGORIES } from '../homepageState';
 import { HomePreload } from '../homePreload';
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await pause(5);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-let services: RunningServices;
+process.env.NEWS_PUBLISH_EVERY_MS = '0';
+const services = withStandIns();
 let news: NewsClient;
 let events: EventServerClient;
 let firstPageUrl = '';
 
-beforeAll(async () => {
-  process.env.NEWS_PUBLISH_EVERY_MS = '0';
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
+beforeAll(() => {
   news = new NewsClient({ base: services.bases.news });
   events = new EventServerClient(services.bases.event);
   firstPageUrl = categoryListAddress(PAGE_CATEGORIES[0]!, services.bases.news);
 });
-afterAll(() => services.close());
 
 let open: { detach(): void }[] = [];
 beforeEach(async () => {
-  await Promise.all(Object.values(services.bases).map((base) => fetch(`${base}/__control/reset`, { method: 'POST' })));
+  await services.reset();
   HomePageState.list.length = 0;
   open = [];
 });
@@ -58,7 +50,6 @@ const sent = () => {
 };
 const ONE_EACH = { token: 1, titles: 1, firstPage: 2, eventSwitch: 1, electionSwitch: 1 };
 
-const frames: FrameClock = { now: () => 0, request: () => 0, cancel: () => undefined };
 
 function startPreload() {
   const preload = new HomePreload();
@@ -73,17 +64,17 @@ function startPreload() {
   return { preload, done };
 }
 
-function makeHome(preload: HomePreload | null, messages: string[] = []) {
+function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) {
   const home = new HomePageState({
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     platform: createFakePlatform(),
-    messageBar: { show: (t) => messages.push(t), hide: () => undefined },
+    messageBar: messages,
     openRoute: () => undefined,
     settings: { ...settings, newsServiceBase: services.bases.news },
-    frames,
+    frames: new ManualFrameClock(),
     blinkNativeDriver: false,
-    log: () => undefined,
+    log: recordingLog([]),
     preload,
   });
   open.push(home);
@@ -108,7 +99,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
 }
 
 /** The home screen as it starts: its state made and shown, its first page once the strip is there. */
-async function startHome(preload: HomePreload | null, messages?: string[]) {
+async function startHome(preload: HomePreload | null, messages?: FakeMessageBar) {
   const home = makeHome(preload, messages);
   home.attach();
   await until(() => home.list.length > 0, 'the strip');
@@ -126,7 +117,8 @@ describe('requests sent ahead while the splash runs', () => {
 
     const home = makeHome(preload);
     // Before the screen is shown at all: what its first frame draws from.
-    expect(home.list.map((e) => e.isSelected)).toEqual([true, false, false, false, false, false, false, false, false, false]);
+    expect(home.list.length).toBeGreaterThanOrEqual(PAGE_CATEGORIES.length);
+    expect(home.list.map((e) => e.isSelected)).toEqual(home.list.map((_e, i) => i === 0));
     expect(home.showsEventLabel).toBe(true);
     expect(home._animatorController).not.toBeNull();
     const page = makeFirstPage(home, preload);
@@ -177,13 +169,13 @@ describe('requests sent ahead while the splash runs', () => {
     else services.handles.news.faults.push(f);
     const { preload, done } = startPreload();
     await done;
-    const messages: string[] = [];
+    const messages = new FakeMessageBar();
     const { home, page } = await startHome(preload, messages);
     await until(() => home.showsEventLabel, 'the event label');
     expect(page.stories).toHaveLength(20);
     await pause(100);
     expect(sent()).toEqual({ ...ONE_EACH, ...extra });
-    expect(messages).toEqual([]);
+    expect(messages.texts).toEqual([]);
   });
 
   it('a home screen without them sends its own requests, and a page does not take replies sent with a token its home screen never had', async () => {

@@ -3,11 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFakePlatform } from '../../platform/fakes';
+import { platform as appPlatform, setPlatform } from '../../platform';
+import { createFakePlatform, FakeAccessibility } from '../../platform/fakes';
 import { ok, type JsonValue } from '../../services/http';
 import { settings } from '../../settings';
 import { HomePage } from '../homepage';
-import { AnimationController, type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
+import type { FrameClock } from '../../motion/frameClock';
+import { AnimationController, HomePageState, type HomePageDeps } from '../homepageState';
+import { silentLog } from '../../../testing/log';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
 // The category pages are tested on their own; here each only shows its address.
 jest.mock('../../Widgets/news_categories', () => {
@@ -15,7 +19,7 @@ jest.mock('../../Widgets/news_categories', () => {
   return { CategoryNews: ({ url }: { url: string }) => <MockText testID="page-url">{url}</MockText> };
 });
 
-const frames: FrameClock = { now: () => 0, request: () => 0, cancel: () => undefined };
+const frames: FrameClock = { now: () => 0, requestFrame: () => 0, cancelFrame: () => undefined };
 
 function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<void> = Promise.resolve()) {
   const platform = createFakePlatform();
@@ -29,10 +33,10 @@ function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<voi
     },
     readEventSwitch: async () => ok([{ check: eventCheck }]),
     platform,
-    messageBar: { show: () => undefined, hide: () => undefined },
+    messageBar: new FakeMessageBar(),
     openRoute: (name) => routes.push(name),
     frames,
-    log: () => undefined,
+    log: silentLog,
   };
   return { d, platform };
 }
@@ -135,6 +139,37 @@ describe('HomePage view', () => {
     } finally {
       attach.mockRestore();
       jest.useRealTimers();
+    }
+  });
+
+  it('holds the Event label still and fully drawn while the system asks for reduced motion', async () => {
+    const saved = appPlatform.accessibility;
+    const a11y = new FakeAccessibility();
+    a11y.reduced = true;
+    setPlatform({ accessibility: a11y });
+    const repeat = jest.spyOn(AnimationController.prototype, 'repeat');
+    try {
+      const { d } = deps('true', []);
+      await render(
+        <PaperProvider>
+          <HomePage deps={d} />
+        </PaperProvider>,
+      );
+      await settle();
+      const animator = repeat.mock.contexts[0] as AnimationController;
+      const fade = () => screen.getByTestId('event-label-fade');
+      expect(animator.isRunning).toBe(false);
+      expect(fade()).toHaveStyle({ opacity: 1 });
+
+      // The setting followed while the screen shows, both ways.
+      await act(async () => a11y.setReduceMotion(false));
+      expect(animator.isRunning).toBe(true);
+      await act(async () => a11y.setReduceMotion(true));
+      expect(animator.isRunning).toBe(false);
+      expect(fade()).toHaveStyle({ opacity: 1 });
+    } finally {
+      repeat.mockRestore();
+      setPlatform({ accessibility: saved });
     }
   });
 });

@@ -6,9 +6,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NetImage } from '../../images';
+import { useReducedMotion } from '../../ui/motion';
 import { useBrowserBack } from './browserBack';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
+export const HOUSE_AD_LABEL = 'Advertisement';
 
 export interface HouseAdDialogProps {
   open: boolean;
@@ -18,6 +20,8 @@ export interface HouseAdDialogProps {
 
 export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   const { width, height } = useWindowDimensions();
+  // With reduced motion the box only fades.
+  const still = useReducedMotion();
   // 0: off to the right, 1: in place, 2: off to the left.
   const [progress] = useState(() => new Animated.Value(0));
   const [leaving, setLeaving] = useState(false);
@@ -46,18 +50,21 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   useBrowserBack(open, onClose);
 
   const opacity = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
-  const translateX = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
+  const translateX = still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
 
   return (
-    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
+    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={HOUSE_AD_LABEL}>
       <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
+          // Nothing in the box takes focus; the box itself does, so focus moves into the dialog.
+          tabIndex={-1}
           testID="house-ad"
         >
-          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel="Advertisement" testID="house-ad-image" />
+          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel={HOUSE_AD_LABEL} testID="house-ad-image" />
         </Animated.View>
       </View>
     </Modal>

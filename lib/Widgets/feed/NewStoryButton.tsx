@@ -1,7 +1,8 @@
 // "New Story": laid over the page when the category has a newer first story than the one shown.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { Text } from '../../ui/Text';
 
 export const NEW_STORY = 'New Story';
 
@@ -16,9 +17,9 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
         accessibilityLabel={NEW_STORY}
         testID="new-story-button"
       >
-        <MaterialCommunityIcons name="arrow-up" size={12} color="#ffffff" />
+        <MaterialCommunityIcons name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
         {/* The button's size is fixed, so the label does not grow with the system font size. */}
-        <Text style={styles.label} numberOfLines={1} allowFontScaling={false}>
+        <Text style={[styles.label, { color: colors.onPrimary }]} numberOfLines={1} allowFontScaling={false}>
           {NEW_STORY}
         </Text>
       </Pressable>
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  label: { color: '#ffffff', fontSize: 11, marginLeft: 3 },
+  label: { fontSize: 11, marginLeft: 3 },
 });

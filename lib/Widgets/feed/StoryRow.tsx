@@ -1,11 +1,12 @@
 // One story row of a list: headline, author and age under it, the 100×100 picture at the right,
 // and a hairline grey rule along its top.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
+import { Text } from '../../ui/Text';
 
 export interface StoryRowProps {
   story: DataStore;
@@ -31,11 +32,11 @@ export const StoryRow = memo(function StoryRow({ story, age, index, onPress }: S
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
-        <Text style={themed.title} numberOfLines={4}>
+        <Text style={themed.title} numberOfLines={4} lang="hi">
           {story.title ?? ''}
         </Text>
         <View style={styles.byline}>
-          <Text style={themed.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={1} lang="hi">
             {(story.sender_name ?? '') + ' '}
           </Text>
           <Text style={themed.age} numberOfLines={1}>

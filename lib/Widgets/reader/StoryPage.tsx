@@ -4,15 +4,16 @@
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
 import { memo, useMemo, useState, type Ref } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
-import type { StoryFields } from '../newsReaderState';
-import { BodyBlock } from './StoryBody';
+import type { ReaderStory } from '../../services/news';
+import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { useScrollOffset } from './useScrollOffset';
+import { Text } from '../../ui/Text';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -27,7 +28,7 @@ export interface StoryPageProps {
   pageCount: number;
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
-  story: StoryFields | null;
+  story: ReaderStory | null;
   blocks: Span[][];
   textSize: number;
   width: number;
@@ -63,7 +64,7 @@ function previewBlocks(blocks: Span[][]): Span[][] {
 export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const { colors } = useTheme();
   const offset = useScrollOffset(p.listPosition, p.driven);
-  const bodyBase = useMemo<TextStyle>(() => ({ color: colors.onSurface, fontSize: p.textSize }), [colors.onSurface, p.textSize]);
+  const bodyBase = useMemo(() => bodyBaseStyle(colors.onSurface, p.textSize), [colors.onSurface, p.textSize]);
   const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
 
   const a11y = p.driven ? null : hiddenProps;
@@ -87,24 +88,24 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
-          <Text style={styles.category} testID="reader-category">
+          <Text style={styles.category} testID="reader-category" lang="hi">
             {s.category + ' की खबर '}
           </Text>
         ) : null}
         <View style={styles.gap10} />
         {/* An empty headline is no heading. */}
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title">
+        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title" lang="hi">
           {s.title}
         </Text>
         <View style={styles.rule} />
-        {s.author !== null ? <Text style={[styles.byline, { color: colors.onSurface }]}>{s.author}</Text> : null}
+        {s.author !== null ? <Text style={[styles.byline, { color: colors.onSurface }]} lang="hi">{s.author}</Text> : null}
         <View style={styles.gap15} />
         {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
         <View pointerEvents="none">
-          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" accessibilityLabel={s.title} testID="reader-image" />
+          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" testID="reader-image" />
         </View>
         <View style={styles.gap5} />
-        {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]}>{s.subtitle}</Text> : null}
+        {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">{s.subtitle}</Text> : null}
         <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
           {blocks.map((b, i) => (
             <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={p.driven} testID={p.driven ? 'reader-body-block' : undefined} />
@@ -121,7 +122,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
             testID="reader-next-hint"
           >
             <View style={[styles.nextBox, { backgroundColor: colors.primary }]}>
-              <Text style={styles.nextText}>Next</Text>
+              <Text style={[styles.nextText, { color: colors.onPrimary }]}>Next</Text>
             </View>
             <Icon source="chevron-double-up" size={24} color={colors.primary} />
           </Pressable>
@@ -168,8 +169,9 @@ const styles = StyleSheet.create({
   byline: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 12, fontWeight: '700', textAlign: 'left', marginLeft: 10 },
   body: { padding: 10 },
-  next: { alignItems: 'center' },
+  // Only as wide as its box: a drag that starts beside it stays the body's.
+  next: { alignItems: 'center', alignSelf: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
-  nextText: { color: '#FFFFFF', marginHorizontal: 10 },
+  nextText: { marginHorizontal: 10 },
   previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
 });

@@ -24,8 +24,11 @@ describe('NetImage', () => {
     expect(screen.getByTestId('pic-empty')).toBeTruthy();
   });
 
-  it('describes only meaningful pictures', async () => {
+  it('describes only meaningful pictures; the others are skipped, with an empty alt on web', async () => {
     await render(<NetImage uri="http://x/a.jpg" accessibilityLabel="Advertisement" testID="pic" />);
     expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+    expect(screen.getByTestId('pic').props.accessible).toBe(true);
+    await render(<NetImage uri="http://x/b.jpg" testID="story" />);
+    expect(screen.getByTestId('story').props).toMatchObject({ accessible: false, accessibilityLabel: '' });
   });
 });

@@ -1,13 +1,14 @@
 import { ConsentedAds, NOT_ALLOWED } from '../adConsent';
 import { FakeAds, FakeConsent } from '../fakes';
 import type { BannerAd, InterstitialAd } from '../types';
+import { recordingLog } from '../../../testing/log';
 
 function setUp() {
   const calls: string[] = [];
   const consent = new FakeConsent(calls);
   const sdk = new FakeAds(calls);
   const logged: string[] = [];
-  const ads = new ConsentedAds(consent, sdk, (line) => logged.push(line));
+  const ads = new ConsentedAds(consent, sdk, recordingLog(logged));
   return { calls, consent, sdk, ads, logged };
 }
 

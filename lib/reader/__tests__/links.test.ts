@@ -51,7 +51,7 @@ describe('link taps', () => {
 
   it('hands openable links to the launcher the default way and swallows failures', async () => {
     const launcher = new FakeLauncher();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     openLink('javascript:alert(1)', launcher);
     launcher.succeed = false;
     openLink('https://z.example/', launcher);

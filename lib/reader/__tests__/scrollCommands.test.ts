@@ -1,7 +1,7 @@
 import { DragRouter } from '../dragRouter';
 import { PageController, ScrollController } from '../scroll';
 import { actionCommand, keyCommand, LINE_STEP, PAGE_STEP_FRACTION, revealOffset, ScrollCommands, storyAreaActions, type KeyLike } from '../scrollCommands';
-import { ManualFrameClock } from './testClock';
+import { ManualFrameClock } from '../../../testing/frameClock';
 
 const PAGE = 764;
 const CONTENT = 3000;

@@ -1,7 +1,8 @@
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { settings } from '../../settings';
 import { accountFromSettings, encodeQueryValue, sendSms, smsAddress, type SmsAccount } from '../sms';
+import { recordingLog } from '../../../testing/log';
 
 const TEXT = 'ZRV 42 Sent through Zorvane, Vivovo office. Kindly confirm this to office. ZORVANE';
 
@@ -27,19 +28,17 @@ describe('gateway address', () => {
 });
 
 describe('sendSms against the stand-in', () => {
-  let services: RunningServices;
+  const services = withStandIns();
   let account: SmsAccount;
   beforeAll(async () => {
-    services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
     account = { ...accountFromSettings(), base: services.bases.sms };
   });
-  afterAll(() => services.close());
-  beforeEach(() => fetch(services.bases.sms + '/__control/reset', { method: 'POST' }));
+  beforeEach(() => services.reset('sms'));
   const fault = (f: Omit<Fault, 'route'>): void => void services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
 
   it('is accepted by the gateway, which then knows the code', async () => {
     const lines: string[] = [];
-    const r = await sendSms(TEXT, '9812345670', { account, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: true, value: { status: 'sent' } });
     expect(lines).toEqual([]);
     const last = await (await fetch(services.bases.sms + '/__control/last-code?mobile=9812345670')).json();
@@ -55,7 +54,7 @@ describe('sendSms against the stand-in', () => {
     if (f) fault(f);
     const used = label === 'a wrong password' ? { ...account, password: 'p w&d' } : account;
     const lines: string[] = [];
-    const r = await sendSms(TEXT, '9812345670', { account: used, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account: used, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: false, failure: { kind } });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^SMS request failed: /);
@@ -71,7 +70,7 @@ describe('sendSms against the stand-in', () => {
     const failing = async () => {
       throw new TypeError(`fetch to ${address} failed`);
     };
-    const r = await sendSms(TEXT, '9812345670', { account, fetch: failing, log: (l) => lines.push(l) });
+    const r = await sendSms(TEXT, '9812345670', { account, fetch: failing, log: recordingLog(lines) });
     expect(r).toMatchObject({ ok: false, failure: { kind: 'network' } });
     expect(lines).toEqual(['SMS request failed: network failure: fetch to *** failed']);
   });
