@@ -12,11 +12,12 @@ import { platform as defaultPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { EVENT_PATHS, eventServer } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { categoryListAddress, deviceHash, newsClient, type NewsClient } from '../services/news';
+import { categoryListAddress, deviceHash, newsClient, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
+import { homePreload, type HomePreload } from './homePreload';
 import { failureNotices, messageBar as defaultMessageBar, type FailureNotices, type MessageBar } from '../ui/messages';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
@@ -46,6 +47,8 @@ export interface HomePageDeps {
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
   log: Log;
+  /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
+  preload: HomePreload | null;
   retry: RetryEnvironment;
   notices: FailureNotices;
 }
@@ -61,6 +64,7 @@ export function defaultHomePageDeps(): HomePageDeps {
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',
     log: appLog,
+    preload: homePreload,
     retry: defaultRetryEnvironment(),
     notices: failureNotices,
   };
@@ -97,6 +101,8 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { eventSwitch: false, token: false, titles: false };
   // One request of each kind at a time, each retried until it succeeds.
   private readonly tokenRetry: Retry;
   private readonly titlesRetry: Retry;
@@ -114,6 +120,31 @@ export class HomePageState extends ViewState {
     this.tokenRetry = new Retry(() => this.tokenAttempt(), this.deps.retry);
     this.titlesRetry = new Retry(() => this.titlesAttempt(), this.deps.retry);
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
+    this.takeArrived();
+  }
+
+  /**
+   * What the splash's requests brought before this screen was made goes in before its first
+   * frame: with the token and the titles in, the first frame shows the strip and the pages.
+   */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const eventSwitch = preload.arrivedEventSwitch();
+    // A reply the switch rule cannot read is asked for again.
+    if (eventSwitch && this.applyEventSwitch(eventSwitch)) this.inAtCreation.eventSwitch = true;
+    const arrived = preload.arrivedTokenAndTitles();
+    if (!arrived) return;
+    this.inAtCreation.token = true;
+    this.inAtCreation.titles = true;
+    // The first frame draws the title row, whose Event label blinks with this controller.
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this.accessToken = arrived.token;
+    this.tokenFuture = Promise.resolve(arrived.token);
+    if (arrived.titles.ok) {
+      this.categoriesReply = arrived.titles.value.body;
+      this.fillStrip(arrived.titles.value.titles);
+    }
   }
 
   setStripViewport(width: number): void {
@@ -136,7 +167,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();
@@ -161,6 +192,11 @@ export class HomePageState extends ViewState {
    * without any token it waits for the retries. A renewal while one is still pending shares it.
    */
   tokenCreate(): Promise<string | null> {
+    if (this.inAtCreation.token) {
+      // The splash's token is this screen's first one.
+      this.inAtCreation.token = false;
+      return this.tokenFuture;
+    }
     const fresh = this.renewal === null;
     this.renewal ??= pending<string | null>();
     const renewal = this.renewal;
@@ -205,9 +241,7 @@ export class HomePageState extends ViewState {
 
   private async requestToken(): Promise<TokenAttempt> {
     try {
-      const model = await this.deps.platform.device.modelName();
-      const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
-      const reply = await this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+      const reply = await this.firstTokenAttempt();
       if (!reply.ok) return { failure: reply.failure.kind === 'status' ? 'status' : 'fetch' };
       const token = reply.value.token;
       // A token that is not text is a reply of the wrong shape, and its value stays out of any
@@ -219,14 +253,28 @@ export class HomePageState extends ViewState {
     }
   }
 
+  /** The splash's token request if it is pending or brought a token, else a new one. */
+  private async firstTokenAttempt(): Promise<Result<TokenReply>> {
+    const ahead = await this.deps.preload?.takeToken();
+    if (ahead) return ahead;
+    const model = await this.deps.platform.device.modelName();
+    const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
+    return this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+  }
+
   /** Runs every load that is waiting for its retry at once (the message bar's "Retry"). */
   retryNow = (): void => {
     for (const r of [this.tokenRetry, this.titlesRetry, this.switchRetry]) if (r.waiting) void r.run();
   };
 
   /** Loads the category titles into the strip, once the pending token is there; retried until they come. */
-  tokenuse(): Promise<void> {
-    return this.titlesRetry.run();
+  async tokenuse(): Promise<void> {
+    if (this.inAtCreation.titles) {
+      // Already in the strip since creation.
+      this.inAtCreation.titles = false;
+      return;
+    }
+    await this.titlesRetry.run();
   }
 
   private async titlesAttempt(): Promise<boolean> {
@@ -239,7 +287,7 @@ export class HomePageState extends ViewState {
     }
     // Without a token the service would refuse the call: the strip stays as it is.
     if (token === null) return false;
-    const reply = await this.deps.news.categories(token);
+    const reply = (await this.deps.preload?.takeTitles(token)) ?? (await this.deps.news.categories(token));
     if (reply.ok) {
       this.categoriesReply = reply.value.body;
       this.fillStrip(reply.value.titles);
@@ -275,12 +323,21 @@ export class HomePageState extends ViewState {
   }
 
   /** Reads the event server's switch, retried until it answers; the label follows at once. */
-  showEventWidgets(): Promise<void> {
-    return this.switchRetry.run();
+  async showEventWidgets(): Promise<void> {
+    if (this.inAtCreation.eventSwitch) {
+      this.inAtCreation.eventSwitch = false;
+      return;
+    }
+    await this.switchRetry.run();
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = await this.deps.readEventSwitch();
+    const reply = (await this.deps.preload?.takeEventSwitch()) ?? (await this.deps.readEventSwitch());
+    return this.applyEventSwitch(reply);
+  }
+
+  /** False for a reply the switch rule cannot read: a failure, or not a list whose first element is an object. */
+  private applyEventSwitch(reply: Result<JsonValue>): boolean {
     if (!reply.ok || !Array.isArray(reply.value)) return false;
     const first = reply.value[0];
     if (!isObject(first)) return false;

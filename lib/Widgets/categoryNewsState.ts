@@ -10,6 +10,7 @@ import { eventServer, type EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
+import { homePreload, type FirstPageRequest, type HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
@@ -42,12 +43,26 @@ export interface CategoryNewsDeps {
   openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+  /** Requests the splash sent ahead for the first page; taken instead of sending them again. */
+  preload: HomePreload | null;
   retry: RetryEnvironment;
   notices: FailureNotices;
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute: (name, feeder) => openRoute(name, feeder), now: () => new Date(), settings, retry: defaultRetryEnvironment(), notices: failureNotices };
+  return {
+    news: newsClient,
+    eventServer,
+    ads: platform.ads,
+    messageBar,
+    houseAd,
+    openRoute: (name, feeder) => openRoute(name, feeder),
+    now: () => new Date(),
+    settings,
+    preload: homePreload,
+    retry: defaultRetryEnvironment(),
+    notices: failureNotices,
+  };
 }
 
 /** The page's layout, by its whole story-list address. */
@@ -101,6 +116,8 @@ export class CategoryNewsState extends ViewState {
     // The loading row went out of sight: a failed older page waits for the next arrival there.
     else if (this.olderRetry.waiting) this.olderRetry.cancel();
   };
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
     super();
@@ -113,6 +130,37 @@ export class CategoryNewsState extends ViewState {
     this.checkRetry = new Retry(() => this.checkAttempt(), this.deps.retry);
     this.olderRetry = new Retry(() => this.olderAttempt(), this.deps.retry);
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
+    this.takeArrived();
+  }
+
+  /** Replies the splash's requests brought before this page was made go in before its first frame. */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const electionSwitch = preload.arrivedElectionSwitch(this.url);
+    if (electionSwitch !== undefined) {
+      this.inAtCreation.electionSwitch = true;
+      this.electionSwitch = electionSwitch;
+    }
+    const check = preload.arrivedFirstPage(this.url, 'check');
+    if (check?.reply.ok) {
+      this.inAtCreation.check = true;
+      this.token = check.token;
+      this.latestReply = check.reply.value.body;
+    }
+    const stories = preload.arrivedFirstPage(this.url, 'stories');
+    if (stories?.reply.ok) {
+      this.inAtCreation.stories = true;
+      this.token = stories.token;
+      this.firstReply = stories.reply.value.body;
+      this.appendItems(this.stories, stories.reply.value.items);
+    }
+  }
+
+  /** The splash's request for this page's first page if it is pending or brought a reply, else a new one. */
+  private async firstPage(token: string | null, which: FirstPageRequest): Promise<Result<StoryListReply>> {
+    const ahead = token === null ? undefined : await this.deps.preload?.takeFirstPage(this.url, token, which);
+    return ahead ?? this.deps.news.storyList(this.url, token ?? '');
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -181,6 +229,10 @@ export class CategoryNewsState extends ViewState {
 
   /** Empties the list and loads the first page into it, retried until it comes. */
   async firstLoad(): Promise<void> {
+    if (this.inAtCreation.stories) {
+      this.inAtCreation.stories = false;
+      return;
+    }
     const generation = ++this.loadGeneration;
     this.stories = [];
     const busy = this.firstRetry.inFlight;
@@ -195,11 +247,11 @@ export class CategoryNewsState extends ViewState {
     if (token === FAILED) return false;
     // An address that cannot be formed will not heal by itself: told once, not retried.
     if (!this.formable(this.url)) return true;
-    const result = await this.deps.news.storyList(this.url, token ?? '');
+    const result = await this.firstPage(token, 'stories');
     // A later reload owns the list now.
     if (generation !== this.loadGeneration) return true;
     if (!result.ok) {
-      if (result.failure.kind === 'shape') this.firstReply = result.failure.body as JsonValue;
+      if (result.failure.kind === 'shape') this.firstReply = result.failure.body;
       this.afterFailure(result);
       this.tellFailure();
       return false;
@@ -217,6 +269,10 @@ export class CategoryNewsState extends ViewState {
    * then), while the reply is handled when it arrives. A check already in flight is not sent twice.
    */
   async tokenUse(): Promise<void> {
+    if (this.inAtCreation.check) {
+      this.inAtCreation.check = false;
+      return;
+    }
     this.checkSent = pendingSignal();
     const sent = this.checkSent;
     void this.checkRetry.run().finally(sent.resolve);
@@ -229,14 +285,14 @@ export class CategoryNewsState extends ViewState {
     const token = await this.awaitToken();
     if (token === FAILED) return false;
     if (!this.formable(this.url)) return true;
-    const reply = this.deps.news.storyList(this.url, token ?? '');
+    const reply = this.firstPage(token, 'check');
     this.checkSent.resolve();
     const result = await reply;
     if (result.ok) {
       this.latestReply = result.value.body;
     } else if (result.failure.kind === 'shape') {
       // JSON all the same: kept, though it has no first story to compare.
-      this.latestReply = result.failure.body as JsonValue;
+      this.latestReply = result.failure.body;
     } else {
       if (result.failure.kind === 'status') this.setState();
       // Until a first check has come, the page cannot show its stories: that one is retried;
@@ -290,12 +346,16 @@ export class CategoryNewsState extends ViewState {
   }
 
   /** Reads the election switch, retried until the event server answers; the panel follows at once. */
-  hiddenWidgets(): Promise<void> {
-    return this.switchRetry.run();
+  async hiddenWidgets(): Promise<void> {
+    if (this.inAtCreation.electionSwitch) {
+      this.inAtCreation.electionSwitch = false;
+      return;
+    }
+    await this.switchRetry.run();
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = await this.deps.eventServer.readElectionSwitch();
+    const reply = (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.readElectionSwitch());
     if (!reply.ok) return false;
     this.setState(() => (this.electionSwitch = reply.value));
     return true;
