@@ -260,7 +260,7 @@ const ROUTES: RouteCase[] = [
       await openEvent(page);
       await fillAndPick(page);
     },
-    whileFailing: async (page, mode) => {
+    whileFailing: async (page, mode, control) => {
       await page.getByTestId('event-submit').click();
       // A reply of another shape, or a slow one, may still have sent the code: the dialog waits for it.
       if (!mode.fails || mode.fault.mode === 'wrongShape') {
@@ -269,6 +269,8 @@ const ROUTES: RouteCase[] = [
         await page.mouse.click(8, 8);
         await expect(page.getByTestId('otp-input')).toHaveCount(0);
         await expectFormKept(page);
+        // A slow message still reaches the gateway; it must not be taken for the next one's.
+        if (!mode.fails) await expect.poll(() => smsCount(control)).toBe(1);
         return null;
       }
       await expect(page.getByTestId('otp-input')).toHaveCount(0);
