@@ -192,7 +192,8 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
               </View>
             ) : null}
             <Slider
-              ref={sliderRef as never}
+              // Not on the web: there the library uses a given ref as its own box's and breaks.
+              ref={Platform.OS === 'web' ? undefined : (sliderRef as never)}
               style={styles.slider}
               // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
               minimumValue={0}
