@@ -1,7 +1,7 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
-import { useSyncExternalStore } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { imageButtonText, lastDateLine } from '../event/display';
@@ -10,7 +10,7 @@ import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
-import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
 
@@ -75,11 +75,18 @@ interface FieldProps {
   hindiLabel?: boolean;
   /** The hint is Hindi, and so most likely is what is typed. */
   hindiInput?: boolean;
+  inputRef?: Ref<NativeTextInput>;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput }: FieldProps) {
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef }: FieldProps) {
   const error = state.formKey.errors[name];
   const { dark, colors } = useTheme();
+  const errorId = `event-${name}-error`;
+  // The message is tied to its field: described-by on web, part of the field's label on Android.
+  const a11y =
+    Platform.OS === 'web'
+      ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
+      : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
     <View>
       <TextInput
@@ -95,11 +102,12 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         error={error !== undefined}
         // The light theme's near-white field; in the dark theme white would hide the light text.
         style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
-        accessibilityLabel={label}
+        {...a11y}
+        ref={inputRef}
         testID={`event-${name}`}
         {...(hindiInput ? hindi : undefined)}
       />
-      <HelperText type="error" visible={error !== undefined} testID={`event-${name}-error`}>
+      <HelperText type="error" visible={error !== undefined} nativeID={errorId} testID={errorId}>
         {error ?? ''}
       </HelperText>
     </View>
@@ -110,6 +118,16 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();
+  // The fields' inputs by name, filled in by their ref callbacks.
+  const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
+  const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
+  // A Submit that found errors takes the reader to the first field to mend.
+  const refused = state.refusedSubmits;
+  useEffect(() => {
+    if (refused === 0) return;
+    const first = state.firstInvalidField;
+    if (first) inputs.get(first)?.focus();
+  }, [refused, state, inputs]);
   return (
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
@@ -128,17 +146,18 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             <Text style={styles.date} testID="event-date">
               {lastDateLine(state.lastDate)}
             </Text>
-            <Field state={state} name="name" controller={state.nameController} label="Participant Name" hint="Name" />
-            <Field state={state} name="email" controller={state.emailController} label="Email" hint="Email" keyboardType="email-address" />
-            <Field state={state} name="mobile" controller={state.mobileController} label="Mobile Number" hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
-            <Field state={state} name="age" controller={state.ageController} label="Age" hint="Age" keyboardType="number-pad" />
-            <Field state={state} name="city" controller={state.cityController} label="City" hint="City" />
-            <Field state={state} name="district" controller={state.districtController} label="District" hint="District" />
+            <Field state={state} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
+            <Field state={state} name="email" controller={state.emailController} label={FIELD_LABELS.email} inputRef={fieldRef('email')} hint="Email" keyboardType="email-address" />
+            <Field state={state} name="mobile" controller={state.mobileController} label={FIELD_LABELS.mobile} inputRef={fieldRef('mobile')} hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
+            <Field state={state} name="age" controller={state.ageController} label={FIELD_LABELS.age} inputRef={fieldRef('age')} hint="Age" keyboardType="number-pad" />
+            <Field state={state} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
+            <Field state={state} name="district" controller={state.districtController} label={FIELD_LABELS.district} inputRef={fieldRef('district')} hint="District" />
             <Field
               state={state}
               name="note"
               controller={state.noteController}
-              label={state.eventComment ?? 'Comment'}
+              label={state.fieldLabel('note')}
+              inputRef={fieldRef('note')}
               hint={COMMENT_HINT}
               maxLength={150}
               lines={COMMENT_LINES}

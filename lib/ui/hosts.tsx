@@ -1,8 +1,9 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Snackbar } from 'react-native-paper';
 
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
+import { ModalDialog } from './ModalDialog';
 import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
@@ -42,12 +43,12 @@ export function MessageBarHost() {
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
   return (
-    <Portal>
+    <>
       {entries.map((d) => (
-        <Dialog key={d.id} visible dismissable={d.dismissible} onDismiss={() => d.resolve(undefined)} testID="dialog">
+        <ModalDialog key={d.id} label={d.label} dismissible={d.dismissible} onDismiss={() => d.resolve(undefined)}>
           {d.render((v) => d.resolve(v))}
-        </Dialog>
+        </ModalDialog>
       ))}
-    </Portal>
+    </>
   );
 }

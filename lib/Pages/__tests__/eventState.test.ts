@@ -209,6 +209,25 @@ describe('submit', () => {
     expect(state.formKey.errors).toEqual({ city: 'Cannot contain number' });
     expect(draw).not.toHaveBeenCalled();
   });
+
+  it('announces the messages once per refused Submit, names the first field to mend, and says nothing for a valid form', async () => {
+    const { state, platform } = harness();
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(1);
+    expect(platform.accessibility.announcements[0]).toBe(
+      'Participant Name: Cannot  be empty. Email: Invalid Email.Should be reader@zorvane.in. Mobile Number: Mobile should not be empty. ' +
+        'Age: Cannot  be empty. City: Cannot  be empty. District: Cannot  be empty. Comment: Cannot  be empty',
+    );
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['name', 1]);
+    fill(state, { age: 'x' });
+    state.submit();
+    expect(platform.accessibility.announcements.at(-1)).toBe('Age: Should only contain number');
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['age', 2]);
+    fill(state);
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(2);
+    expect(state.refusedSubmits).toBe(2);
+  });
 });
 
 describe('sendOpt', () => {
