@@ -14,7 +14,7 @@ import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
-import { BANNER_TOP, StoryPage } from './reader/StoryPage';
+import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
@@ -60,9 +60,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     else list.detach();
   }, [box, story, list]);
 
-  const onContentHeight = useCallback((h: number) => {
-    if (box !== null) list?.position.setDimensions(box.height, h);
-  }, [box, list]);
+  const onContentHeight = useCallback(
+    (h: number, correction: number) => {
+      if (box !== null) list?.position.setDimensions(box.height, h, correction);
+    },
+    [box, list],
+  );
 
   const pan = useMemo(
     () =>
@@ -105,7 +108,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
   // device pixels, so a denser screen gets shorter blocks.
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1), blockBudgetPx(PixelRatio.get()));
+  const fontScale = screen.fontScale || 1;
+  const textWidth = (box?.width ?? 0) - 2 * BODY_PADDING;
+  const body = box === null ? null : state.bodyBlocks(textWidth, fontScale, bodyLayout(textWidth, textSize, fontScale), blockBudgetPx(PixelRatio.get()));
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.
@@ -148,8 +153,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     pageCount={length}
                     driven={i === state.shownPage}
                     story={story}
-                    blocks={blocks}
+                    body={body}
                     textSize={textSize}
+                    fontScale={fontScale}
                     width={box.width}
                     height={box.height}
                     screenHeight={screen.height}

@@ -277,8 +277,10 @@ describe('NewsReader for TalkBack', () => {
   it("the story area's scroll actions move the story, and at its end, or by the story actions, the pager", async () => {
     const { state, stories, clock } = await show();
     await stories.answer(storyData(10));
-    await fireEvent(screen.getByTestId('reader-story'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
+    // The story list is as long as its measured body: one block drawn 2,000 high.
+    await fireEvent(story().getByTestId('reader-body-block'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
     const list = state.listScrollController.position;
+    expect(list.maxScrollExtent).toBeGreaterThan(2000 - SCREEN.height);
     expect(actionNames()).toEqual(expect.arrayContaining(['scrollForward', 'scrollBackward', 'nextStory']));
     expect(actionNames()).not.toContain('previousStory');
 
