@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { goBack } from '../navigation';
+import { ScreenStatusBar } from './ScreenStatusBar';
 
 /** A titled stand-in for a screen that is not built yet. */
 export function Placeholder({ title, detail }: { title: string; detail?: string }) {
+  const { colors } = useTheme();
   return (
     <View style={styles.fill} testID={`screen-${title}`}>
+      <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} />

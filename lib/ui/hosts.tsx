@@ -1,7 +1,10 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardCover } from './keyboard';
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
 
 alertRenderer.render = (text, title, close) => (
@@ -40,13 +43,28 @@ export function MessageBarHost() {
 
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+  // A dialog with a text field (the SMS code) centres itself in the part the keyboard leaves;
+  // the dialog's frame already keeps clear of the navigation bar.
+  const frame = useRef<View>(null);
+  const keyboard = useKeyboardCover(frame);
+  const lift = Math.max(0, keyboard.covered - useSafeAreaInsets().bottom);
   return (
-    <Portal>
-      {entries.map((d) => (
-        <Dialog key={d.id} visible dismissable={d.dismissible} onDismiss={() => d.resolve(undefined)} testID="dialog">
-          {d.render((v) => d.resolve(v))}
-        </Dialog>
-      ))}
-    </Portal>
+    <>
+      <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={keyboard.onLayout} collapsable={false} />
+      <Portal>
+        {entries.map((d) => (
+          <Dialog
+            key={d.id}
+            visible
+            dismissable={d.dismissible}
+            onDismiss={() => d.resolve(undefined)}
+            style={lift > 0 ? { marginBottom: lift } : undefined}
+            testID="dialog"
+          >
+            {d.render((v) => d.resolve(v))}
+          </Dialog>
+        ))}
+      </Portal>
+    </>
   );
 }

@@ -4,6 +4,7 @@
 // (ui/houseAdHost), so that it stays above the screens the navigator pushes.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../../images';
 import { useReducedMotion } from '../../ui/motion';
@@ -18,7 +19,10 @@ export interface HouseAdDialogProps {
 }
 
 export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  // The modal is drawn edge to edge: the box keeps clear of cut-outs and the system bars.
+  const insets = useSafeAreaInsets();
+  const width = windowWidth - insets.left - insets.right;
   // With reduced motion the box only fades.
   const still = useReducedMotion();
   // 0: off to the right, 1: in place, 2: off to the left.
@@ -54,7 +58,7 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   return (
     <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={[styles.center, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} pointerEvents="box-none">
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal

@@ -6,6 +6,7 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { READER_TEXT_SIZE_DIVISIONS, textSizeAtStop, textSizeLabel, textSizeStop } from '../../state/readerTextSize';
 
@@ -29,6 +30,8 @@ export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetP
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const contentHeight = Math.round(height * 0.3);
+  // The sheet reaches the bottom edge; its content stays above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     if (open) ref.current?.snapToIndex(0);
@@ -51,7 +54,7 @@ export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetP
       index={-1}
       enableDynamicSizing={false}
       enablePanDownToClose
-      snapPoints={[contentHeight + HANDLE]}
+      snapPoints={[contentHeight + HANDLE + bottom]}
       onClose={onClose}
       backdropComponent={Backdrop}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
@@ -59,7 +62,7 @@ export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetP
       accessibilityLabel="Text size sheet"
     >
       {open ? (
-        <BottomSheetView style={[styles.content, { height: contentHeight }]} testID="text-size-sheet">
+        <BottomSheetView style={[styles.content, { height: contentHeight + bottom, paddingBottom: 20 + bottom }]} testID="text-size-sheet">
           <SheetContent value={value} onChange={onChange} />
         </BottomSheetView>
       ) : null}
