@@ -109,7 +109,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { image: './assets/splash-icon.png', backgroundColor: '#1c1b1f' },
       },
     ],
-    'expo-font',
+    // Built into the app, so Hindi draws from the first frame; the family names are the files' names.
+    [
+      'expo-font',
+      {
+        fonts: [
+          './node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+          './node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+        ],
+      },
+    ],
     'expo-web-browser',
     'expo-image',
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],

@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-// Chromium from Debian (or CHROMIUM_PATH); the stand-ins hold shared state, so one worker.
+import { chromiumLaunchOptions } from './e2e/chromium';
+
+// Chromium from Debian (or CHROMIUM_PATH) with the repository's fontconfig; the stand-ins hold
+// shared state, so one worker.
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,10 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
   },
 });

@@ -2,11 +2,10 @@
 // throttling through the DevTools protocol and frame sampling for dropped and worst frames.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
+import { chromiumLaunchOptions } from '../e2e/chromium';
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 export const PHONE = { width: 390, height: 844 };

@@ -5,7 +5,7 @@
 // Routes (the `route` a fault switch names):
 //   POST /api/v3/token/get-public-access   GET /api/v3/posts/all-categories
 //   GET  /api/v3/posts/tax/:category       GET /api/v3/posts/:id        GET /media/:file
-// Control: POST /__control/publish {category?}, POST /__control/categories {count},
+// Control: POST /__control/publish {category?}, POST /__control/categories {count?, order?},
 //   DELETE /__control/tokens (revokes every issued token).
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -29,6 +29,26 @@ export const LONG_STORY_INDEX = 1;
 /** A story whose body holds a `javascript:` link (category 3, fourth story of its first page). */
 export const JS_LINK_STORY_ID = 10303;
 const DEFAULT_PUBLISH_EVERY_MS = 3 * 60 * 1000;
+/** Categories the service lists unless told otherwise: one per page of the app. */
+export const DEFAULT_CATEGORY_COUNT = 9;
+/**
+ * The story that is taller than a phone's screen by construction (not only with wide glyphs):
+ * its body ends in TALL_STORY_LINES lines, each its own line break. Category 3, third story of
+ * its first page; the next one is JS_LINK_STORY_ID.
+ */
+export const TALL_STORY_ID = 10302;
+export const TALL_STORY_LINES = 40;
+/** The tallest Devanagari stacks, at the start of the tall story's body. */
+export const TALL_STACKS = ['स्ट्रीं', 'द्धृ', 'र्ख़्'] as const;
+
+/** `service`: the service's own order; `id`: by id, where the labels and pages no longer agree. */
+export type CategoryOrder = 'service' | 'id';
+
+/** The category list the service answers with. */
+export function servedCategories(count: number, order: CategoryOrder): NewsCategory[] {
+  const list = order === 'id' ? [...CATEGORIES].sort((a, b) => a.id - b.id) : [...CATEGORIES];
+  return list.slice(0, count);
+}
 
 export interface NewsCategory {
   id: number;
@@ -36,10 +56,12 @@ export interface NewsCategory {
   slug: string;
 }
 
-// In the order the service lists them.
+// In the order the service lists them. The app's strip shows the third, second and first titles,
+// then the rest, over pages of categories 3, 1, 2, 4…9: listing 2 before 1 makes every label
+// name its own page, as on the real service. The tenth is served only on request (it has no page).
 export const CATEGORIES: readonly NewsCategory[] = [
-  { id: 1, title: 'देश', slug: 'desh' },
   { id: 2, title: 'राज्य', slug: 'rajya' },
+  { id: 1, title: 'देश', slug: 'desh' },
   { id: 3, title: 'शहर', slug: 'shahar' },
   { id: 4, title: 'खेल', slug: 'khel' },
   { id: 5, title: 'व्यापार', slug: 'vyapar' },
@@ -263,8 +285,15 @@ function bodyMalformed(story: Story): string {
   ].join('\n');
 }
 
+/** The tall stacks in bold and plain, then the formatted body, then a line break per line. */
+function tallBody(story: Story, permalink: string): string {
+  const lines = Array.from({ length: TALL_STORY_LINES }, (_, i) => `पंक्ति ${i + 1}`).join('<br>');
+  return [`<p><b>${TALL_STACKS.join(' ')}</b> ${TALL_STACKS.join(' ')} <i>${TALL_STACKS.join(' ')}</i></p>`, bodyFormatted(story, permalink), `<p>${lines}</p>`].join('\n');
+}
+
 function bodyFor(story: Story, permalink: string): string {
   if (story.id === LONG_STORY_ID) return longBody(story, permalink);
+  if (story.id === TALL_STORY_ID) return tallBody(story, permalink);
   switch (story.template) {
     case 0:
     case 2:
@@ -299,7 +328,8 @@ class Desk {
   byId = new Map<number, Story>();
   nextId = 20001;
   nextCategory = 0;
-  categoryCount = CATEGORIES.length;
+  categoryCount = DEFAULT_CATEGORY_COUNT;
+  categoryOrder: CategoryOrder = 'service';
 
   constructor(private readonly startMicros: number) {
     this.reset();
@@ -310,7 +340,8 @@ class Desk {
     this.byId.clear();
     this.nextId = 20001;
     this.nextCategory = 0;
-    this.categoryCount = CATEGORIES.length;
+    this.categoryCount = DEFAULT_CATEGORY_COUNT;
+    this.categoryOrder = 'service';
     for (const c of CATEGORIES) {
       const list: Story[] = [];
       for (let k = 0; k < STORIES_PER_CATEGORY; k++) list.push(this.seedStory(c.id, k));
@@ -462,7 +493,7 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
 
   app.get('/api/v3/posts/all-categories', { preHandler: guard }, async () => ({
     status: true,
-    data: CATEGORIES.slice(0, desk.categoryCount).map((c) => ({ id: c.id, title: c.title, slug: c.slug })),
+    data: servedCategories(desk.categoryCount, desk.categoryOrder).map((c) => ({ id: c.id, title: c.title, slug: c.slug })),
   }));
 
   app.get<{ Params: { category: string }; Querystring: { last?: string } }>('/api/v3/posts/tax/:category', { preHandler: guard }, async (req, reply) => {
@@ -502,9 +533,12 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
     if (category !== undefined && !desk.stories.has(category)) return reply.code(400).send({ error: `no category ${category}` });
     return listItem(desk.publish(category), bases);
   });
-  app.post<{ Body: { count: number } }>('/__control/categories', async (req) => {
-    desk.categoryCount = Math.max(0, Math.min(CATEGORIES.length, Math.floor(req.body.count)));
-    return { count: desk.categoryCount };
+  app.post<{ Body: { count?: number; order?: CategoryOrder } }>('/__control/categories', async (req, reply) => {
+    const { count, order } = req.body ?? {};
+    if (order !== undefined && order !== 'service' && order !== 'id') return reply.code(400).send({ error: 'order is "service" or "id"' });
+    if (count !== undefined) desk.categoryCount = Math.max(0, Math.min(CATEGORIES.length, Math.floor(count)));
+    if (order !== undefined) desk.categoryOrder = order;
+    return { count: desk.categoryCount, order: desk.categoryOrder };
   });
   app.delete('/__control/tokens', async () => {
     issued.clear();

@@ -1,7 +1,20 @@
-import type { Page } from '@playwright/test';
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { lowContrast } from './contrast';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type Control } from './fixtures';
+
+const PHOTO = path.join(__dirname, '../devservices/assets/photo.jpg');
+const FORM = {
+  'event-name': 'Kavita Sharma',
+  'event-email': 'kavita.sharma@example.in',
+  'event-mobile': '9829012345',
+  'event-age': '34',
+  'event-city': 'Bikaner',
+  'event-district': 'Bikaner',
+  'event-note': 'हर साल आना चाहूँगी',
+};
 
 const home = (page: Page) => page.getByTestId('home-screen');
 
@@ -50,4 +63,99 @@ test.describe('contrast of drawn texts', () => {
       expect(await lowContrast(form)).toEqual([]);
     });
   }
+});
+
+async function openEvent(page: Page) {
+  await openHome(page);
+  await home(page).getByTestId('event-label').click();
+  await expect(page.getByTestId('event-date')).toHaveText(/Last Date/);
+}
+
+async function fillForm(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('event-image-button').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+/** Tabs forward and back through `dialog` a full round and more: focus never leaves it. */
+async function expectTabTrapped(page: Page, dialog: Locator) {
+  const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  expect(await inside()).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside()).toBe(true);
+  }
+}
+
+const lastCode = async (control: Control) =>
+  ((await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string | null }).code;
+
+test.describe('keyboard and screen reader', () => {
+  test('Submit with errors moves focus to the first invalid field, each message described by its field', async ({ page, control }) => {
+    void control;
+    await openEvent(page);
+    await page.getByTestId('event-submit').click();
+    const name = page.getByTestId('event-name');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription('Cannot be empty');
+    await expect(page.getByTestId('announcer')).toContainText('Participant Name: Cannot  be empty. Email: Invalid Email');
+
+    await name.fill(FORM['event-name']);
+    await page.getByTestId('event-email').fill(FORM['event-email']);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('event-mobile')).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'false');
+    await expect(page.getByTestId('event-mobile')).toHaveAccessibleDescription('Mobile should not be empty');
+  });
+
+  test('the code and result dialogs are named modals: Tab stays inside, Escape closes, focus goes back', async ({ page, control }) => {
+    await openEvent(page);
+    await fillForm(page);
+    const submit = page.getByTestId('event-submit');
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    const code = page.getByRole('dialog', { name: 'Enter Mobile OTP' });
+    await expect(code).toBeVisible();
+    await expect(code).toHaveAttribute('aria-modal', 'true');
+    await expect(page.getByTestId('otp-input')).toBeFocused();
+    await expectTabTrapped(page, code);
+    await page.keyboard.press('Escape');
+    await expect(code).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(submit).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(code).toBeVisible();
+    await expect.poll(() => lastCode(control)).not.toBeNull();
+    await page.getByTestId('otp-input').fill((await lastCode(control))!);
+    await page.getByTestId('otp-ok').click();
+    const result = page.getByRole('dialog', { name: 'Thank you for participation' });
+    await expect(result).toBeVisible();
+    await expectTabTrapped(page, result);
+  });
+
+  test('the house advertisement is a named modal that takes focus, keeps Tab and closes on Escape', async ({ page, control }) => {
+    void control;
+    await openHome(page);
+    const feed = page.getByTestId('home-page-0');
+    for (let tap = 1; tap <= 8; tap++) {
+      await feed.getByTestId(`story-row-${tap}`).click();
+      await expect(page).toHaveURL(/\/newsreader$/);
+      if (tap < 8) {
+        await page.goBack();
+        await expect(feed.getByTestId('lead-card')).toBeVisible();
+      }
+    }
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    await page.clock.runFor(500);
+    await expectTabTrapped(page, ad);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('house-ad')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/newsreader$/);
+  });
 });

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 
-// The stand-in's categories in its own order; the strip shows the third, second, first, then the rest.
-const SERVICE_TITLES = ['देश', 'राज्य', 'शहर', 'खेल', 'व्यापार', 'मनोरंजन', 'विदेश', 'शिक्षा', 'स्वास्थ्य', 'विचार'];
+// The stand-in's categories in its own order (2, 1, 3…9); the strip shows the third, second,
+// first, then the rest.
+const SERVICE_TITLES = ['राज्य', 'देश', 'शहर', 'खेल', 'व्यापार', 'मनोरंजन', 'विदेश', 'शिक्षा', 'स्वास्थ्य'];
 const STRIP_TITLES: string[] = [2, 1, 0].map((i) => SERVICE_TITLES[i]!).concat(SERVICE_TITLES.slice(3));
 const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
 
@@ -116,7 +117,7 @@ test.describe('home screen', () => {
   });
 
   test('a tap on the tenth entry, which has no page, changes nothing', async ({ page, control }) => {
-    void control;
+    await control.call('news', 'POST', '/__control/categories', { count: 10 });
     await openHome(page);
     await entry(page, 9).scrollIntoViewIfNeeded();
     await entry(page, 9).click();

@@ -74,6 +74,18 @@ test.describe('reader from the keyboard', () => {
     const third = (await feedRow(page, 4).getAttribute('aria-label'))!;
     const first = await openFromFeed(page, 2);
 
+    // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard;
+    // focus brings it into view when it is below the screen.
+    const next = story(page).getByRole('button', { name: 'Next story' });
+    await next.focus();
+    await page.clock.runFor(600);
+    await expect(next).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText(second);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
+
     await press(page, 'End');
     await expect(title(page)).toHaveText(first);
     await press(page, 'PageDown');
@@ -83,12 +95,8 @@ test.describe('reader from the keyboard', () => {
     await expect(title(page)).toHaveText(first);
     expect(await titleTop(page)).toBe(top); // the story came in at its top
 
-    // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard.
-    const next = story(page).getByRole('button', { name: 'Next story' });
-    await next.focus();
-    await expect(next).toBeInViewport();
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(600);
+    await press(page, 'End');
+    await press(page, 'PageDown');
     await expect(title(page)).toHaveText(second);
 
     // Its counterpart at the top: out of sight until focused, then shown and working.
@@ -112,7 +120,6 @@ test.describe('reader from the keyboard', () => {
     await openFromFeed(page, 1, 2); // the long story: the same links in every section
     const links = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
     const second = links.nth(1);
-    await expect(links.first()).toBeInViewport();
     await expect(second).not.toBeInViewport();
     const top = await titleTop(page);
     for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Tab');
@@ -120,12 +127,14 @@ test.describe('reader from the keyboard', () => {
     await expect(second).toBeInViewport();
     expect(await titleTop(page)).toBeLessThan(top);
     expect(await nativelyScrolled(page)).toBe(0);
-    // Shift+Tab back to the first link brings it back into view the same way.
+    // Shift+Tab back to a link above the screen brings it back into view the same way (near the
+    // end, the story's first links are not drawn: the one above the screen that is).
     await press(page, 'End');
-    await expect(links.first()).not.toBeInViewport();
-    for (let i = 0; i < 10 && !(await links.first().evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
-    await expect(links.first()).toBeFocused();
-    await expect(links.first()).toBeInViewport();
+    const above = await links.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom < 0).lastIndexOf(true));
+    expect(above).toBeGreaterThanOrEqual(0);
+    const earlier = await links.nth(above).elementHandle();
+    for (let i = 0; i < 20 && !(await earlier!.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
+    expect(await earlier!.evaluate((el) => el === document.activeElement && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
     expect(await nativelyScrolled(page)).toBe(0);
     expect(problems.errors).toEqual([]);
   });
@@ -146,6 +155,57 @@ test.describe('reader from the keyboard', () => {
     await expect(page.getByRole('button', { name: 'Next story' })).toHaveCount(1);
     // Nothing of a hidden page takes keyboard focus.
     expect(await page.getByTestId('reader-page-0').evaluate((el) => [...el.querySelectorAll('[tabindex="0"], a[href], button:not([tabindex="-1"])')].map((e) => e.outerHTML.slice(0, 200)))).toEqual([]);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('the text size sheet: focus moves in and stays, arrows change the size a stop each, Escape closes it and focus returns', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    await openFromFeed(page, 1);
+    const sheet = page.getByTestId('text-size-sheet');
+    const sliders = page.getByRole('slider');
+    const bodySize = () => story(page).getByTestId('reader-body-block').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await expect(sliders).toHaveCount(0); // closed: nothing of the sheet in the tree
+
+    const button = page.getByRole('button', { name: 'Text size' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    await expect(sheet).toBeInViewport();
+    await expect(page.getByRole('dialog', { name: 'Text size' })).toHaveCount(1);
+    const slider = page.getByRole('slider', { name: 'Text size' });
+    await expect(sliders).toHaveCount(1);
+    await expect(slider).toBeFocused();
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(slider).toBeFocused();
+    }
+
+    // [key, the value the slider tells, the body's size]
+    const steps: [string, string, number][] = [
+      ['ArrowRight', '18', 15 + 10 / 3],
+      ['ArrowUp', '22', 15 + 20 / 3],
+      ['ArrowRight', '25', 25],
+      ['ArrowRight', '25', 25],
+      ['ArrowLeft', '22', 15 + 20 / 3],
+      ['Home', '15', 15],
+      ['End', '25', 25],
+      ['ArrowDown', '22', 15 + 20 / 3],
+    ];
+    for (const [key, label, size] of steps) {
+      await page.keyboard.press(key);
+      await expect(slider, key).toHaveAttribute('aria-valuetext', label);
+      await expect(slider).toHaveAttribute('aria-valuenow', label);
+      expect(await bodySize()).toBeCloseTo(size, 1);
+    }
+    await expect(title(page)).toBeVisible(); // the keys moved the size, not the story behind
+
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(1000);
+    await expect(sheet).toHaveCount(0);
+    await expect(sliders).toHaveCount(0);
+    await expect(button).toBeFocused();
+    expect(await bodySize()).toBeCloseTo(15 + 20 / 3, 1);
     expect(problems.errors).toEqual([]);
   });
 });

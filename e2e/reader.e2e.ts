@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { TALL_STORY_ID } from '../devservices/news';
 import { expect, openApp, test } from './fixtures';
 
 const VIEW = { width: 390, height: 844 };
@@ -10,6 +11,8 @@ const story = (page: Page) => page.getByTestId('reader-story');
 const title = (page: Page) => story(page).getByTestId('reader-title');
 const firstBlock = (page: Page) => story(page).getByTestId('reader-body-block').first();
 const fontSize = (page: Page) => firstBlock(page).evaluate((el) => getComputedStyle(el).fontSize);
+// Row 2 of page 0 is the stand-in's story that is tall by construction.
+const TALL_ROW = TALL_STORY_ID - 10300;
 const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
 
 /** One finger moved vertically over the reader's body, then time for the pager to settle. */
@@ -42,6 +45,44 @@ async function openFromFeed(page: Page, row: number) {
   return headline;
 }
 
+/** The text of the body's blocks now in the page, white space aside. */
+const mountedText = (page: Page) =>
+  story(page)
+    .getByTestId('reader-body-block')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? '').join('').replace(/\s+/g, ''));
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Opens the stand-in's 300 KB story (the second row of the third home page); returns its HTML. */
+async function openLongStory(page: Page, control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) {
+  let content = '';
+  page.on('response', (res) => {
+    if (res.request().method() !== 'GET' || !/\/api\/v3\/posts\/50000$/.test(res.url())) return;
+    res.json().then(
+      (b: { data: { content: string } }) => (content = b.data.content),
+      () => undefined,
+    );
+  });
+  await openApp(page);
+  await page.getByTestId('strip-entry-2').click();
+  await page.clock.runFor(1500);
+  const entry = feedRow(page, 1, 2);
+  const headline = (await entry.getAttribute('aria-label'))!;
+  await entry.click();
+  await page.clock.runFor(500);
+  await expect(title(page)).toHaveText(headline);
+  await expect.poll(() => content.length).toBeGreaterThan(300_000);
+  expect(await storyIdsRequested(control)).toEqual([50000]);
+  return content;
+}
+
+/** Short upward drags above the bottom strip until `target` sits well inside the screen. */
+async function dragUntilShown(page: Page, target: Locator) {
+  const inside = () => target.evaluate((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < innerHeight - 100);
+  for (let i = 0; i < 40 && !(await inside()); i++) await drag(page, 600, 450);
+  expect(await inside()).toBe(true);
+}
+
 const storyIdsRequested = async (control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) =>
   (await control.log('news')).filter((e) => e.route === '/api/v3/posts/:id').map((e) => Number(e.url.split('/').pop()));
 
@@ -51,17 +92,18 @@ test.describe('article reader', () => {
   test('moves to the next story from the bottom strip and back at the top of the story', async ({ page, control, problems }) => {
     await openApp(page);
     const nextHeadline = (await feedRow(page, 3).getAttribute('aria-label'))!;
-    const firstHeadline = await openFromFeed(page, 2);
+    const firstHeadline = await openFromFeed(page, TALL_ROW); // taller than the screen whatever the fonts
     await expect(story(page).getByTestId('reader-next-hint')).toHaveCount(1);
 
-    // Above the bottom strip an upward drag scrolls the story, here to its end; once there, a
-    // second one changes nothing.
+    // Above the bottom strip an upward drag scrolls the story; drags take it to its end, and
+    // once there, one more changes nothing.
     const hint = story(page).getByTestId('reader-next-hint');
     const top = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
-    const scrolled = (await title(page).boundingBox())!.y;
-    expect(scrolled).toBeLessThan(top - 40);
+    expect((await title(page).boundingBox())!.y).toBeLessThan(top - 40);
+    for (let i = 0; i < 20 && (await hint.evaluate((el) => el.getBoundingClientRect().bottom)) > VIEW.height; i++) await drag(page, 600, 300);
     expect(await hint.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeLessThanOrEqual(VIEW.height);
+    const scrolled = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
     await expect(title(page)).toHaveText(firstHeadline);
     expect((await title(page).boundingBox())!.y).toBe(scrolled);
@@ -174,55 +216,84 @@ test.describe('article reader', () => {
     void control;
     await context.route(/^https:\/\/www\.zorvane\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
     await openApp(page);
-    await openFromFeed(page, 2); // a fully formatted body
+    await openFromFeed(page, TALL_ROW); // a fully formatted body
     const link = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
-    for (let i = 0; i < 5 && !(await link.evaluate((el) => el.getBoundingClientRect().bottom < innerHeight - 100)); i++) await drag(page, 600, 300);
+    await dragUntilShown(page, link);
     const popup = context.waitForEvent('page');
     await link.click();
     expect((await popup).url()).toMatch(/\/story\/10302\/story-10302$/);
     expect(problems.errors).toEqual([]);
   });
 
-  test('a body over 300 KB is drawn completely, in blocks, down to its last paragraph', async ({ page, control, problems }) => {
-    // The stand-in's long story is the second row of the third home page.
-    let content = '';
-    page.on('response', (res) => {
-      if (res.request().method() !== 'GET' || !/\/api\/v3\/posts\/50000$/.test(res.url())) return;
-      res.json().then(
-        (b: { data: { content: string } }) => (content = b.data.content),
-        () => undefined,
-      );
-    });
-    await openApp(page);
-    await page.getByTestId('strip-entry-2').click();
-    await page.clock.runFor(1500);
-    const entry = feedRow(page, 1, 2);
-    const headline = (await entry.getAttribute('aria-label'))!;
-    await entry.click();
-    await page.clock.runFor(500);
-    await expect(title(page)).toHaveText(headline);
-    await expect.poll(() => content.length).toBeGreaterThan(300_000);
-    expect(await storyIdsRequested(control)).toEqual([50000]);
+  test('a body over 300 KB is drawn a few screens at a time, complete, down to its last paragraph by dragging', async ({ page, control, problems }) => {
+    test.setTimeout(150_000); // a few dozen flings down the whole story
+    const content = await openLongStory(page, control);
+    // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>).
+    const expected = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''), content);
+    const sections = (content.match(/<h2>खंड \d+<\/h2>/g) ?? []).length;
+    expect(sections).toBeGreaterThan(50);
 
     const blocks = story(page).getByTestId('reader-body-block');
-    expect(await blocks.count()).toBeGreaterThan(5);
-    // Every text of the document's body is there (white space aside: line breaks of <br>).
-    const [shown, expected] = await page.evaluate((html) => {
-      const strip = (s: string) => s.replace(/\s+/g, '');
-      const doc = new DOMParser().parseFromString(html, 'text/html');
-      return [strip(document.querySelector('[data-testid="reader-body"]')!.textContent ?? ''), strip(doc.body.textContent ?? '')];
-    }, content);
-    expect(shown.length).toBe(expected.length);
-    expect(shown === expected).toBe(true);
+    // Only the blocks near the screen are there, each short enough for one text layout.
+    expect(await blocks.count()).toBeGreaterThan(3);
+    expect((await mountedText(page)).length).toBeLessThan(expected.length / 20);
     for (const h of await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBeLessThan(5000);
+    const head = expected.slice(0, 60);
+    expect(await mountedText(page)).toContain(head);
 
-    // Scroll to the end: the last block and the hint below it come into view.
+    // Flung upwards again and again from above the bottom strip, the story ends with its last
+    // paragraph and the hint below it.
     const hint = story(page).getByTestId('reader-next-hint');
-    await page.mouse.move(200, 400);
-    const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1);
-    for (let i = 0; i < 100 && !(await atEnd()); i++) await page.mouse.wheel(0, 4000);
+    const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1).catch(() => false);
+    for (let i = 0; i < 120 && !(await atEnd()); i++) await drag(page, 700, 200, 3);
     await expect(hint).toBeInViewport();
     await expect(blocks.last()).toBeInViewport();
+    expect(await mountedText(page)).toMatch(new RegExp(escapeRegExp(expected.slice(-60)) + '$'));
+    expect(await story(page).getByTestId('reader-title').count()).toBe(1);
+
+    // Back up to the middle section: its heading and what follows it are there as in the HTML.
+    const middle = `खंड${Math.floor(sections / 2)}`;
+    const snippet = expected.slice(expected.indexOf(middle), expected.indexOf(middle) + 80);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 400 && !(await mountedText(page)).includes(snippet); i++) await page.mouse.wheel(0, -1500);
+    expect(await mountedText(page)).toContain(snippet);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a text size change on a scrolled long story keeps the line at the top of the screen', async ({ page, control, problems }) => {
+    await openLongStory(page, control);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
+    await page.clock.runFor(500);
+    // The character at the top line of the story list, just below the top bar.
+    const lineY = (await page.getByTestId('reader-body-area').boundingBox())!.y + 8;
+    const before = await page.evaluate((y) => {
+      const r = document.caretRangeFromPoint(60, y)!;
+      (window as unknown as { __anchor: Range }).__anchor = r;
+      return { text: r.startContainer.textContent, top: r.getBoundingClientRect().top };
+    }, lineY);
+    expect(before.text?.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Text size' }).click();
+    const sheet = page.getByTestId('text-size-sheet');
+    await runUntil(page, async () => (await sheet.getByText('Select Text Size').count()) === 1);
+    await page.clock.runFor(1000);
+    const slider = (await page.getByTestId('text-size-slider').boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    // One step from the smallest size to the largest: a tap at the slider's far end.
+    await page.mouse.click(slider.x + slider.width - 2, y);
+    await expect(page.getByTestId('text-size-label')).toHaveCount(0);
+    await page.clock.runFor(500);
+    expect(await fontSize(page)).toBe('25px');
+
+    const after = await page.evaluate(() => {
+      const r = (window as unknown as { __anchor: Range }).__anchor;
+      const rect = r.getBoundingClientRect();
+      return { connected: r.startContainer.isConnected, top: rect.top, line: rect.height };
+    });
+    expect(after.connected).toBe(true);
+    expect(after.line).toBeGreaterThan(20);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(after.line);
     expect(problems.errors).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
+import { appFonts, navigationFonts } from './ui/typography';
 import { useReducedMotion } from './ui/motion';
 import { paperSettings } from './ui/PaperIcon';
 
@@ -78,6 +79,8 @@ function RouteScreen({ route }: { route: { name: string; params?: { argument?: u
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
+const paperLight = { ...MD3LightTheme, fonts: appFonts };
+const paperDark = { ...MD3DarkTheme, fonts: appFonts };
 
 // On web the browser's back button pops screens; the live reader argument never goes into the
 // address, so the screens' paths are plain names.
@@ -95,11 +98,8 @@ const linking: LinkingOptions<RootParams> | undefined =
 export function NewsHome() {
   useViewState(() => new NewsHomeState());
   const dark = useColorScheme() === 'dark';
-  const paperTheme = dark ? MD3DarkTheme : MD3LightTheme;
-  const navTheme = useMemo(
-    () => ({ ...(dark ? navDark : navLight), fonts: (dark ? NavDark : NavLight).fonts }),
-    [dark],
-  );
+  const paperTheme = dark ? paperDark : paperLight;
+  const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -131,6 +131,8 @@ export function main(): void {
   registerPlatformImplementations();
   // Keep the launch screen until NewsHome releases it.
   platform.launchScreen.hold().catch(() => undefined);
+  // The web fetches the faces now, while the splash (which draws no text) is up.
+  platform.fonts.load().catch(() => undefined);
   platform.orientation.allowPortraitUpAndDown().catch(() => undefined);
   if (RNPlatform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
     // Every run starts at the splash; a reloaded deep address would lack its screen's argument.

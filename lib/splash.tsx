@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
+import { platform } from './platform';
 import { settings } from './settings';
 import { SPLASH_BACKGROUND } from './ui/launchColors';
 import { ScreenStatusBar } from './ui/ScreenStatusBar';
@@ -13,12 +15,27 @@ export const SPLASH_HOLD_MS = 3000;
 
 export const logoAddress = () => settings.eventServerBase + '/image/events/logo.png';
 
+/**
+ * Runs `next` once the app's faces can be drawn, so no Hindi text is ever drawn in a fallback
+ * font first (on Android they are built in and this is at once). A failed load goes on with the
+ * platform's fonts.
+ */
+export async function afterFonts(next: () => void, fonts = platform.fonts): Promise<void> {
+  try {
+    await fonts.load();
+  } catch (e) {
+    log.warn(`App fonts not loaded, the platform's fonts stand in: ${errorText(e)}`);
+  }
+  next();
+}
+
 export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: SPLASH_FADE_MS,
@@ -27,9 +44,10 @@ export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
     });
     // The hold counts from the end of the fade, whatever the logo's loading does.
     fade.start(() => {
-      hold = setTimeout(onDone, SPLASH_HOLD_MS);
+      hold = setTimeout(() => void afterFonts(() => !gone && onDone()), SPLASH_HOLD_MS);
     });
     return () => {
+      gone = true;
       fade.stop();
       if (hold) clearTimeout(hold);
     };

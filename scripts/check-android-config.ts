@@ -142,8 +142,13 @@ try {
 
   // Permissions, as Gradle's manifest merger would leave them.
   const release = mergedPermissions(android, 'release');
-  // Network state and Wi-Fi state: the connectivity library (NetInfo); wake lock: the ad SDK.
-  const expected = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.ACCESS_WIFI_STATE', 'android.permission.INTERNET', 'android.permission.WAKE_LOCK'];
+  // ACCESS_WIFI_STATE comes with the network-state library (connection type); a normal permission, no prompt.
+  const expected = [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.INTERNET',
+    'android.permission.WAKE_LOCK',
+  ];
   check(same(release, expected), `release permissions are exactly ${expected.join(', ')} (got ${release.join(', ')})`);
   const debug = mergedPermissions(android, 'debug');
   const unwanted = ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((n) => `android.permission.${n}`);
@@ -164,6 +169,10 @@ try {
     check(dev.strictBase && same(dev.domains, devHosts), `${sourceSet}: cleartext also for the dev server hosts, news service still https (got ${dev.domains.join(', ')})`);
   }
   check(!existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')), 'release has no config of its own');
+
+  // Fonts: the app's two faces are built in (expo-font's config plugin), named as the theme names them.
+  const faces = ['NotoSansDevanagari_400Regular.ttf', 'NotoSansDevanagari_700Bold.ttf'];
+  check(faces.every((f) => existsSync(join(android, 'app/src/main/assets/fonts', f))), `the app's faces are built in (${faces.join(', ')})`);
 
   // Signing and version.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 
 import { startServices } from '../devservices/main';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { appURL, buildEnv, exportDir, PORT_BASE, ports } from '../e2e/env';
 import { serveDist } from './serve-dist';
 import { exportWeb } from './web-export';
@@ -22,7 +23,7 @@ async function main() {
   mkdirSync('docs/screenshots', { recursive: true });
   const services = await startServices({ news: ports.news, event: ports.event, election: ports.election, sms: ports.sms }, { quiet: true });
   const server = await serveDist(exportDir, ports.app);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -3,15 +3,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildRegistrationBody, type RegistrationFields } from '../../lib/services/eventServer';
-import { startServices, type RunningServices } from '../main';
+import { withStandIns } from '../../testing/standIns';
 
-let services: RunningServices;
+const services = withStandIns();
 let base: string;
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   base = services.bases.event;
 });
-afterAll(() => services.close());
 beforeEach(() => control('POST', '/__control/reset'));
 
 function control(method: string, p: string, body?: unknown) {

@@ -1,20 +1,16 @@
-import { startServices, type RunningServices } from '../main';
+import { withStandIns } from '../../testing/standIns';
 import { CATEGORIES, expectedHash, JS_LINK_STORY_ID, LONG_STORY_CATEGORY, LONG_STORY_ID, LONG_STORY_INDEX, PAGE_SIZE, parseCursor, STORIES_PER_CATEGORY } from '../news';
 import { settings } from '../../lib/settings';
 
 type Item = { id: number; title: string; published_on: string; featured_media: { url: string | null }; created_by: { fullname: string | null }; categories: { title: string }[] };
 
-let services: RunningServices;
+const services = withStandIns();
 let base = '';
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   base = services.bases.news;
 });
-afterAll(() => services.close());
-beforeEach(async () => {
-  await fetch(base + '/__control/reset', { method: 'POST' });
-});
+beforeEach(() => services.reset('news'));
 
 const DEVICE = 'Pixel 7';
 const goodHash = expectedHash(DEVICE, settings.deviceHashSalt);
@@ -86,13 +82,19 @@ describe('bearer check', () => {
 });
 
 describe('content', () => {
-  it('lists at least nine categories with Hindi titles, and can be cut short', async () => {
+  it('lists nine categories with Hindi titles, 2 before 1, and on request fewer, ten or in id order', async () => {
     const t = 'Bearer ' + (await token());
-    const { data } = await json<{ data: { title: string }[] }>(await get('/api/v3/posts/all-categories', t));
-    expect(data.length).toBeGreaterThanOrEqual(9);
+    const ids = async () => (await json<{ data: { id: number; title: string }[] }>(await get('/api/v3/posts/all-categories', t))).data;
+    const data = await ids();
+    // The app's pages load categories 3, 1, 2, 4…9 under the third, second and first titles.
+    expect(data.map((c) => c.id)).toEqual([2, 1, 3, 4, 5, 6, 7, 8, 9]);
     for (const c of data) expect(c.title).toMatch(/^[\u0900-\u097F ]+$/);
-    await fetch(base + '/__control/categories', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"count":2}' });
-    expect((await json<{ data: unknown[] }>(await get('/api/v3/posts/all-categories', t))).data).toHaveLength(2);
+    const control = (body: unknown) => fetch(base + '/__control/categories', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await control({ count: 2 });
+    expect((await ids()).map((c) => c.id)).toEqual([2, 1]);
+    await control({ count: 10, order: 'id' });
+    expect((await ids()).map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((await control({ order: 'random' })).status).toBe(400);
   });
 
   it('pages every story of a category exactly once, newest first, whatever the date-time style', async () => {

@@ -1,16 +1,14 @@
 import { settings } from '../../lib/settings';
 import { createService } from '../common';
-import { startServices, type RunningServices } from '../main';
+import { withStandIns } from '../../testing/standIns';
 import { registerSms } from '../sms';
 
-let services: RunningServices;
+const services = withStandIns();
 let base: string;
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   base = services.bases.sms;
 });
-afterAll(() => services.close());
-beforeEach(() => fetch(base + '/__control/reset', { method: 'POST' }));
+beforeEach(() => services.reset('sms'));
 
 const TEXT = 'ZRV%20407%20Sent%20through%20Zorvane,%20Vivovo%20office.%20Kindly%20confirm%20this%20to%20office.%20ZORVANE';
 function query(over: Record<string, string> = {}, order?: string[]) {

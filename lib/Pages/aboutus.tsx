@@ -1,9 +1,9 @@
 // About the paper: its history, in English and in Hindi.
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useViewState } from '../state/useViewState';
 import { Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline } from './infoPage';
+import { Text } from '../ui/Text';
 
 export const HISTORY_ENGLISH =
   'Zorvane was first printed in 1938 on a hand-fed press in a rented room near the Ajmer railway station, as a four-page weekly ' +
@@ -33,7 +33,7 @@ export function AboutUs(_props: { argument?: unknown }) {
       <Tagline />
       <Gap height={20} />
       <Text style={styles.paragraph}>{HISTORY_ENGLISH}</Text>
-      <Text style={styles.paragraph}>{HISTORY_HINDI}</Text>
+      <Text style={styles.paragraph} lang="hi">{HISTORY_HINDI}</Text>
     </InfoPageFrame>
   );
 }

@@ -1,9 +1,9 @@
 // Advertising with the paper: whom to call.
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useViewState } from '../state/useViewState';
 import { Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
+import { Text } from '../ui/Text';
 
 export const ADVERTISING_PROMPT = 'Interested in Advertising with us';
 export const ADVERTISING_PHONE_LINE = 'Contact us : +91 94140 27150';

@@ -1,9 +1,9 @@
 // How to reach the publisher.
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useViewState } from '../state/useViewState';
 import { Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
+import { Text } from '../ui/Text';
 
 export const COMPANY = 'Zorvane Prakashan Private Limited';
 export const ADDRESS_FIRST = ' 14, Station Road, Ajmer';

@@ -1,8 +1,8 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
-import { type RefObject, useCallback, useRef, useSyncExternalStore } from 'react';
-import { Image, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
+import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageButtonText, lastDateLine } from '../event/display';
@@ -13,7 +13,9 @@ import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
-import { EventState, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { Text } from '../ui/Text';
+import { hindi } from '../ui/typography';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
@@ -73,17 +75,27 @@ interface FieldProps {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
+  hindiLabel?: boolean;
+  /** The hint is Hindi, and so most likely is what is typed. */
+  hindiInput?: boolean;
+  inputRef?: Ref<NativeTextInput>;
   reveal: FieldReveal;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, reveal }: FieldProps) {
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef, reveal }: FieldProps) {
   const error = state.formKey.errors[name];
   const { dark, colors } = useTheme();
+  const errorId = `event-${name}-error`;
+  // The message is tied to its field: described-by on web, part of the field's label on Android.
+  const a11y =
+    Platform.OS === 'web'
+      ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
+      : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
     <View onLayout={(e) => reveal.onLayout(name, e)}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={hindiLabel ? <Text lang="hi">{label}</Text> : label}
         placeholder={hint}
         value={controller.text}
         onChangeText={(t) => state.onChanged(controller, t)}
@@ -94,12 +106,14 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         error={error !== undefined}
         // The light theme's near-white field; in the dark theme white would hide the light text.
         style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
-        accessibilityLabel={label}
+        {...a11y}
+        ref={inputRef}
         testID={`event-${name}`}
         onFocus={() => reveal.onFocus(name)}
         onBlur={() => reveal.onBlur(name)}
+        {...(hindiInput ? hindi : undefined)}
       />
-      <HelperText type="error" visible={error !== undefined} testID={`event-${name}-error`}>
+      <HelperText type="error" visible={error !== undefined} nativeID={errorId} testID={errorId}>
         {error ?? ''}
       </HelperText>
     </View>
@@ -162,12 +176,22 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   const keyboard = useKeyboardCover(area);
   const inView = useFocusedFieldInView(scroll);
   const { onViewLayout } = inView;
+  // The fields' inputs by name, filled in by their ref callbacks.
+  const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
+  const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
+  // A Submit that found errors takes the reader to the first field to mend.
+  const refused = state.refusedSubmits;
+  useEffect(() => {
+    if (refused === 0) return;
+    const first = state.firstInvalidField;
+    if (first) inputs.get(first)?.focus();
+  }, [refused, state, inputs]);
   return (
     <View style={styles.fill} testID="screen-event">
       <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" />
+        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
       <View ref={area} style={[styles.fill, { paddingBottom: keyboard.covered }]} onLayout={keyboard.onLayout} collapsable={false}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
@@ -187,30 +211,60 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
           <Text style={styles.date} testID="event-date">
             {lastDateLine(state.lastDate)}
           </Text>
-          <Field state={state} reveal={inView.field} name="name" controller={state.nameController} label="Participant Name" hint="Name" />
-          <Field state={state} reveal={inView.field} name="email" controller={state.emailController} label="Email" hint="Email" keyboardType="email-address" />
+          <Field state={state} reveal={inView.field} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="email"
+            controller={state.emailController}
+            label={FIELD_LABELS.email}
+            inputRef={fieldRef('email')}
+            hint="Email"
+            keyboardType="email-address"
+          />
           <Field
             state={state}
             reveal={inView.field}
             name="mobile"
             controller={state.mobileController}
-            label="Mobile Number"
+            label={FIELD_LABELS.mobile}
+            inputRef={fieldRef('mobile')}
             hint="Mobile no"
             maxLength={10}
             keyboardType="phone-pad"
           />
-          <Field state={state} reveal={inView.field} name="age" controller={state.ageController} label="Age" hint="Age" keyboardType="number-pad" />
-          <Field state={state} reveal={inView.field} name="city" controller={state.cityController} label="City" hint="City" />
-          <Field state={state} reveal={inView.field} name="district" controller={state.districtController} label="District" hint="District" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="age"
+            controller={state.ageController}
+            label={FIELD_LABELS.age}
+            inputRef={fieldRef('age')}
+            hint="Age"
+            keyboardType="number-pad"
+          />
+          <Field state={state} reveal={inView.field} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="district"
+            controller={state.districtController}
+            label={FIELD_LABELS.district}
+            inputRef={fieldRef('district')}
+            hint="District"
+          />
           <Field
             state={state}
             reveal={inView.field}
             name="note"
             controller={state.noteController}
-            label={state.eventComment ?? 'Comment'}
+            label={state.fieldLabel('note')}
+            inputRef={fieldRef('note')}
             hint={COMMENT_HINT}
             maxLength={150}
             lines={COMMENT_LINES}
+            hindiLabel={state.eventComment !== undefined}
+            hindiInput
           />
           <Text style={styles.note}>{NOTE}</Text>
           <View style={styles.gap} />
@@ -224,6 +278,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             accessibilityRole="button"
             accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
             testID="event-image-button"
+            {...(picked ? undefined : hindi)}
           >
             {imageButtonText(picked?.fileName)}
           </Button>

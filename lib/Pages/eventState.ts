@@ -45,6 +45,15 @@ export class TextController {
 
 export type FieldName = 'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note';
 export const FIELD_NAMES: readonly FieldName[] = ['name', 'email', 'mobile', 'age', 'city', 'district', 'note'];
+export const FIELD_LABELS: Record<FieldName, string> = {
+  name: 'Participant Name',
+  email: 'Email',
+  mobile: 'Mobile Number',
+  age: 'Age',
+  city: 'City',
+  district: 'District',
+  note: 'Comment',
+};
 
 /** Identifies the form: validates every field at once and keeps each failing field's message. */
 export class FormKey {
@@ -70,7 +79,7 @@ export interface EventDialogs {
 
 export interface EventDeps {
   server: EventServerClient;
-  platform: Pick<Platform, 'imagePicker' | 'files' | 'imageConverter' | 'random'>;
+  platform: Pick<Platform, 'imagePicker' | 'files' | 'imageConverter' | 'random' | 'accessibility'>;
   sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
   messageBar: MessageBar;
   dialogs: Dialogs;
@@ -105,6 +114,8 @@ export class EventState extends ViewState {
 
   /** True from a valid Submit until its confirmation ends: Submit waits meanwhile. */
   confirming = false;
+  /** Counts Submits that found errors; the view moves focus to the first invalid field on each. */
+  refusedSubmits = 0;
   /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
   /** The latest SMS in flight: resolves whether the gateway took it. */
@@ -222,8 +233,29 @@ export class EventState extends ViewState {
       district: { controller: this.districtController, validator: (t) => this._validate(t) },
       note: { controller: this.noteController, validator: (t) => this._validateNotes(t) },
     });
+    if (!valid) this.refusedSubmits++;
     this.setState();
-    if (valid) void this.uploadParticipantData();
+    if (valid) {
+      void this.uploadParticipantData();
+      return;
+    }
+    // Said once for the whole form, not once per field.
+    const errors = this.formKey.errors;
+    this.deps.platform.accessibility.announce(
+      FIELD_NAMES.filter((n) => errors[n] !== undefined)
+        .map((n) => `${this.fieldLabel(n)}: ${errors[n]!.trim()}`)
+        .join('. '),
+    );
+  }
+
+  /** The first field whose check failed at the last Submit. */
+  get firstInvalidField(): FieldName | undefined {
+    return FIELD_NAMES.find((n) => this.formKey.errors[n] !== undefined);
+  }
+
+  /** The field's label as the form shows it. */
+  fieldLabel(name: FieldName): string {
+    return name === 'note' ? (this.eventComment ?? FIELD_LABELS.note) : FIELD_LABELS[name];
   }
 
   /** Makes a new code, keeps it in `otp` before anything else, and sends it by SMS in the background. */
@@ -299,7 +331,7 @@ export class EventState extends ViewState {
       return SMS_FAILED;
     });
     const typed = await Promise.race([
-      this.openDialog<number>((close) => {
+      this.openDialog<number>(TEXTS.codeTitle.trim(), (close) => {
         closeCode = close;
         if (smsFailed) {
           queueMicrotask(() => close(undefined));
@@ -365,7 +397,7 @@ export class EventState extends ViewState {
 
   /** A result dialog; its "OK" closes the dialog and then this screen. */
   private async showResult(text: string): Promise<void> {
-    const answer = await this.openDialog<'ok'>((close) => this.deps.views.result(text, close));
+    const answer = await this.openDialog<'ok'>(text, (close) => this.deps.views.result(text, close));
     if (answer === 'ok') this.deps.goBack();
   }
 
@@ -377,7 +409,7 @@ export class EventState extends ViewState {
    * A dialog in the app-wide host that cannot outlive this screen: `dispose` dismisses it, and one
    * first drawn after the screen is gone dismisses itself.
    */
-  private async openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  private async openDialog<T>(label: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     let dismiss: (() => void) | undefined;
     const answer = this.deps.dialogs.open<T>((close) => {
       if (!dismiss) {
@@ -389,7 +421,7 @@ export class EventState extends ViewState {
         return null;
       }
       return render(close);
-    });
+    }, { label });
     try {
       return await answer;
     } finally {

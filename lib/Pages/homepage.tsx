@@ -9,7 +9,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -28,7 +27,9 @@ import { withAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/motion';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { CategoryNews } from '../Widgets/news_categories';
-import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import type { AnimationController } from '../motion/controllers';
+import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { Text } from '../ui/Text';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
 // light theme). The unselected tabs are dimmed only as far as they stay readable.
@@ -198,13 +199,13 @@ function StripEntry({ entry, index, colors, onPress }: { entry: NewsCatagorie; i
       {entry.isSelected ? (
         // The underline stays at the text's own place; the visible text sits 10 above it.
         <View style={styles.selectedBox}>
-          <Text style={[styles.stripText, styles.selectedText, colors.selected]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+          <Text style={[styles.stripText, styles.selectedText, colors.selected]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
             {entry.categorie}
           </Text>
           <View style={[styles.underline, colors.line]} testID="strip-underline" />
         </View>
       ) : (
-        <Text style={[styles.stripText, colors.other]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+        <Text style={[styles.stripText, colors.other]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
           {entry.categorie}
         </Text>
       )}

@@ -2,12 +2,13 @@
 // detailed results.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../images';
 import { useViewState } from '../state/useViewState';
 import { useReducedMotion } from '../ui/motion';
 import { ElectionState, partyLogoAddress, type ElectionDeps } from './electionState';
+import { Text } from '../ui/Text';
 
 export const ELECTION_TITLE = 'राजस्थान विधानसभा चुनाव परिणाम';
 export const PANEL_HEIGHT = 150;
@@ -53,7 +54,7 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID="election-panel">
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
         <Animated.View style={[styles.content, { opacity: entrance, transform: [{ scale: entrance }] }]} testID="election-panel-content">
-          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1}>
+          <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} lang="hi">
             {ELECTION_TITLE}
           </Text>
           <View style={styles.gap} />
@@ -61,10 +62,10 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
             {figures.parties.map((party, i) => (
               <View key={i} style={styles.group} testID={`election-party-${i}`}>
                 <NetImage uri={partyLogoAddress(i as 0 | 1 | 2)} style={styles.logo} contentFit="contain" accessibilityLabel={party.name || undefined} testID={`election-logo-${i}`} />
-                <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+                <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.2} lang="hi">
                   {party.name}
                 </Text>
-                <Text style={styles.result} numberOfLines={1} maxFontSizeMultiplier={1.2} testID={`election-result-${i}`}>
+                <Text style={styles.result} numberOfLines={1} maxFontSizeMultiplier={1.2} testID={`election-result-${i}`} lang="hi">
                   {party.result}
                 </Text>
               </View>

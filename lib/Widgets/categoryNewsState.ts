@@ -1,7 +1,5 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
-import { Cron } from 'croner';
-
 import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
@@ -12,14 +10,14 @@ import { eventServer, type EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
+import { MinuteSchedule } from '../state/minuteSchedule';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
 import { houseAd, type HouseAd } from '../ui/houseAd';
 import { messageBar, type MessageBar } from '../ui/messages';
-import { ScrollController } from './feed/scrollController';
+import { FeedScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
-export const MINUTE_CHECK = '*/1 * * * *';
 export const SINGLE_CARD_CATEGORY = 9;
 export const ELECTION_CATEGORY = 3;
 
@@ -62,30 +60,8 @@ function checkAddress(url: string): void {
   if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
 }
 
-/** A minute schedule made at creation and given its task later. */
-export class MinuteSchedule {
-  private job: Cron | null = null;
-  private stopped = false;
-
-  schedule(pattern: string, task: () => void): void {
-    if (this.stopped) return;
-    this.job?.stop();
-    this.job = new Cron(pattern, task);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.job?.stop();
-    this.job = null;
-  }
-
-  get running(): boolean {
-    return this.job !== null && this.job.isRunning();
-  }
-}
-
 export class CategoryNewsState extends ViewState {
-  readonly scrollController = new ScrollController();
+  readonly scrollController = new FeedScrollController();
   latestReply: JsonValue | undefined = undefined;
   interstitialAd: InterstitialAd | undefined = undefined;
   firstReply: JsonValue | undefined = undefined;
@@ -131,19 +107,21 @@ export class CategoryNewsState extends ViewState {
     this.tokenFuture = widget.tokenFuture;
   }
 
+  private stopFollowingScroll: () => void = () => undefined;
+
   override initState(): void {
     void this.hiddenWidgets();
-    this.minuteSchedule.schedule(MINUTE_CHECK, () => this.minuteCheck());
+    this.minuteSchedule.schedule(() => this.minuteCheck());
     this._loadInterstitialAd();
     this.loadBanner();
     void this.tokenUse();
     void this.firstLoad();
-    this.scrollController.addListener(this.onScroll);
+    this.stopFollowingScroll = this.scrollController.addListener(this.onScroll);
   }
 
   override dispose(): void {
     this.minuteSchedule.stop();
-    this.scrollController.removeListener(this.onScroll);
+    this.stopFollowingScroll();
     // Released whether or not it has loaded yet.
     this.bannerHandle?.dispose();
     this.bannerHandle = undefined;

@@ -1,6 +1,6 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../navigation';
@@ -9,6 +9,7 @@ import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
 import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { Text } from '../ui/Text';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 
@@ -62,7 +63,7 @@ function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
 function Cell({ text, bold, color, testID }: { text: string; bold?: boolean; color?: string; testID?: string }) {
   return (
     <View style={styles.cell}>
-      <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID}>
+      <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID} lang="hi">
         {text}
       </Text>
     </View>

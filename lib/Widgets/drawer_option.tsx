@@ -2,7 +2,7 @@
 // e-paper. It holds nothing and loads nothing.
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../log';
@@ -11,6 +11,7 @@ import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
+import { Text } from '../ui/Text';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },

@@ -16,8 +16,8 @@ import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
-import { BANNER_TOP, StoryPage } from './reader/StoryPage';
-import { TextSizeSheet } from './reader/TextSizeSheet';
+import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
+import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 
@@ -64,9 +64,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     else list.detach();
   }, [box, story, list]);
 
-  const onContentHeight = useCallback((h: number) => {
-    if (box !== null) list?.position.setDimensions(box.height, h);
-  }, [box, list]);
+  const onContentHeight = useCallback(
+    (h: number, correction: number) => {
+      if (box !== null) list?.position.setDimensions(box.height, h, correction);
+    },
+    [box, list],
+  );
 
   const pan = useMemo(
     () =>
@@ -88,6 +91,17 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
+  // Focus goes back to the text size button when its sheet closes.
+  const textSizeButton = useRef<View>(null);
+  const sheetOpen = state.textSizeSheetOpen;
+  const wasOpen = useRef(sheetOpen);
+  useEffect(() => {
+    if (wasOpen.current && !sheetOpen) focusView(textSizeButton.current);
+    wasOpen.current = sheetOpen;
+  }, [sheetOpen]);
+  // While the sheet is open TalkBack stays in it (on the web its dialog is modal).
+  const behindSheet = sheetOpen && Platform.OS !== 'web' ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
+
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const command = actionCommand(e.nativeEvent.actionName);
@@ -98,7 +112,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
   // device pixels, so a denser screen gets shorter blocks.
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1), blockBudgetPx(PixelRatio.get()));
+  const fontScale = screen.fontScale || 1;
+  const textWidth = (box?.width ?? 0) - 2 * BODY_PADDING;
+  const body = box === null ? null : state.bodyBlocks(textWidth, fontScale, bodyLayout(textWidth, textSize, fontScale), blockBudgetPx(PixelRatio.get()));
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.
@@ -109,11 +125,18 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
       <ScreenStatusBar background={colors.primary} />
-      <Appbar.Header style={{ backgroundColor: colors.primary }}>
+      <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
         <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
         <View style={styles.barSpacer} />
-        <Appbar.Action icon="format-size" onPress={state.popWindow} color={colors.onPrimary} accessibilityLabel="Text size" testID="reader-text-size" />
+        <Appbar.Action
+          ref={textSizeButton}
+          icon="format-size"
+          onPress={state.popWindow}
+          color={colors.onPrimary}
+          accessibilityLabel="Text size"
+          testID="reader-text-size"
+        />
       </Appbar.Header>
       <GestureDetector gesture={pan}>
         <View
@@ -123,6 +146,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           collapsable={false}
           accessibilityActions={storyAreaActions(state.shownPage > 0, state.shownPage < length - 1)}
           onAccessibilityAction={onAccessibilityAction}
+          {...behindSheet}
           testID="reader-body-area"
         >
           {box !== null ? (
@@ -134,8 +158,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     pageCount={length}
                     driven={i === state.shownPage}
                     story={story}
-                    blocks={blocks}
+                    body={body}
                     textSize={textSize}
+                    fontScale={fontScale}
                     width={box.width}
                     height={box.height}
                     screenHeight={screen.height}
@@ -163,8 +188,15 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           </Animated.View>
         </View>
       </GestureDetector>
-      <FAB icon="share-variant" style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
-      <TextSizeSheet open={state.textSizeSheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
+      <FAB
+        {...behindSheet}
+        icon="share-variant"
+        style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
+        onPress={state.share}
+        accessibilityLabel="Share"
+        testID="reader-share"
+      />
+      <TextSizeSheet open={sheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type {
   ConnectivityAdapter,
   DeviceAdapter,
   FileAdapter,
+  FontsAdapter,
   ImageConverterAdapter,
   ImagePickerAdapter,
   InterstitialAd,
@@ -54,6 +55,24 @@ export class FakeLaunchScreen implements LaunchScreenAdapter {
   async release() {
     this.held = false;
     this.releasedAt = Date.now();
+  }
+}
+
+export class FakeFonts implements FontsAdapter {
+  loads = 0;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+  private readonly pending = new Promise<void>((resolve, reject) => {
+    this.settle = { resolve, reject };
+  });
+  load() {
+    this.loads++;
+    return this.pending;
+  }
+  loaded() {
+    this.settle?.resolve();
+  }
+  failed(error = new Error('font load failed')) {
+    this.settle?.reject(error);
   }
 }
 
@@ -343,6 +362,7 @@ export class FakeRandom implements RandomAdapter {
 
 export interface FakePlatform extends Platform {
   launchScreen: FakeLaunchScreen;
+  fonts: FakeFonts;
   orientation: FakeOrientation;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
@@ -362,6 +382,7 @@ export function createFakePlatform(): FakePlatform {
   const files = new FakeFiles();
   return {
     launchScreen: new FakeLaunchScreen(),
+    fonts: new FakeFonts(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),

@@ -5,6 +5,7 @@ import { ads } from './ads';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { files } from './files';
+import { fonts } from './fonts';
 import { imageConverter } from './imageConverter';
 import { imagePicker } from './imagePicker';
 import { launchScreen } from './launchScreen';
@@ -18,6 +19,7 @@ import { updates } from './updates';
 
 export const platform: Platform = {
   launchScreen,
+  fonts,
   orientation,
   lifecycle,
   connectivity,

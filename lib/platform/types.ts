@@ -8,6 +8,11 @@ export interface LaunchScreenAdapter {
   release(): Promise<void>;
 }
 
+export interface FontsAdapter {
+  /** Resolves once the app's faces can be drawn; a failure leaves the platform's fallback fonts. */
+  load(): Promise<void>;
+}
+
 export interface OrientationAdapter {
   /** Portrait up and portrait down, in that order; never landscape. */
   allowPortraitUpAndDown(): Promise<void>;
@@ -150,6 +155,7 @@ export interface AccessibilityAdapter {
 
 export interface Platform {
   launchScreen: LaunchScreenAdapter;
+  fonts: FontsAdapter;
   orientation: OrientationAdapter;
   lifecycle: LifecycleAdapter;
   connectivity: ConnectivityAdapter;

@@ -1,5 +1,5 @@
 // The story body's font size, shared by every reader for the life of the process (not saved).
-type Listener = () => void;
+import { Store } from './store';
 
 export const READER_TEXT_SIZE_MIN = 15;
 export const READER_TEXT_SIZE_MAX = 25;
@@ -7,29 +7,21 @@ export const READER_TEXT_SIZE_MAX = 25;
 export const READER_TEXT_SIZE_DIVISIONS = 3;
 
 class ReaderTextSize {
-  private current = READER_TEXT_SIZE_MIN;
-  private listeners = new Set<Listener>();
+  private readonly store = new Store(READER_TEXT_SIZE_MIN);
 
   get value(): number {
-    return this.current;
+    return this.store.get();
   }
 
+  /** Kept within the slider's ends; a value that is not a number is ignored. */
   set(next: number): void {
     if (!Number.isFinite(next)) return;
-    const v = Math.min(READER_TEXT_SIZE_MAX, Math.max(READER_TEXT_SIZE_MIN, next));
-    if (v === this.current) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l();
+    this.store.set(Math.min(READER_TEXT_SIZE_MAX, Math.max(READER_TEXT_SIZE_MIN, next)));
   }
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.store.subscribe;
 
-  get = (): number => this.current;
+  get = this.store.get;
 
   /** Back to the start value (tests). */
   reset(): void {
@@ -59,4 +51,22 @@ export function textSizeAtStop(stop: number): number {
   const s = Math.min(READER_TEXT_SIZE_DIVISIONS, Math.max(0, Math.round(stop)));
   if (s === READER_TEXT_SIZE_DIVISIONS) return READER_TEXT_SIZE_MAX;
   return READER_TEXT_SIZE_MIN + (s * (READER_TEXT_SIZE_MAX - READER_TEXT_SIZE_MIN)) / READER_TEXT_SIZE_DIVISIONS;
+}
+
+/** The slider's stop after a key (arrows one stop, Home/End the ends), or null for other keys. */
+export function textSizeStopAfterKey(key: string, stop: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(READER_TEXT_SIZE_DIVISIONS, stop + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, stop - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return READER_TEXT_SIZE_DIVISIONS;
+    default:
+      return null;
+  }
 }

@@ -1,11 +1,10 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
-import { useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Snackbar } from 'react-native-paper';
 
-import { useKeyboardCover } from './keyboard';
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
+import { ModalDialog } from './ModalDialog';
+import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
   <>
@@ -43,28 +42,13 @@ export function MessageBarHost() {
 
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
-  // A dialog with a text field (the SMS code) centres itself in the part the keyboard leaves;
-  // the dialog's frame already keeps clear of the navigation bar.
-  const frame = useRef<View>(null);
-  const keyboard = useKeyboardCover(frame);
-  const lift = Math.max(0, keyboard.covered - useSafeAreaInsets().bottom);
   return (
     <>
-      <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={keyboard.onLayout} collapsable={false} />
-      <Portal>
-        {entries.map((d) => (
-          <Dialog
-            key={d.id}
-            visible
-            dismissable={d.dismissible}
-            onDismiss={() => d.resolve(undefined)}
-            style={lift > 0 ? { marginBottom: lift } : undefined}
-            testID="dialog"
-          >
-            {d.render((v) => d.resolve(v))}
-          </Dialog>
-        ))}
-      </Portal>
+      {entries.map((d) => (
+        <ModalDialog key={d.id} label={d.label} dismissible={d.dismissible} onDismiss={() => d.resolve(undefined)}>
+          {d.render((v) => d.resolve(v))}
+        </ModalDialog>
+      ))}
     </>
   );
 }

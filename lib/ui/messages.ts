@@ -3,23 +3,7 @@
 // root draw them.
 import type { ReactNode } from 'react';
 
-type Listener = () => void;
-
-class Store<T> {
-  private listeners = new Set<Listener>();
-  constructor(public current: T) {}
-  set(next: T) {
-    this.current = next;
-    for (const l of this.listeners) l();
-  }
-  subscribe = (l: Listener) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-  get = () => this.current;
-}
+import { Store } from '../state/store';
 
 export interface MessageBarEntry {
   id: number;
@@ -118,8 +102,10 @@ export interface DialogEntry {
   id: number;
   /** Draws the dialog's content; `close` ends it with a value. */
   render: (close: (value?: unknown) => void) => ReactNode;
-  /** Whether a tap outside / back closes it (with undefined). */
+  /** Whether a tap outside / back / Escape closes it (with undefined). */
   dismissible: boolean;
+  /** The dialog's name for assistive technology. */
+  label: string;
   resolve: (value: unknown) => void;
 }
 
@@ -128,17 +114,21 @@ export const dialogStore = new Store<DialogEntry[]>([]);
 export interface Dialogs {
   /** A dialog with a text and a single "OK"; resolves when it closes. */
   alert(text: string, options?: { title?: string; dismissible?: boolean }): Promise<void>;
-  /** A custom dialog; resolves with the value passed to `close` (undefined when dismissed). */
-  open<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  /**
+   * A custom dialog; resolves with the value passed to `close` (undefined when dismissed). `label`
+   * names it for assistive technology (usually its title).
+   */
+  open<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean; label?: string }): Promise<T | undefined>;
 }
 
-function openEntry<T>(render: DialogEntry['render'], dismissible: boolean): Promise<T | undefined> {
+function openEntry<T>(render: DialogEntry['render'], dismissible: boolean, label: string): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const entry: DialogEntry = {
       id,
       render,
       dismissible,
+      label,
       resolve: (v) => {
         dialogStore.set(dialogStore.current.filter((d) => d.id !== id));
         resolve(v as T | undefined);
@@ -155,9 +145,9 @@ export const alertRenderer: { render: ((text: string, title: string | undefined,
 
 export const dialogs: Dialogs = {
   async alert(text, options = {}) {
-    await openEntry<void>((close) => alertRenderer.render?.(text, options.title, () => close()) ?? null, options.dismissible ?? true);
+    await openEntry<void>((close) => alertRenderer.render?.(text, options.title, () => close()) ?? null, options.dismissible ?? true, options.title ?? text);
   },
   open(render, options = {}) {
-    return openEntry(render as DialogEntry['render'], options.dismissible ?? true);
+    return openEntry(render as DialogEntry['render'], options.dismissible ?? true, options.label ?? 'Dialog');
   },
 };

@@ -2,23 +2,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { EventServerClient } from '../../services/eventServer';
 import { accountFromSettings, sendSms } from '../../services/sms';
 import { settings } from '../../settings';
-import { dialogStore, type MessageBar } from '../../ui/messages';
-import { dialogs } from '../../ui/messages';
+import { dialogs, dialogStore } from '../../ui/messages';
 import { EventState, TEXTS, type EventDialogs } from '../eventState';
 import { recordingLog } from '../../../testing/log';
+import { until } from '../../../testing/until';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
-let services: RunningServices;
-beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
-});
-afterAll(() => services.close());
+const services = withStandIns();
 beforeEach(async () => {
-  await Promise.all(['event', 'sms'].map((s) => fetch(services.bases[s as 'event'] + '/__control/reset', { method: 'POST' })));
+  await services.reset('event', 'sms');
   dialogStore.set([]);
 });
 
@@ -38,9 +35,9 @@ interface Harness {
 function harness(): Harness {
   const platform = createFakePlatform();
   platform.files.contents.set(PHOTO.uri, photo);
-  const bars: { text: string; ms?: number }[] = [];
   const lines: string[] = [];
-  const messageBar: MessageBar = { show: (text, ms) => void bars.push({ text, ms }), hide: () => undefined };
+  const messageBar = new FakeMessageBar();
+  const bars = messageBar.bars;
   const goBack = jest.fn();
   const shown: string[] = [];
   const account = { ...accountFromSettings(), base: services.bases.sms };
@@ -60,13 +57,6 @@ function harness(): Harness {
 }
 
 /** Waits for a condition that depends on loopback I/O. */
-async function until(cond: () => boolean, what = 'condition') {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Plays the dialog host: draws the top dialog and hands back its close. */
 function topDialog() {
@@ -218,6 +208,25 @@ describe('submit', () => {
     state.submit();
     expect(state.formKey.errors).toEqual({ city: 'Cannot contain number' });
     expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('announces the messages once per refused Submit, names the first field to mend, and says nothing for a valid form', async () => {
+    const { state, platform } = harness();
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(1);
+    expect(platform.accessibility.announcements[0]).toBe(
+      'Participant Name: Cannot  be empty. Email: Invalid Email.Should be reader@zorvane.in. Mobile Number: Mobile should not be empty. ' +
+        'Age: Cannot  be empty. City: Cannot  be empty. District: Cannot  be empty. Comment: Cannot  be empty',
+    );
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['name', 1]);
+    fill(state, { age: 'x' });
+    state.submit();
+    expect(platform.accessibility.announcements.at(-1)).toBe('Age: Should only contain number');
+    expect([state.firstInvalidField, state.refusedSubmits]).toEqual(['age', 2]);
+    fill(state);
+    state.submit();
+    expect(platform.accessibility.announcements).toHaveLength(2);
+    expect(state.refusedSubmits).toBe(2);
   });
 });
 

@@ -8,8 +8,11 @@ import { createFakePlatform, FakeAccessibility } from '../../platform/fakes';
 import { ok, type JsonValue } from '../../services/http';
 import { settings } from '../../settings';
 import { HomePage } from '../homepage';
-import { AnimationController, type FrameClock, HomePageState, type HomePageDeps } from '../homepageState';
+import type { FrameClock } from '../../motion/frameClock';
+import { AnimationController } from '../../motion/controllers';
+import { HomePageState, type HomePageDeps } from '../homepageState';
 import { silentLog } from '../../../testing/log';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
 // The category pages are tested on their own; here each only shows its address.
 jest.mock('../../Widgets/news_categories', () => {
@@ -17,7 +20,7 @@ jest.mock('../../Widgets/news_categories', () => {
   return { CategoryNews: ({ url }: { url: string }) => <MockText testID="page-url">{url}</MockText> };
 });
 
-const frames: FrameClock = { now: () => 0, request: () => 0, cancel: () => undefined };
+const frames: FrameClock = { now: () => 0, requestFrame: () => 0, cancelFrame: () => undefined };
 
 function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<void> = Promise.resolve()) {
   const platform = createFakePlatform();
@@ -31,7 +34,7 @@ function deps(eventCheck: JsonValue, routes: string[], titlesArrive: Promise<voi
     },
     readEventSwitch: async () => ok([{ check: eventCheck }]),
     platform,
-    messageBar: { show: () => undefined, hide: () => undefined },
+    messageBar: new FakeMessageBar(),
     openRoute: (name) => routes.push(name),
     frames,
     log: silentLog,

@@ -1,71 +1,27 @@
 import { Animated } from 'react-native';
 
-import { startServices, type RunningServices } from '../../../devservices/main';
-import { CATEGORIES } from '../../../devservices/news';
+import { withStandIns } from '../../../testing/standIns';
+import { CATEGORIES, DEFAULT_CATEGORY_COUNT } from '../../../devservices/news';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { ok } from '../../services/http';
 import { NewsClient } from '../../services/news';
 import { settings } from '../../settings';
-import {
-  AnimationController,
-  ease,
-  EPAPER_FAILURE_TEXT,
-  type FrameClock,
-  HomePageState,
-  type HomePageDeps,
-  PageController,
-  TOKEN_FAILURE_TEXT,
-} from '../homepageState';
+import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
+import { EPAPER_FAILURE_TEXT, HomePageState, type HomePageDeps, TOKEN_FAILURE_TEXT } from '../homepageState';
 import { recordingLog } from '../../../testing/log';
+import { ManualFrameClock } from '../../../testing/frameClock';
+import { until } from '../../../testing/until';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
-/** Frames on demand: time moves only when the test says so. */
-class FakeFrames implements FrameClock {
-  t = 1_000_000;
-  private queue = new Map<number, () => void>();
-  private next = 1;
-  now = () => this.t;
-  request = (cb: () => void) => {
-    const id = this.next++;
-    this.queue.set(id, cb);
-    return id;
-  };
-  cancel = (h: unknown) => {
-    this.queue.delete(h as number);
-  };
-  /** Runs frames every 16 ms up to `ms` later. */
-  advance(ms: number) {
-    const end = this.t + ms;
-    while (this.t < end) {
-      this.t = Math.min(end, this.t + 16);
-      const due = [...this.queue.values()];
-      this.queue.clear();
-      for (const cb of due) cb();
-    }
-  }
-  get pending() {
-    return this.queue.size;
-  }
-}
-
-class FakeMessageBar {
-  shown: string[] = [];
-  show(text: string) {
-    this.shown.push(text);
-  }
-  hide() {}
-}
-
-let services: RunningServices;
+const services = withStandIns();
 let news: NewsClient;
 let events: EventServerClient;
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   news = new NewsClient({ base: services.bases.news });
   events = new EventServerClient(services.bases.event);
 });
-afterAll(() => services.close());
 
 const call = (service: 'news' | 'event', method: string, path: string, body?: unknown) =>
   fetch(services.bases[service] + path, {
@@ -76,26 +32,19 @@ const call = (service: 'news' | 'event', method: string, path: string, body?: un
 const newsLog = async () => (await (await call('news', 'GET', '/__control/log')).json()) as { method: string; url: string; body?: string }[];
 const fault = (route: string, mode: string, extra: object = {}) => call('news', 'POST', '/__control/faults', { route, mode, ...extra });
 
-async function until(condition: () => boolean | Promise<boolean>, what = 'condition') {
-  for (let i = 0; i < 400; i++) {
-    if (await condition()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 let platform: FakePlatform;
 let bar: FakeMessageBar;
-let frames: FakeFrames;
+let frames: ManualFrameClock;
 let lines: string[];
 let routes: string[];
 
 beforeEach(async () => {
-  await Promise.all([call('news', 'POST', '/__control/reset'), call('event', 'POST', '/__control/reset')]);
+  await services.reset('news', 'event');
   HomePageState.list.length = 0;
   platform = createFakePlatform();
   bar = new FakeMessageBar();
-  frames = new FakeFrames();
+  frames = new ManualFrameClock(1_000_000);
   lines = [];
   routes = [];
 });
@@ -169,7 +118,7 @@ describe('tokenCreate', () => {
     await fault('/api/v3/token/get-public-access', mode, { value: 503, remaining: 1 });
     platform.lifecycle.resume();
     await expect(state.tokenFuture).resolves.toBe(earlier);
-    expect(bar.shown).toEqual(message ? [TOKEN_FAILURE_TEXT] : []);
+    expect(bar.texts).toEqual(message ? [TOKEN_FAILURE_TEXT] : []);
     await until(() => state.list.length > 0, 'titles with the earlier token');
   });
 
@@ -177,7 +126,7 @@ describe('tokenCreate', () => {
     platform.device.model = new Error('no device info');
     const state = makeState();
     await expect(state.tokenCreate()).resolves.toBeNull();
-    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+    expect(bar.texts).toEqual([TOKEN_FAILURE_TEXT]);
   });
 
   it('a token that is not text fails the pending token, and the title load reports it as its own', async () => {
@@ -188,8 +137,8 @@ describe('tokenCreate', () => {
     const state = makeState({ news: fake });
     state.attach();
     await expect(state.tokenFuture).rejects.toBeInstanceOf(TypeError);
-    await until(() => bar.shown.length > 0);
-    expect(bar.shown).toEqual([expect.stringMatching(/token is not text/)]);
+    await until(() => bar.texts.length > 0);
+    expect(bar.texts).toEqual([expect.stringMatching(/token is not text/)]);
     expect(fake.categories).not.toHaveBeenCalled();
   });
 });
@@ -201,7 +150,7 @@ describe('start-up and the strip', () => {
     expect(platform.ads.interstitialRequests.map((r) => r.unitId)).toEqual([settings.interstitialAdUnit]);
     expect(platform.lifecycle.observerCount).toBe(1);
     expect(state._animatorController?.isAnimating).toBe(true);
-    const t = CATEGORIES.map((c) => c.title);
+    const t = CATEGORIES.slice(0, DEFAULT_CATEGORY_COUNT).map((c) => c.title);
     expect(state.list.map(String)).toEqual([`{${t[2]},true}`, `{${t[1]},false}`, `{${t[0]},false}`, ...t.slice(3).map((x) => `{${x},false}`)]);
     expect(state.categoriesReply).toMatchObject({ data: expect.any(Array) });
     expect(state.pageUrls).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9].map((n) => `${services.bases.news}/api/v3/posts/tax/${n}`));
@@ -230,7 +179,7 @@ describe('start-up and the strip', () => {
     await expect(offline.tokenFuture).resolves.toBeNull();
     await new Promise((r) => setTimeout(r, 30));
     expect(await titleGets()).toHaveLength(2);
-    expect(bar.shown).toEqual([TOKEN_FAILURE_TEXT]);
+    expect(bar.texts).toEqual([TOKEN_FAILURE_TEXT]);
   });
 
   it('a strip tap jumps to the page, selects it and moves the strip over one second', async () => {
@@ -260,8 +209,8 @@ describe('start-up and the strip', () => {
     [2, 0],
     [3, 90],
     [4, 180],
-    // ten entries of 85 in a 390 view scroll at most 460
-    [8, 460],
+    // nine entries of 85 in a 390 view scroll at most 375
+    [8, 375],
   ])('page %i leaves the strip at %i', async (page, offset) => {
     const state = await started();
     state.pageController.scrolled(page * 390);
@@ -289,6 +238,7 @@ describe('start-up and the strip', () => {
   });
 
   it('ignores a tap on an entry past the ninth, which has no page', async () => {
+    await call('news', 'POST', '/__control/categories', { count: 10 });
     const state = await started();
     expect(state.list.length).toBeGreaterThan(9);
     state.tapStripEntry(2);
@@ -477,7 +427,7 @@ describe('animations', () => {
 describe('page controller', () => {
   it('a page view mounted again reports no page change until it stands on the kept page', () => {
     const changes: number[] = [];
-    const controller = new PageController((p) => changes.push(p));
+    const controller = new HomePagerController((p) => changes.push(p));
     controller.attach({ scrollToOffset: () => undefined }, 390);
     controller.scrolled(4 * 390);
     controller.jumpToPage(4);

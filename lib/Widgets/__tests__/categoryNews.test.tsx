@@ -12,6 +12,7 @@ import { HouseAdHost } from '../../ui/houseAdHost';
 import { HOUSE_AD_TRANSITION_MS } from '../feed/HouseAdDialog';
 import { tapCount } from '../feed/tapCount';
 import { CategoryNews, type CategoryNewsProps } from '../news_categories';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
 // FlashList measures its views natively; give it a phone-sized window and 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -79,7 +80,7 @@ async function renderPage(category: number, options: { election?: boolean; first
     news,
     eventServer: { electionSwitch: async () => options.election ?? false },
     ads: fake.ads,
-    messageBar: { show: () => undefined },
+    messageBar: new FakeMessageBar(),
     openRoute: (_name, arg) => opened.push(arg as NewsFeeder),
     now: () => LOAD_TIME,
   };

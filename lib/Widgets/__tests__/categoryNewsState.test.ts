@@ -1,42 +1,29 @@
 import type { Fault, LoggedRequest } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { DataStore } from '../../model/news_data';
 import { createFakePlatform, type FakeAds, type FakeBanner } from '../../platform/fakes';
 import { EventServerClient } from '../../services/eventServer';
 import { fail, ok, type JsonValue } from '../../services/http';
-import { deviceHash, NewsClient, type StoryListReply } from '../../services/news';
+import { NewsClient, type StoryListReply } from '../../services/news';
 import { settings } from '../../settings';
 import { CategoryNewsState, type CategoryNewsDeps } from '../categoryNewsState';
-
-// Real timers for waiting on loopback I/O while the page's own clock is faked.
-const realSetTimeout = globalThis.setTimeout;
-const pause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await pause(5);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+import { pause, until } from '../../../testing/until';
+import { FakeMessageBar } from '../../../testing/messageBar';
 
 const LIST_ROUTE = '/api/v3/posts/tax/:category';
 
-let services: RunningServices;
+// Stories appear only when a test publishes them.
+process.env.NEWS_PUBLISH_EVERY_MS = '0';
+const services = withStandIns();
 let token = '';
 
 beforeAll(async () => {
-  process.env.NEWS_PUBLISH_EVERY_MS = '0';
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
-  const reply = await new NewsClient({ base: services.bases.news }).requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt));
-  if (!reply.ok || typeof reply.value.token !== 'string') throw new Error('no token from the stand-in');
-  token = reply.value.token;
+  token = await services.accessToken();
 });
-afterAll(() => services.close());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2024-03-10T08:00:20Z') });
-  await Promise.all(Object.values(services.bases).map((base) => fetch(`${base}/__control/reset`, { method: 'POST' })));
+  await services.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -55,7 +42,8 @@ interface Page {
 
 function makePage(options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {}): Page {
   const fake = createFakePlatform();
-  const messages: string[] = [];
+  const bar = new FakeMessageBar();
+  const messages = bar.texts;
   const url = `${services.bases.news}/api/v3/posts/tax/${options.category ?? 1}`;
   const state = new CategoryNewsState(
     { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
@@ -63,7 +51,7 @@ function makePage(options: { category?: number; tokenFuture?: Promise<string | n
       news: new NewsClient({ base: services.bases.news }),
       eventServer: new EventServerClient(services.bases.event),
       ads: fake.ads,
-      messageBar: { show: (text) => messages.push(text) },
+      messageBar: bar,
       openRoute: () => undefined,
       settings: { ...settings, newsServiceBase: services.bases.news },
       ...options.deps,

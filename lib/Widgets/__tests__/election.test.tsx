@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 
 import type { JsonValue, Result } from '../../services/http';
 import { settings } from '../../settings';
+import { FONT_BOLD } from '../../ui/typography';
 import { DetailShow, TABLE_HEADER } from '../detailsShow';
 import { Election, ELECTION_TITLE } from '../Election';
 import { PARTY_BLUE, PARTY_ORANGE, RESULT_GREEN, RESULT_RED } from '../electionState';
@@ -50,7 +51,7 @@ describe('Election panel', () => {
     await l.answer([...parties, ...rows]);
     expect(screen.getByText(ELECTION_TITLE)).toHaveStyle({ fontSize: 25 });
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`election-result-${i}`).props.children)).toEqual(['104', '71', '25']);
-    expect(screen.getByText('कांग्रेस')).toHaveStyle({ fontWeight: 'bold', fontSize: 15 });
+    expect(screen.getByText('कांग्रेस')).toHaveStyle({ fontFamily: FONT_BOLD, fontSize: 15 });
     const logos = [0, 1, 2].map((i) => screen.getByTestId(`election-logo-${i}`).props.source[0].uri);
     expect(logos).toEqual(['bjp', 'cong', 'other'].map((n) => `${settings.eventServerBase}/image/events/${n}.png`));
     // Constituencies never reach the panel.
@@ -101,13 +102,13 @@ describe('DetailShow', () => {
     await l.answer(parties);
     expect(screen.getByText(ELECTION_TITLE)).toBeTruthy();
 
-    for (const h of TABLE_HEADER) expect(screen.getByText(h)).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
+    for (const h of TABLE_HEADER) expect(screen.getByText(h)).toHaveStyle({ fontFamily: FONT_BOLD, textAlign: 'center' });
     expect(screen.queryByTestId('results-row-3')).toBeNull();
     const colours = [0, 1, 2].map((i) => [
       screen.getByTestId(`results-party-${i}`),
       screen.getByTestId(`results-result-${i}`),
     ]);
-    expect(colours[0]![0]).toHaveStyle({ color: PARTY_ORANGE, fontWeight: 'bold' });
+    expect(colours[0]![0]).toHaveStyle({ color: PARTY_ORANGE, fontFamily: FONT_BOLD });
     expect(colours[1]![0]).toHaveStyle({ color: PARTY_BLUE });
     expect(colours[0]![1]).toHaveStyle({ color: RESULT_GREEN });
     expect(colours[1]![1]).toHaveStyle({ color: RESULT_RED });

@@ -1,17 +1,16 @@
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { getElection } from '../../services/election';
 import { createFakeRetryEnvironment } from '../../state/retryFakes';
 import { DetailShowState, ElectionState, partyColor, RESULTS_FAILURE_TEXT, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
+import { nextImmediate, until } from '../../../testing/until';
 
-let services: RunningServices;
+const services = withStandIns();
 let address: string;
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   address = services.bases.election + '/election';
 });
-afterAll(() => services.close());
 
 const control = async (path: string, body: object = {}) => {
   const res = await fetch(services.bases.election + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -23,11 +22,11 @@ const requests = () => services.handles.election.log.filter((e) => e.route === '
 
 /** Lets real loopback I/O finish while the timers are fake. */
 async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 20; i++) await nextImmediate();
 }
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
+/** Waits (in event-loop turns, the timers being fake) until `cond` holds, then lets I/O settle. */
+async function untilSettled(cond: () => boolean) {
+  await until(cond, 'condition', { step: nextImmediate, tries: 200 });
   await settle();
 }
 
@@ -53,7 +52,7 @@ describe.each([
     const state = create();
     expect(state.results).toBeUndefined();
     state.attach();
-    await until(() => state.results !== undefined);
+    await untilSettled(() => state.results !== undefined);
     expect(requests()).toBe(1);
     expect(state.figures!.rows.length).toBeGreaterThanOrEqual(30);
 
@@ -61,9 +60,9 @@ describe.each([
     await settle();
     expect(requests()).toBe(1);
     await jest.advanceTimersByTimeAsync(1_000);
-    await until(() => requests() === 2);
+    await untilSettled(() => requests() === 2);
     await jest.advanceTimersByTimeAsync(60_000);
-    await until(() => requests() === 3);
+    await untilSettled(() => requests() === 3);
     state.detach();
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -72,7 +71,7 @@ describe.each([
     await pin(figuresA);
     const state = create();
     state.attach();
-    await until(() => state.results !== undefined);
+    await untilSettled(() => state.results !== undefined);
     expect(state.results).toEqual(figuresA);
 
     for (const f of [{ mode: 'drop' }, { mode: 'malformed' }, { mode: 'status', value: 500 }, { mode: 'status', value: 404 }, { mode: 'wrongShape' }] as const) {
@@ -84,7 +83,7 @@ describe.each([
       expect(state.results).toEqual(figuresA);
       expect(state.version).toBe(version);
       await jest.advanceTimersByTimeAsync(2000);
-      await until(() => requests() === before + 2);
+      await untilSettled(() => requests() === before + 2);
     }
     await pin(figuresB);
     await state.loadElection();
@@ -101,16 +100,16 @@ describe('the results screen waiting for its first figures', () => {
     fault({ mode: 'status', value: 500, remaining: 2 });
     const state = DetailShowState.createState({ ...deps(), notices });
     state.attach();
-    await until(() => requests() === 1);
+    await untilSettled(() => requests() === 1);
     expect(state.results).toBeUndefined();
     expect(shown).toEqual([RESULTS_FAILURE_TEXT]);
     await jest.advanceTimersByTimeAsync(2000);
-    await until(() => requests() === 2);
+    await untilSettled(() => requests() === 2);
     await jest.advanceTimersByTimeAsync(3999);
     await settle();
     expect(requests()).toBe(2);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => state.results !== undefined);
+    await untilSettled(() => state.results !== undefined);
     expect(notices.clear).toHaveBeenCalledWith(state);
     expect(requests()).toBe(3);
     state.detach();
@@ -124,16 +123,16 @@ describe('views on screen together', () => {
     const table = DetailShowState.createState(deps());
     panel.attach();
     table.attach();
-    await until(() => requests() === 2);
+    await untilSettled(() => requests() === 2);
     await jest.advanceTimersByTimeAsync(30_000);
-    await until(() => requests() === 4);
+    await untilSettled(() => requests() === 4);
 
     table.detach();
     await jest.advanceTimersByTimeAsync(0);
     expect(table.refreshSchedule.isStopped()).toBe(true);
     expect(panel.refreshSchedule.isStopped()).toBe(false);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
-    await until(() => requests() === 9);
+    await untilSettled(() => requests() === 9);
     await settle();
     expect(requests()).toBe(9);
     panel.detach();
@@ -150,7 +149,7 @@ describe('views on screen together', () => {
     state.detach();
     await jest.advanceTimersByTimeAsync(0);
     release();
-    await until(() => requests() === 1);
+    await untilSettled(() => requests() === 1);
     expect(redraws).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(3 * 60_000);
     await settle();

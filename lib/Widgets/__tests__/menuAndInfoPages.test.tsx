@@ -9,6 +9,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakeLauncher } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { messageBarStore } from '../../ui/messages';
+import { FONT_BOLD } from '../../ui/typography';
 import { DrawerOption } from '../drawer_option';
 
 jest.mock('../../navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
@@ -86,7 +87,7 @@ describe.each([
     await render(<Page />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('info-logo')).toHaveStyle({ width: LOGO_WIDTH });
-    expect(screen.getByText(TAGLINE)).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText(TAGLINE)).toHaveStyle({ fontFamily: FONT_BOLD });
     const home = screen.getByRole('button', { name: 'Home' });
     expect(screen.getByTestId('info-bottom-bar')).toHaveStyle({ height: BOTTOM_BAR_HEIGHT });
     await fireEvent.press(home);
@@ -102,7 +103,7 @@ describe('website links', () => {
     await render(<Page />);
     const link = screen.getByTestId('website-link');
     expect(link).toHaveTextContent(text, { exact: true, normalizer: (s) => s });
-    expect(link).toHaveStyle({ fontWeight: 'bold' });
+    expect(link).toHaveStyle({ fontFamily: FONT_BOLD });
     await tap('website-link');
     expect(launcher.opened).toEqual([{ url: settings.websiteAddress, mode: 'inApp' }]);
 

@@ -1,25 +1,21 @@
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { JS_LINK_STORY_ID } from '../../../devservices/news';
 import { DataStore } from '../../model/news_data';
 import { NewsFeeder } from '../../model/news_feeder';
 import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../platform/fakes';
-import { ManualFrameClock } from '../../reader/__tests__/testClock';
-import { deviceHash, NewsClient } from '../../services/news';
-import { settings } from '../../settings';
+import { ManualFrameClock } from '../../../testing/frameClock';
+import { NewsClient } from '../../services/news';
 import { NewsReaderState } from '../newsReaderState';
+import { until } from '../../../testing/until';
 
-let services: RunningServices;
+const services = withStandIns();
 let client: NewsClient;
 let token = '';
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   client = new NewsClient({ base: services.bases.news });
-  const reply = await client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt));
-  if (!reply.ok) throw new Error('no token');
-  token = String(reply.value.token);
+  token = await services.accessToken();
 });
-afterAll(() => services.close());
 
 const news = (method: string, path: string, body?: unknown) =>
   fetch(services.bases.news + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
@@ -31,13 +27,6 @@ beforeEach(async () => {
   await news('POST', '/__control/reset');
 });
 
-async function until(cond: () => boolean, what = 'condition') {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 // City stories 10300..10309 as a feed list; the reader is opened on row 2.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { NewsFeeder } from '../../model/news_feeder';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AdsAdapter } from '../../platform/types';
-import { ManualFrameClock } from '../../reader/__tests__/testClock';
+import { ManualFrameClock } from '../../../testing/frameClock';
 import { fail, ok, type JsonValue, type Result } from '../../services/http';
 import type { StoryReply } from '../../services/news';
 import { readerTextSize } from '../../state/readerTextSize';
@@ -217,7 +217,10 @@ describe('NewsReader screen', () => {
   it('text size sheet: the slider resizes the body at once, not the headline nor the sub/superscripts', async () => {
     const { stories } = await show();
     await stories.answer(storyData(10));
-    const block = () => story().getByTestId('reader-body-block');
+    // Behind the open sheet the story is hidden from assistive technology, but drawn.
+    const drawn = { includeHiddenElements: true };
+    const behind = () => within(screen.getByTestId('reader-story', drawn));
+    const block = () => behind().getByTestId('reader-body-block', drawn);
     expect(flatStyle(block()).fontSize).toBe(15);
     expect(screen.queryByText('Select Text Size')).toBeNull();
 
@@ -234,8 +237,8 @@ describe('NewsReader screen', () => {
     expect(screen.queryByTestId('text-size-label')).toBeNull();
     expect(flatStyle(block()).fontSize).toBe(25);
     expect(readerTextSize.value).toBe(25);
-    expect(flatStyle(story().getByTestId('reader-title')).fontSize).toBe(20);
-    const sub = within(story().getByTestId('body-sub')).getByText('2');
+    expect(flatStyle(behind().getByTestId('reader-title', drawn)).fontSize).toBe(20);
+    const sub = within(behind().getByTestId('body-sub', drawn)).getByText('2', drawn);
     expect(flatStyle(sub).fontSize).toBe(12);
   });
 
@@ -274,8 +277,10 @@ describe('NewsReader for TalkBack', () => {
   it("the story area's scroll actions move the story, and at its end, or by the story actions, the pager", async () => {
     const { state, stories, clock } = await show();
     await stories.answer(storyData(10));
-    await fireEvent(screen.getByTestId('reader-story'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
+    // The story list is as long as its measured body: one block drawn 2,000 high.
+    await fireEvent(story().getByTestId('reader-body-block'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
     const list = state.listScrollController.position;
+    expect(list.maxScrollExtent).toBeGreaterThan(2000 - SCREEN.height);
     expect(actionNames()).toEqual(expect.arrayContaining(['scrollForward', 'scrollBackward', 'nextStory']));
     expect(actionNames()).not.toContain('previousStory');
 
@@ -325,5 +330,43 @@ describe('NewsReader for TalkBack', () => {
     const { stories } = await show();
     await stories.answer(storyData(10, { title: '' }));
     expect(screen.queryAllByRole('header', { includeHiddenElements: true })).toHaveLength(0);
+  });
+});
+
+describe('text size sheet for TalkBack', () => {
+  it('closed, nothing of it is there; open, a modal dialog that hides the reader and tells the size; back closes it and focus returns', async () => {
+    const backs: (() => boolean | null | undefined)[] = [];
+    const addBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      backs.push(h);
+      return { remove: () => backs.splice(backs.indexOf(h), 1) };
+    });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    try {
+      const { stories } = await show();
+      await stories.answer(storyData(10));
+      const all = { includeHiddenElements: true };
+      expect(screen.queryByTestId('text-size-sheet', all)).toBeNull();
+      expect(screen.queryAllByRole('adjustable', all)).toHaveLength(0);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+      expect(screen.getByTestId('text-size-sheet').props.role).toBe('dialog');
+      expect(screen.getByTestId('text-size-slider').props.accessibilityValue).toEqual({ text: '15' });
+      // TalkBack cannot wander to the reader behind the sheet.
+      expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+      expect(screen.queryByTestId('reader-story')).toBeNull();
+      expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus'); // onto the sheet
+      const onSheet = focus.mock.calls.length;
+      const sheetTitle = focus.mock.lastCall![0];
+
+      await act(async () => void backs.at(-1)!());
+      expect(screen.queryByTestId('text-size-sheet', all)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+      expect(focus).toHaveBeenCalledTimes(onSheet + 1); // back onto the text size button
+      expect(focus.mock.lastCall![0]).not.toBe(sheetTitle);
+      expect(backs).toHaveLength(0);
+    } finally {
+      addBack.mockRestore();
+      focus.mockRestore();
+    }
   });
 });

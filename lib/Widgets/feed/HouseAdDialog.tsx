@@ -11,6 +11,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { useBrowserBack } from './browserBack';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
+export const HOUSE_AD_LABEL = 'Advertisement';
 
 export interface HouseAdDialogProps {
   open: boolean;
@@ -56,15 +57,18 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   const translateX = still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
 
   return (
-    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
+    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={HOUSE_AD_LABEL}>
       <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
       <View style={[styles.center, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} pointerEvents="box-none">
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
+          // Nothing in the box takes focus; the box itself does, so focus moves into the dialog.
+          tabIndex={-1}
           testID="house-ad"
         >
-          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel="Advertisement" testID="house-ad-image" />
+          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel={HOUSE_AD_LABEL} testID="house-ad-image" />
         </Animated.View>
       </View>
     </Modal>

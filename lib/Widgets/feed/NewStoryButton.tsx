@@ -1,7 +1,8 @@
 // "New Story": laid over the page when the category has a newer first story than the one shown.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { Text } from '../../ui/Text';
 
 export const NEW_STORY = 'New Story';
 

@@ -1,10 +1,11 @@
 // The large story card: the picture over a dark gradient, headline, author and age in white at the
 // bottom. The lead card of a list and the single card of the single-card page.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
+import { Text } from '../../ui/Text';
 
 export interface StoryCardProps {
   story: DataStore;
@@ -32,11 +33,11 @@ export function StoryCard({ story, age, height, style, onPress, testID }: StoryC
         <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
         <LinearGradient colors={SHADE} locations={[0.35, 0.75, 1]} style={StyleSheet.absoluteFill} />
         <View style={styles.caption}>
-          <Text style={styles.title} numberOfLines={3}>
+          <Text style={styles.title} numberOfLines={3} lang="hi">
             {story.title ?? ''}
           </Text>
           <View style={styles.byline}>
-            <Text style={styles.author} numberOfLines={1}>
+            <Text style={styles.author} numberOfLines={1} lang="hi">
               {story.sender_name ?? ''}
             </Text>
             <Text style={styles.age} numberOfLines={1}>

@@ -1,10 +1,11 @@
 // One story row of a list: headline, author and age under it, the 100×100 picture at the right,
 // and a hairline grey rule along its top.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
+import { Text } from '../../ui/Text';
 
 export interface StoryRowProps {
   story: DataStore;
@@ -25,11 +26,11 @@ export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
-        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4}>
+        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4} lang="hi">
           {story.title ?? ''}
         </Text>
         <View style={styles.byline}>
-          <Text style={[styles.author, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+          <Text style={[styles.author, { color: colors.onSurfaceVariant }]} numberOfLines={1} lang="hi">
             {(story.sender_name ?? '') + ' '}
           </Text>
           <Text style={[styles.age, { color: colors.onSurfaceVariant }]} numberOfLines={1}>

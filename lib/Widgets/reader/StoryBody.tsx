@@ -3,7 +3,8 @@
 import { memo } from 'react';
 import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span } from '../../reader/spans';
+import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
+import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
 
 export interface BodyBlockProps {
   spans: readonly Span[];
@@ -23,7 +24,24 @@ function boxPlacement(align: BoxSpan['align'], fontSize: number): ViewStyle {
 }
 
 const boxStyle: ViewStyle = { height: BOX_HEIGHT, overflow: 'hidden' };
-const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fontSize, lineHeight: 14, fontWeight: 'normal', fontStyle: 'normal', textDecorationLine: 'none' };
+const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fontSize, lineHeight: 14, fontFamily: FONT_REGULAR, fontWeight: 'normal', fontStyle: 'normal', textDecorationLine: 'none' };
+
+// A bold span is drawn in the bold face; italic stays a style (the family has no italic face,
+// so it is slanted). Span styles are few shared objects, so each is turned into a drawn style once.
+const drawnStyles = new WeakMap<SpanStyle, TextStyle>();
+function drawnStyle(style: SpanStyle): TextStyle {
+  let drawn = drawnStyles.get(style);
+  if (drawn === undefined) {
+    drawn = style.fontWeight === undefined ? (style as TextStyle) : { ...style, ...faceFor(style.fontWeight) };
+    drawnStyles.set(style, drawn);
+  }
+  return drawn;
+}
+
+/** The body's base style at a text size: the app's regular face with room for Devanagari's stacks. */
+export function bodyBaseStyle(color: string | undefined, fontSize: number): TextStyle {
+  return { color, fontSize, lineHeight: lineHeightFor(fontSize), ...faceFor('normal') };
+}
 
 function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
   return (
@@ -38,21 +56,21 @@ function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
 export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
-    <Text style={baseStyle} testID={testID}>
+    <Text style={baseStyle} testID={testID} {...hindi}>
       {spans.map((s, i) => {
         if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} />;
         if (s.link === null || !interactive) {
           return s.style === spanStyles.plain ? (
             s.text
           ) : (
-            <Text key={i} style={s.style as TextStyle}>
+            <Text key={i} style={drawnStyle(s.style)}>
               {s.text}
             </Text>
           );
         }
         const link = s.link;
         return (
-          <Text key={i} style={s.style as TextStyle} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
+          <Text key={i} style={drawnStyle(s.style)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
             {s.text}
           </Text>
         );

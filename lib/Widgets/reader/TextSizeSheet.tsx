@@ -1,14 +1,32 @@
 // The text size sheet: a bottom sheet over the reader, with a backdrop that closes it, and the size
 // slider. Moving the slider resizes the story body behind the sheet at once. (The library's
 // portal-based modal sheet never mounts in the web build, so the sheet lives in the screen.)
-import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+// It is mounted only while open, so nothing of it is left for assistive technology once closed;
+// opening moves focus to the slider, which keeps it (the sheet is modal), and Escape or the back
+// action close it.
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { READER_TEXT_SIZE_DIVISIONS, textSizeAtStop, textSizeLabel, textSizeStop } from '../../state/readerTextSize';
+import {
+  READER_TEXT_SIZE_DIVISIONS,
+  READER_TEXT_SIZE_MAX,
+  READER_TEXT_SIZE_MIN,
+  textSizeAtStop,
+  textSizeLabel,
+  textSizeStop,
+  textSizeStopAfterKey,
+} from '../../state/readerTextSize';
+import { Text } from '../../ui/Text';
 
 export interface TextSizeSheetProps {
   open: boolean;
@@ -21,105 +39,195 @@ const THUMB = 20;
 // Room for the sheet's drag handle above the content.
 const HANDLE = 24;
 
+// The library labels its container, background and handle as sliders and its backdrop as a
+// button; here they are plain boxes: the content below is the dialog, and Escape or the back
+// action close it.
+const unlabelled = { accessible: null, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as const;
+
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return <BottomSheetBackdrop {...props} {...unlabelled} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
-export function TextSizeSheet({ open, value, onChange, onClose }: TextSizeSheetProps) {
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents={pointerEvents} />;
+}
+
+const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null);
+
+const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="slider"]';
+
+/** Moves keyboard focus (web) or TalkBack's focus (Android) to a view. */
+export function focusView(view: unknown): void {
+  if (Platform.OS === 'web') {
+    // A control's ref may be its outer box: then the focusable element inside it.
+    const el = asElement(view);
+    const target = el?.matches(FOCUSABLE) ? el : el?.querySelector<HTMLElement>(FOCUSABLE);
+    // Without scrolling: the sheet may still be sliding in from below the screen.
+    target?.focus({ preventScroll: true });
+    return;
+  }
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+}
+
+export function TextSizeSheet(props: TextSizeSheetProps) {
+  return props.open ? <OpenSheet {...props} /> : null;
+}
+
+function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
   const ref = useRef<BottomSheet>(null);
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const contentHeight = Math.round(height * 0.3);
   // The sheet reaches the bottom edge; its content stays above the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const close = useCallback(() => ref.current?.close(), []);
 
-  useEffect(() => {
-    if (open) ref.current?.snapToIndex(0);
-    else ref.current?.close();
-  }, [open]);
+  const Handle = useCallback(
+    (p: BottomSheetHandleProps) => <BottomSheetHandle {...p} {...unlabelled} indicatorStyle={{ backgroundColor: colors.onSurfaceVariant }} />,
+    [colors.onSurfaceVariant],
+  );
 
-  // The back action closes an open sheet before it closes the reader.
+  // The back action closes the sheet before it closes the reader.
   useEffect(() => {
-    if (!open) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ref.current?.close();
+      close();
       return true;
     });
     return () => sub.remove();
-  }, [open]);
+  }, [close]);
 
   return (
     <BottomSheet
       ref={ref}
-      index={-1}
+      index={0}
       enableDynamicSizing={false}
       enablePanDownToClose
       snapPoints={[contentHeight + HANDLE + bottom]}
       onClose={onClose}
       backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleComponent={Handle}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
-      accessibilityLabel="Text size sheet"
+      {...unlabelled}
     >
-      {open ? (
-        <BottomSheetView style={[styles.content, { height: contentHeight + bottom, paddingBottom: 20 + bottom }]} testID="text-size-sheet">
-          <SheetContent value={value} onChange={onChange} />
-        </BottomSheetView>
-      ) : null}
+      <SheetContent value={value} onChange={onChange} onEscape={close} height={contentHeight} bottomInset={bottom} />
     </BottomSheet>
   );
 }
 
-function SheetContent({ value, onChange }: { value: number; onChange: (value: number) => void }) {
+function SheetContent({
+  value,
+  onChange,
+  onEscape,
+  height,
+  bottomInset,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  onEscape: () => void;
+  height: number;
+  bottomInset: number;
+}) {
   const { colors } = useTheme();
   const [sliding, setSliding] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(0);
+  const boxRef = useRef<View>(null);
+  const titleRef = useRef<View>(null);
   const stop = textSizeStop(value);
   const onStop = useCallback((s: number) => onChange(textSizeAtStop(s)), [onChange]);
   const labelLeft = (stop / READER_TEXT_SIZE_DIVISIONS) * Math.max(0, sliderWidth - THUMB) + THUMB / 2 - 18;
 
+  // The browser's slider is a focusable box inside the slider's own; TalkBack starts at the title.
+  const focusSlider = useCallback(() => {
+    if (Platform.OS === 'web') focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
+    else focusView(titleRef.current);
+  }, []);
+  useEffect(focusSlider, [focusSlider]);
+
+  // Keys while the sheet is open (web): Escape closes it, Tab stays on its one control.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        onEscape();
+      } else if (e.key === 'Tab') {
+        e.preventDefault();
+        focusSlider();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onEscape, focusSlider]);
+
+  const onSliderKey = (e: { key: string; preventDefault(): void }) => {
+    const next = textSizeStopAfterKey(e.key, stop);
+    if (next === null) return;
+    e.preventDefault();
+    if (next !== stop) onStop(next);
+  };
+
+  const label = textSizeLabel(value);
+  // Web only: the browser slider's keyboard and value (Android's slider has its own).
+  const webSlider =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: onSliderKey,
+          'aria-valuemin': READER_TEXT_SIZE_MIN,
+          'aria-valuemax': READER_TEXT_SIZE_MAX,
+          'aria-valuenow': Math.round(value),
+          'aria-valuetext': label,
+        }
+      : null;
+
   return (
-    <>
-      <Text variant="titleMedium">Select Text Size</Text>
-      <View style={styles.gap20} />
-      <View style={styles.names}>
-        <Text>Small</Text>
-        <Text>Medium</Text>
-        <Text>Large</Text>
-      </View>
-      <View style={styles.gap10} />
-      <View style={styles.sliderRow}>
-        <Text>A</Text>
-        <View style={styles.sliderBox} onLayout={(e) => setSliderWidth(e.nativeEvent.layout.width)}>
-          {sliding ? (
-            <View style={[styles.label, { left: labelLeft, backgroundColor: colors.primary }]} testID="text-size-label" pointerEvents="none">
-              <Text style={[styles.labelText, { color: colors.onPrimary }]}>{textSizeLabel(value)}</Text>
-            </View>
-          ) : null}
-          <Slider
-            style={styles.slider}
-            // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
-            minimumValue={0}
-            maximumValue={READER_TEXT_SIZE_DIVISIONS}
-            step={1}
-            value={stop}
-            minimumTrackTintColor={colors.primary}
-            maximumTrackTintColor={colors.outlineVariant}
-            thumbTintColor={colors.primary}
-            onValueChange={onStop}
-            onSlidingStart={() => setSliding(true)}
-            onSlidingComplete={(s) => {
-              onStop(s);
-              setSliding(false);
-            }}
-            accessibilityLabel="Text size"
-            accessibilityValue={{ text: textSizeLabel(value) }}
-            testID="text-size-slider"
-          />
+    <BottomSheetView>
+      <View style={[styles.content, { height: height + bottomInset, paddingBottom: 20 + bottomInset }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
+        <Text variant="titleMedium" ref={titleRef as never}>
+          Select Text Size
+        </Text>
+        <View style={styles.gap20} />
+        <View style={styles.names}>
+          <Text>Small</Text>
+          <Text>Medium</Text>
+          <Text>Large</Text>
         </View>
-        <Text style={styles.bigA}>A</Text>
+        <View style={styles.gap10} />
+        <View style={styles.sliderRow}>
+          <Text>A</Text>
+          <View style={styles.sliderBox} ref={boxRef} onLayout={(e) => setSliderWidth(e.nativeEvent.layout.width)}>
+            {sliding ? (
+              <View style={[styles.label, { left: labelLeft, backgroundColor: colors.primary }]} testID="text-size-label" pointerEvents="none">
+                <Text style={[styles.labelText, { color: colors.onPrimary }]}>{label}</Text>
+              </View>
+            ) : null}
+            <Slider
+              style={styles.slider}
+              // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
+              minimumValue={0}
+              maximumValue={READER_TEXT_SIZE_DIVISIONS}
+              step={1}
+              value={stop}
+              minimumTrackTintColor={colors.primary}
+              maximumTrackTintColor={colors.outlineVariant}
+              thumbTintColor={colors.primary}
+              onValueChange={onStop}
+              onSlidingStart={() => setSliding(true)}
+              onSlidingComplete={(s) => {
+                onStop(s);
+                setSliding(false);
+              }}
+              accessibilityLabel="Text size"
+              accessibilityValue={{ text: label }}
+              testID="text-size-slider"
+              {...webSlider}
+            />
+          </View>
+          <Text style={styles.bigA}>A</Text>
+        </View>
       </View>
-    </>
+    </BottomSheetView>
   );
 }
 

@@ -1,16 +1,14 @@
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import type { Fault } from '../../../devservices/common';
 import { getElection, jsonText, readElection } from '../election';
 import type { JsonValue } from '../http';
 
-let services: RunningServices;
+const services = withStandIns();
 let address: string;
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   address = services.bases.election + '/election';
 });
-afterAll(() => services.close());
 const control = (path: string, body?: object) =>
   fetch(services.bases.election + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
 beforeEach(() => control('/__control/reset'));

@@ -3,16 +3,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { EventServerClient, switchIsOn, uploadOutcome, utf8, type RegistrationFields } from '../eventServer';
 
-let services: RunningServices;
+const services = withStandIns();
 let client: EventServerClient;
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   client = new EventServerClient(services.bases.event);
 });
-afterAll(() => services.close());
 beforeEach(() => control('/__control/reset'));
 
 const control = (p: string, body?: unknown) =>

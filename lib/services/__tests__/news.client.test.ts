@@ -1,11 +1,11 @@
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { PAGE_SIZE, STORIES_PER_CATEGORY } from '../../../devservices/news';
 import { settings } from '../../settings';
 import { parseDateTime } from '../../time/dateTime';
 import { isObject, type Result } from '../http';
 import { deviceHash, NewsClient, olderStoriesAddress } from '../news';
 
-let services: RunningServices;
+const services = withStandIns();
 let client: NewsClient;
 let token = '';
 
@@ -22,13 +22,11 @@ function value<T>(r: Result<T>): T {
 }
 
 beforeAll(async () => {
-  services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
   client = new NewsClient({ base: services.bases.news });
   const t = value(await client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt))).token;
   if (typeof t !== 'string') throw new Error('no token');
   token = t;
 });
-afterAll(() => services.close());
 beforeEach(async () => {
   await control('/__control/reset', 'POST');
 });

@@ -1,5 +1,5 @@
 import type { Fault } from '../../../devservices/common';
-import { startServices, type RunningServices } from '../../../devservices/main';
+import { withStandIns } from '../../../testing/standIns';
 import { settings } from '../../settings';
 import { accountFromSettings, encodeQueryValue, sendSms, smsAddress, type SmsAccount } from '../sms';
 import { recordingLog } from '../../../testing/log';
@@ -28,14 +28,12 @@ describe('gateway address', () => {
 });
 
 describe('sendSms against the stand-in', () => {
-  let services: RunningServices;
+  const services = withStandIns();
   let account: SmsAccount;
   beforeAll(async () => {
-    services = await startServices({ news: 0, event: 0, election: 0, sms: 0 }, { quiet: true });
     account = { ...accountFromSettings(), base: services.bases.sms };
   });
-  afterAll(() => services.close());
-  beforeEach(() => fetch(services.bases.sms + '/__control/reset', { method: 'POST' }));
+  beforeEach(() => services.reset('sms'));
   const fault = (f: Omit<Fault, 'route'>): void => void services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
 
   it('is accepted by the gateway, which then knows the code', async () => {

@@ -1,10 +1,13 @@
-import type { FrameClock } from '../scroll';
+// A frame clock that only moves when the test says so.
+import type { FrameClock } from '../lib/motion/frameClock';
 
-/** A frame clock that only moves when told to: `advance(ms)` runs 16 ms frames. */
 export class ManualFrameClock implements FrameClock {
-  time = 0;
   private queue = new Map<number, () => void>();
   private nextHandle = 1;
+
+  /** `time` is where the clock starts. */
+  constructor(public time = 0) {}
+
   now = () => this.time;
   requestFrame = (cb: () => void) => {
     const h = this.nextHandle++;
@@ -14,6 +17,8 @@ export class ManualFrameClock implements FrameClock {
   cancelFrame = (h: unknown) => {
     this.queue.delete(h as number);
   };
+
+  /** Runs 16 ms frames up to `ms` later. */
   advance(ms: number) {
     const end = this.time + ms;
     while (this.time < end) {
@@ -22,5 +27,10 @@ export class ManualFrameClock implements FrameClock {
       this.queue.clear();
       for (const cb of due) cb();
     }
+  }
+
+  /** Frames asked for and not yet run. */
+  get pending() {
+    return this.queue.size;
   }
 }

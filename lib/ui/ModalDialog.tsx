@@ -1,0 +1,121 @@
+// One app dialog drawn as the platform's modal: on Android its own window (TalkBack stays in it,
+// back closes it); on web a named dialog with aria-modal that keeps Tab inside, closes on Escape
+// and gives focus back to what had it. The box is Paper's dialog: its surface, corners and margins.
+import { Children, cloneElement, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
+
+import { useKeyboardCover } from './keyboard';
+import { useReducedMotion } from './motion';
+
+export interface ModalDialogProps {
+  label: string;
+  dismissible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+// The last element focused outside any dialog: a dialog that opens after an async step (Submit's
+// code dialog) finds focus already dropped to the page, and hands it back here.
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    const target = e.target as HTMLElement | null;
+    if (target && target !== document.body && !target.closest('[aria-modal="true"]')) lastFocused = target;
+  });
+}
+
+function currentOpener(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const active = document.activeElement as HTMLElement | null;
+  return active && active !== document.body ? active : lastFocused;
+}
+
+/** Paper's dialog gives its first part 24 of room above; the parts come as one fragment. */
+function withTopRoom(children: ReactNode): ReactNode {
+  const parts = isValidElement(children) && children.type === Fragment ? (children as ReactElement<{ children?: ReactNode }>).props.children : children;
+  return Children.toArray(parts)
+    .filter((c) => c != null && typeof c !== 'boolean')
+    .map((c, i) => (i === 0 && isValidElement<{ style?: unknown }>(c) ? cloneElement(c, { style: [{ marginTop: 24 }, c.props.style] }) : c));
+}
+
+export function ModalDialog({ label, dismissible, onDismiss, children, testID = 'dialog' }: ModalDialogProps) {
+  const theme = useTheme();
+  const still = useReducedMotion();
+  const box = useRef<View>(null);
+  // A dialog with a text field (the SMS code) centres itself in the part the keyboard leaves.
+  const frame = useRef<View>(null);
+  const keyboard = useKeyboardCover(frame);
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
+
+  // TalkBack starts on the dialog's first part (web moves focus in itself).
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const tag = box.current ? findNodeHandle(box.current) : null;
+    if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+  }, []);
+
+  // On web focus goes back to what had it. The opener may still be disabled for a moment (Submit
+  // waits while its dialog is up), so the hand-back is tried for a few frames.
+  // Taken while drawing, before a field of the dialog takes focus.
+  const [opener] = useState(currentOpener);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return () => {
+      if (!opener || opener === document.body) return;
+      let tries = 0;
+      const giveBack = () => {
+        if (!opener.isConnected || document.activeElement === opener) return;
+        opener.focus();
+        if (document.activeElement !== opener && ++tries < 20) requestAnimationFrame(giveBack);
+      };
+      requestAnimationFrame(giveBack);
+    };
+  }, [opener]);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={still ? 'none' : 'fade'}
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-label={Platform.OS === 'web' ? label : undefined}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={dismiss}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        testID={`${testID}-backdrop`}
+      />
+      <View
+        ref={frame}
+        style={[styles.wrapper, { paddingBottom: keyboard.covered }]}
+        pointerEvents="box-none"
+        onLayout={keyboard.onLayout}
+        collapsable={false}
+      >
+        <Surface
+          ref={box}
+          elevation={3}
+          accessibilityViewIsModal
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+          style={[styles.box, { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 }]}
+          testID={testID}
+        >
+          {withTopRoom(children)}
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  box: { marginHorizontal: 26, marginVertical: Platform.OS === 'android' ? 44 : 0, justifyContent: 'flex-start' },
+});
