@@ -5,6 +5,8 @@ import { useTheme } from 'react-native-paper';
 
 import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
+import { PAGE_CATEGORIES } from './Pages/homepageState';
+import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
 import { platform } from './platform';
 import { settings } from './settings';
 import { SPLASH_BACKGROUND } from './ui/launchColors';
@@ -29,9 +31,18 @@ export async function afterFonts(next: () => void, fonts = platform.fonts): Prom
   next();
 }
 
-export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
+/** The home screen's first requests go out while the splash runs, so that home opens with stories. */
+export const startHomePreload = () => {
+  void homePreload.start(defaultHomePreloadDeps(PAGE_CATEGORIES[0]!));
+};
+
+export function Splash({ onDone = replaceWithHome, preload = startHomePreload }: { onDone?: () => void; preload?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
+
+  useEffect(() => {
+    preload();
+  }, [preload]);
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
