@@ -23,7 +23,7 @@ describe('status bar icons', () => {
   ])('the splash follows the theme: background %s, %s icons', async (theme, background, icons) => {
     await render(
       <PaperProvider theme={theme}>
-        <Splash onDone={() => undefined} />
+        <Splash onDone={() => undefined} preload={() => undefined} />
       </PaperProvider>,
     );
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: background });
