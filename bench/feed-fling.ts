@@ -86,7 +86,15 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
     gaps.push(...(await stopFrames(page)));
     if (await atEnd(page)) {
       const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
-      await page.waitForSelector(row(next), { state: 'attached', timeout: 10_000 });
+      // The list corrects its estimated length as rows near the end are measured, so the end
+      // may move away before the request goes: put it at its end again until the page is in.
+      for (let tries = 0; !(await page.$(row(next))); tries++) {
+        if (tries > 30) throw new Error('no next page at the list end');
+        // A step back first: a list already at its end reports no scroll when put there again.
+        await page.evaluate(`(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight - el.clientHeight - 40; })()`);
+        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; r(); }))`);
+        await page.waitForSelector(row(next), { state: 'attached', timeout: 300 }).catch(() => undefined);
+      }
     }
   }
   return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
