@@ -14,7 +14,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import {
@@ -27,6 +27,7 @@ import {
   textSizeStopAfterKey,
 } from '../../state/readerTextSize';
 import { Text } from '../../ui/Text';
+import { isWeb } from '../../platform/os';
 
 export interface TextSizeSheetProps {
   open: boolean;
@@ -58,7 +59,7 @@ const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="
 
 /** Moves keyboard focus (web) or TalkBack's focus (Android) to a view. */
 export function focusView(view: unknown): void {
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     // A control's ref may be its outer box: then the focusable element inside it.
     const el = asElement(view);
     const target = el?.matches(FOCUSABLE) ? el : el?.querySelector<HTMLElement>(FOCUSABLE);
@@ -125,14 +126,14 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
 
   // The browser's slider is a focusable box inside the slider's own; TalkBack starts at the title.
   const focusSlider = useCallback(() => {
-    if (Platform.OS === 'web') focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
+    if (isWeb()) focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
     else focusView(titleRef.current);
   }, []);
   useEffect(focusSlider, [focusSlider]);
 
   // Keys while the sheet is open (web): Escape closes it, Tab stays on its one control.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (!isWeb() || typeof window === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -156,7 +157,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
   const label = textSizeLabel(value);
   // Web only: the browser slider's keyboard and value (Android's slider has its own).
   const webSlider =
-    Platform.OS === 'web'
+    isWeb()
       ? {
           focusable: true,
           onKeyDown: onSliderKey,
