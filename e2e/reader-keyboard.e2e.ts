@@ -98,6 +98,7 @@ test.describe('reader from the keyboard', () => {
     await press(page, 'End');
     await press(page, 'PageDown');
     await expect(title(page)).toHaveText(second);
+    await expect(title(page)).toBeFocused(); // focus left the page that went, for the new headline
 
     // Its counterpart at the top: out of sight until focused, then shown and working.
     const previous = story(page).getByRole('button', { name: 'Previous story' });

@@ -53,6 +53,18 @@ const mountedText = (page: Page) =>
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Runs the clock until the drawn body stops moving: blocks measured and placed, the position corrected. */
+async function settled(page: Page) {
+  const where = () => story(page).evaluate((el) => [el.getBoundingClientRect().top, el.querySelectorAll('[data-testid="reader-body-block"]').length].join());
+  let last = '';
+  for (let i = 0; i < 20; i++) {
+    await page.clock.runFor(250);
+    const now = await where();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** Opens the stand-in's 300 KB story (the second row of the third home page); returns its HTML. */
 async function openLongStory(page: Page, control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) {
   let content = '';
@@ -264,7 +276,7 @@ test.describe('article reader', () => {
     await openLongStory(page, control);
     await page.mouse.move(200, 400);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
-    await page.clock.runFor(500);
+    await settled(page);
     // The character at the top line of the story list, just below the top bar.
     const lineY = (await page.getByTestId('reader-body-area').boundingBox())!.y + 8;
     const before = await page.evaluate((y) => {
@@ -283,8 +295,8 @@ test.describe('article reader', () => {
     // One step from the smallest size to the largest: a tap at the slider's far end.
     await page.mouse.click(slider.x + slider.width - 2, y);
     await expect(page.getByTestId('text-size-label')).toHaveCount(0);
-    await page.clock.runFor(500);
     expect(await fontSize(page)).toBe('25px');
+    await settled(page);
 
     const after = await page.evaluate(() => {
       const r = (window as unknown as { __anchor: Range }).__anchor;

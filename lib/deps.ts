@@ -7,6 +7,7 @@ import { createContext, useContext, useMemo } from 'react';
 import { log as appLog, type Log } from './log';
 import { defaultFrameClock, type FrameClock } from './motion/frameClock';
 import { goBack, openRoute } from './navigation';
+import { homePreload, type HomePreload } from './Pages/homePreload';
 import { platform as appPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { getElection } from './services/election';
@@ -48,6 +49,8 @@ export interface AppDeps {
   frames: FrameClock;
   now: () => Date;
   log: Log;
+  /** The home screen's first loads, started during the splash. */
+  preload: HomePreload;
 }
 
 /** The app's collaborators: the real clients, the platform adapters and the app-wide hosts. */
@@ -68,6 +71,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     frames: defaultFrameClock,
     now: () => new Date(),
     log: appLog,
+    preload: homePreload,
     ...overrides,
   };
 }

@@ -10,12 +10,13 @@ import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
 import { EVENT_PATHS } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { categoryListAddress, deviceHash, type NewsClient } from '../services/news';
+import { categoryListAddress, deviceHash, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
 import type { MessageBar } from '../ui/messages';
 import { nativeDriver } from '../platform/os';
+import type { HomePreload } from './homePreload';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
 export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
@@ -42,6 +43,8 @@ export interface HomePageDeps {
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
   log: Log;
+  /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
+  preload: HomePreload | null;
 }
 
 export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDeps {
@@ -55,6 +58,7 @@ export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDep
     frames: app.frames,
     blinkNativeDriver: nativeDriver(),
     log: app.log,
+    preload: app.preload,
   };
 }
 
@@ -75,12 +79,41 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { eventSwitch: false, token: false, titles: false };
 
   constructor(deps: Partial<HomePageDeps> = {}) {
     super();
     this.deps = { ...defaultHomePageDeps(), ...deps };
     this.pageController = new HomePagerController((p) => this.onPageChanged(p));
     this.stripController = new StripScrollController(this.deps.frames);
+    this.takeArrived();
+  }
+
+  /**
+   * What the splash's requests brought before this screen was made goes in before its first
+   * frame: with the token and the titles in, the first frame shows the strip and the pages.
+   */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const eventSwitch = preload.arrivedEventSwitch();
+    if (eventSwitch) {
+      this.inAtCreation.eventSwitch = true;
+      this.applyEventSwitch(eventSwitch);
+    }
+    const arrived = preload.arrivedTokenAndTitles();
+    if (!arrived) return;
+    this.inAtCreation.token = true;
+    this.inAtCreation.titles = true;
+    // The first frame draws the title row, whose Event label blinks with this controller.
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this.accessToken = arrived.token;
+    this.tokenFuture = Promise.resolve(arrived.token);
+    if (arrived.titles.ok) {
+      this.categoriesReply = arrived.titles.value.body;
+      this.fillStrip(arrived.titles.value.titles);
+    }
   }
 
   setStripViewport(width: number): void {
@@ -103,7 +136,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();
@@ -121,6 +154,11 @@ export class HomePageState extends ViewState {
 
   /** Starts one token request; the pending result completes with the latest token (or none). */
   tokenCreate(): Promise<string | null> {
+    if (this.inAtCreation.token) {
+      // The splash's token is this screen's first one.
+      this.inAtCreation.token = false;
+      return this.tokenFuture;
+    }
     const pending = this.requestToken();
     // Parties that wait see a failure; nobody waiting is no reason for an unhandled rejection.
     pending.catch(() => undefined);
@@ -130,9 +168,7 @@ export class HomePageState extends ViewState {
   private async requestToken(): Promise<string | null> {
     let token: JsonValue | undefined;
     try {
-      const model = await this.deps.platform.device.modelName();
-      const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
-      const reply = await this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+      const reply = await this.firstTokenAttempt();
       if (!reply.ok) {
         // Another status leaves the token as it was, silently; anything else is a failure to fetch.
         if (reply.failure.kind !== 'status') this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
@@ -149,8 +185,22 @@ export class HomePageState extends ViewState {
     return token;
   }
 
+  /** The splash's token request if it is pending or brought a token, else a new one. */
+  private async firstTokenAttempt(): Promise<Result<TokenReply>> {
+    const ahead = await this.deps.preload?.takeToken();
+    if (ahead) return ahead;
+    const model = await this.deps.platform.device.modelName();
+    const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
+    return this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+  }
+
   /** Loads the category titles into the strip, once the pending token is there. */
   async tokenuse(): Promise<void> {
+    if (this.inAtCreation.titles) {
+      // Already in the strip since creation.
+      this.inAtCreation.titles = false;
+      return;
+    }
     let token: string | null;
     try {
       token = await this.tokenFuture;
@@ -163,7 +213,7 @@ export class HomePageState extends ViewState {
       this.setState();
       return;
     }
-    const reply = await this.deps.news.categories(token);
+    const reply = (await this.deps.preload?.takeTitles(token)) ?? (await this.deps.news.categories(token));
     if (reply.ok) {
       this.categoriesReply = reply.value.body;
       this.fillStrip(reply.value.titles);
@@ -196,7 +246,15 @@ export class HomePageState extends ViewState {
 
   /** Reads the event server's switch; no redraw, the label follows at the next one. */
   async showEventWidgets(): Promise<void> {
-    const reply = await this.deps.readEventSwitch();
+    if (this.inAtCreation.eventSwitch) {
+      this.inAtCreation.eventSwitch = false;
+      return;
+    }
+    const reply = (await this.deps.preload?.takeEventSwitch()) ?? (await this.deps.readEventSwitch());
+    this.applyEventSwitch(reply);
+  }
+
+  private applyEventSwitch(reply: Result<JsonValue>): void {
     if (!reply.ok || !Array.isArray(reply.value)) return;
     const first = reply.value[0];
     if (!isObject(first)) return;

@@ -9,6 +9,7 @@ import type { EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
+import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
@@ -39,6 +40,8 @@ export interface CategoryNewsDeps {
   openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+  /** Requests the splash sent ahead for the first page; taken instead of sending them again. */
+  preload: HomePreload | null;
 }
 
 export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): CategoryNewsDeps {
@@ -51,6 +54,7 @@ export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): Categor
     openRoute: (name, feeder) => app.navigation.openRoute(name, feeder),
     now: app.now,
     settings: app.settings,
+    preload: app.preload,
   };
 }
 
@@ -100,6 +104,8 @@ export class CategoryNewsState extends ViewState {
   private readonly onScroll = () => {
     if (this.scrollController.atEnd) void this.oldData();
   };
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
     super();
@@ -108,6 +114,37 @@ export class CategoryNewsState extends ViewState {
     this.url = widget.url;
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
+    this.takeArrived();
+  }
+
+  /** Replies the splash's requests brought before this page was made go in before its first frame. */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const electionSwitch = preload.arrivedElectionSwitch(this.url);
+    if (electionSwitch !== undefined) {
+      this.inAtCreation.electionSwitch = true;
+      this.electionSwitch = electionSwitch;
+    }
+    const check = preload.arrivedFirstPage(this.url, 'check');
+    if (check?.reply.ok) {
+      this.inAtCreation.check = true;
+      this.token = check.token;
+      this.latestReply = check.reply.value.body;
+    }
+    const stories = preload.arrivedFirstPage(this.url, 'stories');
+    if (stories?.reply.ok) {
+      this.inAtCreation.stories = true;
+      this.token = stories.token;
+      this.firstReply = stories.reply.value.body;
+      this.appendItems(this.stories, stories.reply.value.items);
+    }
+  }
+
+  /** The splash's request for this page's first page if it is pending or brought a reply, else a new one. */
+  private async firstPage(token: string | null, which: FirstPageRequest): Promise<Result<StoryListReply>> {
+    const ahead = token === null ? undefined : await this.deps.preload?.takeFirstPage(this.url, token, which);
+    return ahead ?? this.deps.news.storyList(this.url, token ?? '');
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -178,6 +215,10 @@ export class CategoryNewsState extends ViewState {
   }
 
   async firstLoad(): Promise<void> {
+    if (this.inAtCreation.stories) {
+      this.inAtCreation.stories = false;
+      return;
+    }
     const generation = ++this.loadGeneration;
     this.stories = [];
     this.firstLoadPending = true;
@@ -185,7 +226,7 @@ export class CategoryNewsState extends ViewState {
       const token = await this.awaitToken();
       if (token === FAILED) return;
       if (!this.formable(this.url)) return;
-      const result = await this.deps.news.storyList(this.url, token ?? '');
+      const result = await this.firstPage(token, 'stories');
       // A later reload owns the list now.
       if (generation !== this.loadGeneration) return;
       if (!result.ok) {
@@ -206,10 +247,14 @@ export class CategoryNewsState extends ViewState {
    * then), while the reply is handled when it arrives.
    */
   async tokenUse(): Promise<void> {
+    if (this.inAtCreation.check) {
+      this.inAtCreation.check = false;
+      return;
+    }
     const token = await this.awaitToken();
     if (token === FAILED) return;
     if (!this.formable(this.url)) return;
-    void this.deps.news.storyList(this.url, token ?? '').then((result) => {
+    void this.firstPage(token, 'check').then((result) => {
       if (result.ok) {
         this.latestReply = result.value.body;
       } else if (result.failure.kind === 'shape') {
@@ -262,8 +307,12 @@ export class CategoryNewsState extends ViewState {
   }
 
   async hiddenWidgets(): Promise<void> {
+    if (this.inAtCreation.electionSwitch) {
+      this.inAtCreation.electionSwitch = false;
+      return;
+    }
     try {
-      this.electionSwitch = await this.deps.eventServer.electionSwitch();
+      this.electionSwitch = (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.electionSwitch());
     } catch {
       // Off, without a message.
     }

@@ -15,7 +15,7 @@ import { blockBudgetPx } from '../reader/textBlocks';
 import { defaultReaderDeps, NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
-import { useReaderKeyboard } from './reader/useReaderKeyboard';
+import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 import { isWeb } from '../platform/os';
 import { useAppDeps } from '../deps';
@@ -86,6 +86,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   const bodyRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
+  useFocusNewStory(state.shownPage, bodyRef, contentRef);
+  const { expectNewStory } = useAnnounceNewStory(state.storyReply, story?.title ?? null);
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
@@ -103,9 +105,10 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const command = actionCommand(e.nativeEvent.actionName);
-      if (command !== null) state.scrollCommands?.run(command);
+      if (command === null || !state.scrollCommands?.run(command)) return;
+      if (!state.pageController.position.isIdle) expectNewStory(); // the pager is on its way
     },
-    [state],
+    [state, expectNewStory],
   );
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in

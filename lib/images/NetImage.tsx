@@ -1,8 +1,9 @@
 // The app's one network image. Pictures are cached in memory only (nothing is kept on the device
 // between runs), and a picture that cannot be loaded leaves its area empty.
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
 import { isWeb } from '../platform/os';
 
 export interface NetImageProps {
@@ -20,7 +21,12 @@ export interface NetImageProps {
   testID?: string;
 }
 
-export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
+/**
+ * Memoised for the feed's rows. On Android the library decodes off the main thread, downscaled
+ * to the view's size except for `fill` and `none`; the recycling key keeps a recycled row from
+ * showing its previous story's picture while the new one loads.
+ */
+export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) {
@@ -31,6 +37,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
     <Image
       source={{ uri }}
       cachePolicy="memory"
+      recyclingKey={uri}
       contentFit={contentFit}
       style={style as StyleProp<ImageStyle>}
       onError={() => setFailedUri(uri)}
@@ -42,4 +49,4 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
       testID={testID}
     />
   );
-}
+});

@@ -115,7 +115,12 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         ) : null}
         <View style={styles.gap10} />
         {/* An empty headline is no heading. */}
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title" lang="hi">
+        <Text
+          style={[styles.headline, { color: colors.onSurface }]}
+          accessibilityRole={s.title !== '' ? 'header' : undefined}
+          testID="reader-title"
+          lang="hi"
+        >
           {s.title}
         </Text>
         <View style={styles.rule} />
