@@ -1,22 +1,21 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
+import { type AppDeps, createAppDeps } from '../deps';
 import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
-import { openRoute } from '../navigation';
-import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
-import { eventServer, type EventServerClient } from '../services/eventServer';
+import type { EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
+import { olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
-import { homePreload, type FirstPageRequest, type HomePreload } from '../Pages/homePreload';
+import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
-import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
+import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
-import { houseAd, type HouseAd } from '../ui/houseAd';
-import { failureNotices, messageBar, type FailureNotices, type MessageBar } from '../ui/messages';
+import type { HouseAd } from '../ui/houseAd';
+import type { FailureNotices, MessageBar } from '../ui/messages';
 import { FeedScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
@@ -49,19 +48,19 @@ export interface CategoryNewsDeps {
   notices: FailureNotices;
 }
 
-export function defaultCategoryNewsDeps(): CategoryNewsDeps {
+export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): CategoryNewsDeps {
   return {
-    news: newsClient,
-    eventServer,
-    ads: platform.ads,
-    messageBar,
-    houseAd,
-    openRoute: (name, feeder) => openRoute(name, feeder),
-    now: () => new Date(),
-    settings,
-    preload: homePreload,
-    retry: defaultRetryEnvironment(),
-    notices: failureNotices,
+    news: app.news,
+    eventServer: app.eventServer,
+    ads: app.platform.ads,
+    messageBar: app.messageBar,
+    houseAd: app.houseAd,
+    openRoute: (name, feeder) => app.navigation.openRoute(name, feeder),
+    now: app.now,
+    settings: app.settings,
+    preload: app.preload,
+    retry: app.retry(),
+    notices: app.notices,
   };
 }
 
@@ -169,6 +168,11 @@ export class CategoryNewsState extends ViewState {
   }
 
   private stopFollowingScroll: () => void = () => undefined;
+
+  /** The ad network's banner view, from this page's ads adapter. */
+  get BannerSlot(): AdsAdapter['BannerSlot'] {
+    return this.deps.ads.BannerSlot;
+  }
 
   override initState(): void {
     void this.hiddenWidgets();

@@ -1,9 +1,9 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
+import { type AppDeps, createAppDeps } from '../deps';
 import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
-import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
 import { BodyConversion } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
@@ -15,12 +15,11 @@ import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import type { JsonValue, Result } from '../services/http';
-import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
-import { settings } from '../settings';
-import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
+import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
+import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
-import { failureNotices, messageBar as appMessageBar, type FailureNotices, type MessageBar } from '../ui/messages';
+import type { FailureNotices, MessageBar } from '../ui/messages';
 
 export const STORY_FAILURE_TEXT = 'Could not load the story. Check your connection.';
 
@@ -38,8 +37,8 @@ export interface NewsReaderDeps {
   bannerAdUnit: string;
   /** Frames for the pager's and the list's settling (tests pass a manual one). */
   frameClock?: FrameClock;
-  retry?: RetryEnvironment;
-  notices?: FailureNotices;
+  retry: RetryEnvironment;
+  notices: FailureNotices;
   /** Runs a task later on the same thread (the rest of a long story's conversion); returns its cancel. */
   schedule?: (task: () => void) => () => void;
 }
@@ -49,14 +48,17 @@ const scheduleSoon = (task: () => void) => {
   return () => clearTimeout(t);
 };
 
-export function defaultReaderDeps(): NewsReaderDeps {
+export function defaultReaderDeps(app: AppDeps = createAppDeps()): NewsReaderDeps {
   return {
-    stories: newsClient,
-    ads: platform.ads,
-    launcher: platform.launcher,
-    share: platform.share,
-    messageBar: appMessageBar,
-    bannerAdUnit: settings.bannerAdUnit,
+    stories: app.news,
+    ads: app.platform.ads,
+    launcher: app.platform.launcher,
+    share: app.platform.share,
+    messageBar: app.messageBar,
+    bannerAdUnit: app.settings.bannerAdUnit,
+    frameClock: app.frames,
+    retry: app.retry(),
+    notices: app.notices,
   };
 }
 
@@ -163,14 +165,22 @@ export class NewsReaderState extends ViewState {
   private conversion: BodyConversion | null = null;
   private cancelConversion: (() => void) | null = null;
 
+  private readonly deps: NewsReaderDeps;
+
   constructor(
     readonly feeder: NewsFeeder,
-    private readonly deps: NewsReaderDeps = defaultReaderDeps(),
+    deps: Partial<NewsReaderDeps> = {},
   ) {
     super();
-    this.retryEnvironment = deps.retry ?? defaultRetryEnvironment();
+    this.deps = { ...defaultReaderDeps(), ...deps };
+    this.retryEnvironment = this.deps.retry;
     this.storyRetry = this.retryFor(this.wanted);
-    this.notices = deps.notices ?? failureNotices;
+    this.notices = this.deps.notices;
+  }
+
+  /** The ad network's banner view, from the reader's ads adapter. */
+  get BannerSlot(): AdsAdapter['BannerSlot'] {
+    return this.deps.ads.BannerSlot;
   }
 
   get activeScrollController(): StoryListController | ReaderPagerController | null {
