@@ -1,10 +1,12 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../navigation';
 import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
 import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
@@ -15,9 +17,12 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
   const state = useViewState(() => DetailShowState.createState(deps));
   const results = state.results;
   const rows = state.figures?.rows ?? [];
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.fill} testID="detail-show">
+      <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Election Result" />
@@ -27,7 +32,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
           <ActivityIndicator accessibilityLabel="Loading results" testID="detail-loading" />
         </View>
       ) : (
-        <ScrollView testID="detail-list">
+        <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <Election deps={deps} />
           <View style={styles.table} testID="results-table">
             <View style={styles.row} accessibilityRole="header">
