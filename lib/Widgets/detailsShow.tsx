@@ -8,13 +8,15 @@ import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
-import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 
 export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<ElectionDeps> }) {
-  const state = useViewState(() => DetailShowState.createState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => DetailShowState.createState({ ...defaultElectionDeps(app), ...deps }));
   const results = state.results;
   const rows = state.figures?.rows ?? [];
   const { colors } = useTheme();
