@@ -25,10 +25,12 @@ import type { NewsCatagorie } from '../model/news_categories';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/motion';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { CategoryNews } from '../Widgets/news_categories';
 import type { AnimationController } from '../motion/controllers';
-import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
 // light theme). The unselected tabs are dimmed only as far as they stay readable.
@@ -40,7 +42,8 @@ const BOTTOM_BAR_HEIGHT = 50;
 const MAX_SCALE = 1.3;
 
 export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePageDeps> }) {
-  const state = useViewState(() => new HomePageState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => new HomePageState({ ...defaultHomePageDeps(app), ...deps }));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -49,6 +52,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
   if (state.list.length === 0) {
     return (
       <View style={[styles.loading, { height }]} testID="home-loading">
+        <ScreenStatusBar background={theme.colors.background} />
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
     );
@@ -56,6 +60,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
 
   return (
     <View style={styles.fill} testID="home-screen">
+      <ScreenStatusBar background={theme.colors.primary} />
       <View style={[styles.topBar, { backgroundColor: theme.colors.primary, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
         <View style={styles.titleRow}>
           <IconButton

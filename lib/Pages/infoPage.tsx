@@ -11,6 +11,7 @@ import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchInApp, logLaunchFailure } from '../ui/launch';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
@@ -41,6 +42,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
   const onPrimary = theme.colors.onPrimary;
   return (
     <View style={styles.fill} testID={testID}>
+      <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} color={onPrimary} />

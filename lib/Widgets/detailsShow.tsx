@@ -1,23 +1,30 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../navigation';
 import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
-import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 
 export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<ElectionDeps> }) {
-  const state = useViewState(() => DetailShowState.createState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => DetailShowState.createState({ ...defaultElectionDeps(app), ...deps }));
   const results = state.results;
   const rows = state.figures?.rows ?? [];
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.fill} testID="detail-show">
+      <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Election Result" />
@@ -27,7 +34,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
           <ActivityIndicator accessibilityLabel="Loading results" testID="detail-loading" />
         </View>
       ) : (
-        <ScrollView testID="detail-list">
+        <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <Election deps={deps} />
           <View style={styles.table} testID="results-table">
             <View style={styles.row} accessibilityRole="header">

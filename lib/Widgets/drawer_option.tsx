@@ -3,13 +3,17 @@
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
+import type { AdsAdapter } from '../platform/types';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },
@@ -21,15 +25,14 @@ export const MENU_ENTRIES = [
 export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
 
 /** The ad consent's privacy options form; a failure to show it is only logged. */
-export function openPrivacyOptions(): Promise<void> {
-  return platform.ads.showPrivacyOptions().catch((e: unknown) => {
+export function openPrivacyOptions(ads: AdsAdapter = platform.ads): Promise<void> {
+  return ads.showPrivacyOptions().catch((e: unknown) => {
     log.warn(`Privacy options could not be shown: ${errorText(e)}`);
   });
 }
 
 /** Whether the user's region asks for a way back to the ad consent choices. */
-function usePrivacyOptionsRequired(): boolean {
-  const ads = platform.ads;
+function usePrivacyOptionsRequired(ads: AdsAdapter): boolean {
   const subscribe = useCallback((listener: () => void) => ads.subscribePrivacyOptions(listener), [ads]);
   return useSyncExternalStore(subscribe, () => ads.privacyOptionsRequired());
 }
@@ -42,9 +45,12 @@ export function openEPaper(): Promise<void> {
 export function DrawerOption(_props: { argument?: unknown }) {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
-  const privacyOptions = usePrivacyOptionsRequired();
+  const { ads } = useAppDeps().platform;
+  const privacyOptions = usePrivacyOptionsRequired(ads);
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="drawer-option">
+      <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Zorvane" color={onPrimary} />
@@ -58,7 +64,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
           <Text style={[styles.ePaperText, { color: onPrimary }]}>E-Paper</Text>
         </Pressable>
       </Appbar.Header>
-      <ScrollView style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {MENU_ENTRIES.map((entry) => (
           <Fragment key={entry.route}>
             <Pressable
@@ -76,7 +82,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
         {privacyOptions ? (
           <>
             <Pressable
-              onPress={() => void openPrivacyOptions()}
+              onPress={() => void openPrivacyOptions(ads)}
               accessibilityRole="button"
               accessibilityLabel={PRIVACY_OPTIONS_LABEL}
               testID="menu-privacy-options"

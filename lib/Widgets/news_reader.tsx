@@ -2,22 +2,25 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { Animated, PixelRatio, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsFeeder } from '../model/news_feeder';
 import { goBack } from '../navigation';
-import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
-import { NewsReaderState } from './newsReaderState';
+import { defaultReaderDeps, NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
+import { isWeb } from '../platform/os';
+import { useAppDeps } from '../deps';
 
 const BODY_PADDING = 10;
 
@@ -27,12 +30,15 @@ function asFeeder(argument: unknown): NewsFeeder {
 }
 
 export function NewsReader({ argument }: { argument?: unknown }) {
-  const state = useViewState(() => new NewsReaderState(asFeeder(argument)));
+  const app = useAppDeps();
+  const state = useViewState(() => new NewsReaderState(asFeeder(argument), defaultReaderDeps(app)));
   return <ReaderScreen state={state} />;
 }
 
 export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const { colors } = useTheme();
+  // Edge to edge, the navigation bar lies over the bottom of the screen.
+  const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const textSize = useSyncExternalStore(readerTextSize.subscribe, readerTextSize.get, readerTextSize.get);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
@@ -42,7 +48,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const pagerOffset = useScrollOffset(pager);
   const listOffset = useScrollOffset(list?.position);
   const story = state.story;
-  const { BannerSlot } = platform.ads;
+  const { BannerSlot } = state;
 
   const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -98,7 +104,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     wasOpen.current = sheetOpen;
   }, [sheetOpen]);
   // While the sheet is open TalkBack stays in it (on the web its dialog is modal).
-  const behindSheet = sheetOpen && Platform.OS !== 'web' ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
+  const behindSheet = sheetOpen && !isWeb() ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
 
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -123,6 +129,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
+      <ScreenStatusBar background={colors.primary} />
       <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
         <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
@@ -186,7 +193,14 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           </Animated.View>
         </View>
       </GestureDetector>
-      <FAB {...behindSheet} icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
+      <FAB
+        {...behindSheet}
+        icon="share-variant"
+        style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
+        onPress={state.share}
+        accessibilityLabel="Share"
+        testID="reader-share"
+      />
       <TextSizeSheet open={sheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
     </View>
   );
@@ -195,7 +209,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 /** Mouse wheel over the body scrolls the story (web only; there is no wheel on a phone). */
 function useWheel(ref: RefObject<View | null>, scrollBy: (dy: number) => void) {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb()) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (e: WheelEvent) => {
@@ -214,5 +228,5 @@ const styles = StyleSheet.create({
   pageSlot: { position: 'absolute', left: 0, right: 0 },
   bannerLayer: { position: 'absolute', left: 0, right: 0, top: 0 },
   // Paper's MD3 FAB is a rounded square; the reader's is a circle of the standard 56 size.
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fab: { position: 'absolute', borderRadius: 28 },
 });

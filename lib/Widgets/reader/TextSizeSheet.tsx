@@ -14,9 +14,9 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   READER_TEXT_SIZE_DIVISIONS,
   READER_TEXT_SIZE_MAX,
@@ -27,6 +27,7 @@ import {
   textSizeStopAfterKey,
 } from '../../state/readerTextSize';
 import { Text } from '../../ui/Text';
+import { isWeb } from '../../platform/os';
 
 export interface TextSizeSheetProps {
   open: boolean;
@@ -61,7 +62,7 @@ const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="
  * control's outer box (Paper's icon buttons), the control itself is inside it.
  */
 export function focusView(view: unknown, inBox = false): void {
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     // A control's ref may be its outer box: then the focusable element inside it.
     const el = asElement(view);
     const target = el?.matches(FOCUSABLE) ? el : el?.querySelector<HTMLElement>(FOCUSABLE);
@@ -83,6 +84,8 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const contentHeight = Math.round(height * 0.3);
+  // The sheet reaches the bottom edge; its content stays above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const close = useCallback(() => ref.current?.close(), []);
 
   const Handle = useCallback(
@@ -105,7 +108,7 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
       index={0}
       enableDynamicSizing={false}
       enablePanDownToClose
-      snapPoints={[contentHeight + HANDLE]}
+      snapPoints={[contentHeight + HANDLE + bottom]}
       onClose={onClose}
       backdropComponent={Backdrop}
       backgroundComponent={Background}
@@ -113,12 +116,24 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       {...unlabelled}
     >
-      <SheetContent value={value} onChange={onChange} onEscape={close} height={contentHeight} />
+      <SheetContent value={value} onChange={onChange} onEscape={close} height={contentHeight} bottomInset={bottom} />
     </BottomSheet>
   );
 }
 
-function SheetContent({ value, onChange, onEscape, height }: { value: number; onChange: (value: number) => void; onEscape: () => void; height: number }) {
+function SheetContent({
+  value,
+  onChange,
+  onEscape,
+  height,
+  bottomInset,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  onEscape: () => void;
+  height: number;
+  bottomInset: number;
+}) {
   const { colors } = useTheme();
   const [sliding, setSliding] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(0);
@@ -130,14 +145,14 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
 
   // On the web the slider's ref is no element (the library replaces it): its box is found inside.
   const focusSlider = useCallback(() => {
-    if (Platform.OS === 'web') focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
+    if (isWeb()) focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
     else focusView(sliderRef.current);
   }, []);
   useEffect(focusSlider, [focusSlider]);
 
   // Keys while the sheet is open (web): Escape closes it, Tab stays on its one control.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (!isWeb() || typeof window === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -161,7 +176,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
   const label = textSizeLabel(value);
   // Web only: the browser slider's keyboard and value (Android's slider has its own).
   const webSlider =
-    Platform.OS === 'web'
+    isWeb()
       ? {
           focusable: true,
           onKeyDown: onSliderKey,
@@ -174,7 +189,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
 
   return (
     <BottomSheetView>
-      <View style={[styles.content, { height }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
+      <View style={[styles.content, { height: height + bottomInset, paddingBottom: 20 + bottomInset }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
         <Text variant="titleMedium">Select Text Size</Text>
         <View style={styles.gap20} />
         <View style={styles.names}>
@@ -193,7 +208,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
             ) : null}
             <Slider
               // Not on the web: there the library uses a given ref as its own box's and breaks.
-              ref={Platform.OS === 'web' ? undefined : (sliderRef as never)}
+              ref={isWeb() ? undefined : (sliderRef as never)}
               style={styles.slider}
               // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
               minimumValue={0}
