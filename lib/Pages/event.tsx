@@ -13,6 +13,7 @@ import { withAlpha } from '../ui/colors';
 import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
+import { BackAction } from '../ui/BackAction';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
@@ -131,7 +132,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   return (
     <View style={styles.fill} testID="screen-event">
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
       <View style={styles.fill}>
@@ -174,7 +175,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
               loading={state.preparingImage}
               disabled={state.preparingImage}
               accessibilityRole="button"
-              accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
+              // Named by what it shows on web; Android also says a photo is chosen.
+              accessibilityLabel={Platform.OS === 'web' ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
               testID="event-image-button"
               {...(picked ? undefined : hindi)}
             >

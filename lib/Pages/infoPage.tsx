@@ -2,7 +2,7 @@
 // tagline, and the website link's launch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchInApp, logLaunchFailure } from '../ui/launch';
 import { Text } from '../ui/Text';
+import { BackAction } from '../ui/BackAction';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -42,11 +43,13 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
   return (
     <View style={styles.fill} testID={testID}>
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} color={onPrimary} />
       </Appbar.Header>
       <ScrollView
         style={styles.fill}
+        // On web the text takes focus as a named region, so the arrow keys and PageDown scroll it.
+        {...(Platform.OS === 'web' ? { focusable: true, role: 'region' as const, 'aria-label': title } : {})}
         contentContainerStyle={[styles.column, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
       >
         {children}

@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
+import { BackAction } from '../ui/BackAction';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },
@@ -46,7 +47,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
   return (
     <View style={styles.fill} testID="drawer-option">
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Zorvane" color={onPrimary} />
         <Pressable
           onPress={() => void openEPaper()}

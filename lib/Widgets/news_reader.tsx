@@ -18,6 +18,7 @@ import { BANNER_TOP, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
+import { BackAction } from '../ui/BackAction';
 
 const BODY_PADDING = 10;
 
@@ -116,7 +117,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
       <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
-        <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
+        <BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
         <View style={styles.barSpacer} />
         <Appbar.Action

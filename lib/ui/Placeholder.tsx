@@ -3,13 +3,14 @@ import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../navigation';
 import { Text } from './Text';
+import { BackAction } from './BackAction';
 
 /** A titled stand-in for a screen that is not built yet. */
 export function Placeholder({ title, detail }: { title: string; detail?: string }) {
   return (
     <View style={styles.fill} testID={`screen-${title}`}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,11 +1,15 @@
 // The large story card: the picture over a dark gradient, headline, author and age in white at the
 // bottom. The lead card of a list and the single card of the single-card page.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
+
+// On web the button's name is what it shows (headline, author, age); Android reads the headline
+// as the label and the byline as the hint.
+const NATIVE = Platform.OS !== 'web';
 
 export interface StoryCardProps {
   story: DataStore;
@@ -26,14 +30,14 @@ export function StoryCard({ story, age, height, style, onPress, testID }: StoryC
         onPress={onPress}
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={story.title ?? 'Story'}
-        accessibilityHint={[story.sender_name, age].filter(Boolean).join(', ')}
+        accessibilityLabel={NATIVE ? (story.title ?? 'Story') : undefined}
+        accessibilityHint={NATIVE ? [story.sender_name, age].filter(Boolean).join(', ') : undefined}
         testID={testID}
       >
         <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
         <LinearGradient colors={SHADE} locations={[0.35, 0.75, 1]} style={StyleSheet.absoluteFill} />
         <View style={styles.caption}>
-          <Text style={styles.title} numberOfLines={3} lang="hi">
+          <Text style={styles.title} numberOfLines={3} lang="hi" testID={`${testID}-title`}>
             {story.title ?? ''}
           </Text>
           <View style={styles.byline}>

@@ -1,11 +1,15 @@
 // One story row of a list: headline, author and age under it, the 100×100 picture at the right,
 // and a hairline grey rule along its top.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
+
+// On web the button's name is what it shows (headline, author, age); Android reads the headline
+// as the label and the byline as the hint.
+const NATIVE = Platform.OS !== 'web';
 
 export interface StoryRowProps {
   story: DataStore;
@@ -21,12 +25,12 @@ export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
       onPress={() => onPress(index)}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={story.title ?? 'Story'}
-      accessibilityHint={[story.sender_name, age].filter(Boolean).join(', ')}
+      accessibilityLabel={NATIVE ? (story.title ?? 'Story') : undefined}
+      accessibilityHint={NATIVE ? [story.sender_name, age].filter(Boolean).join(', ') : undefined}
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
-        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4} lang="hi">
+        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4} lang="hi" testID={`story-row-${index}-title`}>
           {story.title ?? ''}
         </Text>
         <View style={styles.byline}>

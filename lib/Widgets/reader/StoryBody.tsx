@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
+import { readable } from '../../ui/readable';
 import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
 
 export interface BodyBlockProps {
@@ -12,6 +13,8 @@ export interface BodyBlockProps {
   onLink: (link: string) => void;
   /** False on pages hidden from assistive technology: links are drawn, not focusable or tappable. */
   interactive?: boolean;
+  /** Drawn on the dark background: accent colours as designed. */
+  dark?: boolean;
   testID?: string;
 }
 
@@ -28,12 +31,15 @@ const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fo
 
 // A bold span is drawn in the bold face; italic stays a style (the family has no italic face,
 // so it is slanted). Span styles are few shared objects, so each is turned into a drawn style once.
-const drawnStyles = new WeakMap<SpanStyle, TextStyle>();
-function drawnStyle(style: SpanStyle): TextStyle {
-  let drawn = drawnStyles.get(style);
+// On the light background an accent colour is drawn in its readable shade.
+const drawnStyles = { light: new WeakMap<SpanStyle, TextStyle>(), dark: new WeakMap<SpanStyle, TextStyle>() };
+function drawnStyle(style: SpanStyle, dark: boolean): TextStyle {
+  const cache = dark ? drawnStyles.dark : drawnStyles.light;
+  let drawn = cache.get(style);
   if (drawn === undefined) {
-    drawn = style.fontWeight === undefined ? (style as TextStyle) : { ...style, ...faceFor(style.fontWeight) };
-    drawnStyles.set(style, drawn);
+    const colour = readable(style.color, dark);
+    drawn = style.fontWeight === undefined && colour === style.color ? (style as TextStyle) : { ...style, color: colour, ...(style.fontWeight === undefined ? {} : faceFor(style.fontWeight)) };
+    cache.set(style, drawn);
   }
   return drawn;
 }
@@ -43,34 +49,34 @@ export function bodyBaseStyle(color: string | undefined, fontSize: number): Text
   return { color, fontSize, lineHeight: lineHeightFor(fontSize), ...faceFor('normal') };
 }
 
-function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
+function BoxSpanView({ span, fontSize, dark }: { span: BoxSpan; fontSize: number; dark: boolean }) {
   return (
     <View style={[boxStyle, boxPlacement(span.align, fontSize)]} testID={span.align === 'top' ? 'body-sup' : 'body-sub'}>
-      <Text style={boxTextStyle} allowFontScaling={false}>
+      <Text style={[boxTextStyle, { color: readable(smallBlue.color, dark) }]} allowFontScaling={false}>
         {span.text}
       </Text>
     </View>
   );
 }
 
-export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
+export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, dark = false, testID }: BodyBlockProps) {
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
     <Text style={baseStyle} testID={testID} {...hindi}>
       {spans.map((s, i) => {
-        if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} />;
+        if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} dark={dark} />;
         if (s.link === null || !interactive) {
           return s.style === spanStyles.plain ? (
             s.text
           ) : (
-            <Text key={i} style={drawnStyle(s.style)}>
+            <Text key={i} style={drawnStyle(s.style, dark)}>
               {s.text}
             </Text>
           );
         }
         const link = s.link;
         return (
-          <Text key={i} style={drawnStyle(s.style)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
+          <Text key={i} style={drawnStyle(s.style, dark)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
             {s.text}
           </Text>
         );

@@ -11,6 +11,7 @@ import { NetImage } from '../../images';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
 import type { ReaderStory } from '../../services/news';
+import { readable } from '../../ui/readable';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { useScrollOffset } from './useScrollOffset';
 import { Text } from '../../ui/Text';
@@ -62,7 +63,7 @@ function previewBlocks(blocks: Span[][]): Span[][] {
 }
 
 export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const offset = useScrollOffset(p.listPosition, p.driven);
   const bodyBase = useMemo(() => bodyBaseStyle(colors.onSurface, p.textSize), [colors.onSurface, p.textSize]);
   const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
@@ -88,7 +89,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
-          <Text style={styles.category} testID="reader-category" lang="hi">
+          <Text style={[styles.category, { color: readable(BLUE, dark) }]} testID="reader-category" lang="hi">
             {s.category + ' की खबर '}
           </Text>
         ) : null}
@@ -108,7 +109,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">{s.subtitle}</Text> : null}
         <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
           {blocks.map((b, i) => (
-            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={p.driven} testID={p.driven ? 'reader-body-block' : undefined} />
+            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={p.driven} dark={dark} testID={p.driven ? 'reader-body-block' : undefined} />
           ))}
         </View>
         {p.index < p.pageCount - 1 ? (
