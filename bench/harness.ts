@@ -57,15 +57,17 @@ export async function throttleCPU(page: Page, rate: number): Promise<() => Promi
 export const FRAME_SAMPLER = `(() => {
   if (window.__frames) return;
   let times = null;
-  const tick = (t) => {
-    if (!times) return;
+  // A new start begins a new chain of callbacks; a callback of an earlier chain ends it.
+  let chain = 0;
+  const tick = (own) => (t) => {
+    if (!times || own !== chain) return;
     times.push(t);
-    requestAnimationFrame(tick);
+    requestAnimationFrame(tick(own));
   };
   window.__frames = {
     start() {
       times = [];
-      requestAnimationFrame(tick);
+      requestAnimationFrame(tick(++chain));
     },
     stop() {
       const t = times || [];

@@ -1,15 +1,17 @@
-// Time from the home screen's mount to the first category page's first story being on screen.
-// Goal ≤ 300 ms. Runs the web export against the loopback stand-ins in Chromium:
-//   E2E_PORT_BASE=18100 [E2E_REUSE_BUILD=1] npx tsx bench/home-first-story.ts [runs]
+// Time from the home screen's mount to the first category page's first story being on screen,
+// at 1× and with the CPU throttled 4× (a mid-range phone), runs of the two rates interleaved.
+// Goals: median ≤ 50 ms at 1× and ≤ 150 ms at 4×. Runs the web export against the loopback
+// stand-ins in Chromium:
+//   E2E_PORT_BASE=18100 [E2E_REUSE_BUILD=1] npx tsx bench/home-first-story.ts [runs per rate]
 // Prints "n/a" for a run in which no story appears within the time limit.
 
 import { appURL } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { launchChromium, median, phoneContext, runBench } from './harness';
+import { launchChromium, median, phoneContext, RATES, runBench, throttleCPU } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const LIMIT_MS = 10_000;
-const GOAL_MS = 300;
+const GOALS_MS: Record<number, number> = { 1: 50, 4: 150 };
 
 // Marks, frame by frame, when the home screen first shows (loading view or full view) and when
 // the first story (lead card or first row) is first inside the viewport. A plain text: functions
@@ -37,41 +39,48 @@ const WATCH = `(() => {
 async function main() {
   const teardown = await globalSetup();
   const browser = await launchChromium();
-  const results: (number | null)[] = [];
+  const results = new Map<number, (number | null)[]>(RATES.map((r) => [r, []]));
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript({ content: WATCH });
-      await page.goto(appURL + '/');
-      let ms: number | null = null;
-      try {
-        // The splash runs its 5 s first; then the home screen mounts.
-        await page.waitForFunction('window.__bench.home !== undefined', null, { timeout: 15_000 });
-        await page.waitForFunction('window.__bench.story !== undefined', null, { timeout: LIMIT_MS });
-        const marks = (await page.evaluate('window.__bench')) as { home: number; story: number };
-        ms = marks.story - marks.home;
-      } catch {
-        ms = null;
+      for (const rate of RATES) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await page.addInitScript({ content: WATCH });
+        await throttleCPU(page, rate);
+        await page.goto(appURL + '/');
+        let ms: number | null = null;
+        try {
+          // The splash runs its 5 s first; then the home screen mounts.
+          await page.waitForFunction('window.__bench.home !== undefined', null, { timeout: 20_000 });
+          await page.waitForFunction('window.__bench.story !== undefined', null, { timeout: LIMIT_MS });
+          const marks = (await page.evaluate('window.__bench')) as { home: number; story: number };
+          ms = marks.story - marks.home;
+        } catch {
+          ms = null;
+        }
+        results.get(rate)!.push(ms);
+        console.log(`run ${run + 1} at ${rate}×: ${ms === null ? 'n/a' : `${ms.toFixed(0)} ms`}`);
+        await context.close();
       }
-      results.push(ms);
-      console.log(`run ${run + 1}: ${ms === null ? 'n/a' : `${ms.toFixed(0)} ms`}`);
-      await context.close();
     }
   } finally {
     await browser.close();
     await teardown();
   }
-  const got = results.filter((r): r is number => r !== null).sort((a, b) => a - b);
-  if (got.length === 0) {
-    console.log(`home mount -> first story visible: n/a (no story within ${LIMIT_MS} ms)`);
-    return;
+  for (const rate of RATES) {
+    const all = results.get(rate)!;
+    const got = all.filter((r): r is number => r !== null).sort((a, b) => a - b);
+    const goal = GOALS_MS[rate]!;
+    if (got.length === 0) {
+      console.log(`home mount -> first story visible at ${rate}×: n/a (no story within ${LIMIT_MS} ms)`);
+      continue;
+    }
+    const mid = median(got);
+    console.log(
+      `home mount -> first story visible at ${rate}×: median ${mid.toFixed(0)} ms, min ${got[0]!.toFixed(0)} ms, max ${got[got.length - 1]!.toFixed(0)} ms ` +
+        `over ${got.length}/${all.length} runs (goal ≤ ${goal} ms)${mid > goal ? '  OVER GOAL' : ''}`,
+    );
   }
-  const mid = median(got);
-  console.log(
-    `home mount -> first story visible: median ${mid.toFixed(0)} ms, min ${got[0]!.toFixed(0)} ms, max ${got[got.length - 1]!.toFixed(0)} ms ` +
-      `over ${got.length}/${results.length} runs (goal ≤ ${GOAL_MS} ms)${mid > GOAL_MS ? '  OVER GOAL' : ''}`,
-  );
 }
 
 runBench(main);

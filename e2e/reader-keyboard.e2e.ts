@@ -98,6 +98,7 @@ test.describe('reader from the keyboard', () => {
     await press(page, 'End');
     await press(page, 'PageDown');
     await expect(title(page)).toHaveText(second);
+    await expect(title(page)).toBeFocused(); // focus left the page that went, for the new headline
 
     // Its counterpart at the top: out of sight until focused, then shown and working.
     const previous = story(page).getByRole('button', { name: 'Previous story' });
@@ -127,12 +128,14 @@ test.describe('reader from the keyboard', () => {
     await expect(second).toBeInViewport();
     expect(await titleTop(page)).toBeLessThan(top);
     expect(await nativelyScrolled(page)).toBe(0);
-    // Shift+Tab back to the first link brings it back into view the same way.
+    // Shift+Tab back to a link above the screen brings it back into view the same way (near the
+    // end, the story's first links are not drawn: the one above the screen that is).
     await press(page, 'End');
-    await expect(links.first()).not.toBeInViewport();
-    for (let i = 0; i < 10 && !(await links.first().evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
-    await expect(links.first()).toBeFocused();
-    await expect(links.first()).toBeInViewport();
+    const above = await links.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom < 0).lastIndexOf(true));
+    expect(above).toBeGreaterThanOrEqual(0);
+    const earlier = await links.nth(above).elementHandle();
+    for (let i = 0; i < 20 && !(await earlier!.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
+    expect(await earlier!.evaluate((el) => el === document.activeElement && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
     expect(await nativelyScrolled(page)).toBe(0);
     expect(problems.errors).toEqual([]);
   });

@@ -45,6 +45,49 @@ async function openFromFeed(page: Page, row: number) {
   return headline;
 }
 
+/** The text of the body's blocks now in the page, white space aside. */
+const mountedText = (page: Page) =>
+  story(page)
+    .getByTestId('reader-body-block')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? '').join('').replace(/\s+/g, ''));
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Runs the clock until the drawn body stops moving: blocks measured and placed, the position corrected. */
+async function settled(page: Page) {
+  const where = () => story(page).evaluate((el) => [el.getBoundingClientRect().top, el.querySelectorAll('[data-testid="reader-body-block"]').length].join());
+  let last = '';
+  for (let i = 0; i < 20; i++) {
+    await page.clock.runFor(250);
+    const now = await where();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** Opens the stand-in's 300 KB story (the second row of the third home page); returns its HTML. */
+async function openLongStory(page: Page, control: { log(s: 'news'): Promise<{ url: string; route: string }[]> }) {
+  let content = '';
+  page.on('response', (res) => {
+    if (res.request().method() !== 'GET' || !/\/api\/v3\/posts\/50000$/.test(res.url())) return;
+    res.json().then(
+      (b: { data: { content: string } }) => (content = b.data.content),
+      () => undefined,
+    );
+  });
+  await openApp(page);
+  await page.getByTestId('strip-entry-2').click();
+  await page.clock.runFor(1500);
+  const entry = feedRow(page, 1, 2);
+  const headline = await headlineOf(entry);
+  await entry.click();
+  await page.clock.runFor(500);
+  await expect(title(page)).toHaveText(headline);
+  await expect.poll(() => content.length).toBeGreaterThan(300_000);
+  expect(await storyIdsRequested(control)).toEqual([50000]);
+  return content;
+}
+
 /** Short upward drags above the bottom strip until `target` sits well inside the screen. */
 async function dragUntilShown(page: Page, target: Locator) {
   const inside = () => target.evaluate((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < innerHeight - 100);
@@ -194,46 +237,75 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a body over 300 KB is drawn completely, in blocks, down to its last paragraph', async ({ page, control, problems }) => {
-    // The stand-in's long story is the second row of the third home page.
-    let content = '';
-    page.on('response', (res) => {
-      if (res.request().method() !== 'GET' || !/\/api\/v3\/posts\/50000$/.test(res.url())) return;
-      res.json().then(
-        (b: { data: { content: string } }) => (content = b.data.content),
-        () => undefined,
-      );
-    });
-    await openApp(page);
-    await page.getByTestId('strip-entry-2').click();
-    await page.clock.runFor(1500);
-    const entry = feedRow(page, 1, 2);
-    const headline = await headlineOf(entry);
-    await entry.click();
-    await page.clock.runFor(500);
-    await expect(title(page)).toHaveText(headline);
-    await expect.poll(() => content.length).toBeGreaterThan(300_000);
-    expect(await storyIdsRequested(control)).toEqual([50000]);
+  test('a body over 300 KB is drawn a few screens at a time, complete, down to its last paragraph by dragging', async ({ page, control, problems }) => {
+    test.setTimeout(150_000); // a few dozen flings down the whole story
+    const content = await openLongStory(page, control);
+    // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>).
+    const expected = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''), content);
+    const sections = (content.match(/<h2>खंड \d+<\/h2>/g) ?? []).length;
+    expect(sections).toBeGreaterThan(50);
 
     const blocks = story(page).getByTestId('reader-body-block');
-    expect(await blocks.count()).toBeGreaterThan(5);
-    // Every text of the document's body is there (white space aside: line breaks of <br>).
-    const [shown, expected] = await page.evaluate((html) => {
-      const strip = (s: string) => s.replace(/\s+/g, '');
-      const doc = new DOMParser().parseFromString(html, 'text/html');
-      return [strip(document.querySelector('[data-testid="reader-body"]')!.textContent ?? ''), strip(doc.body.textContent ?? '')];
-    }, content);
-    expect(shown.length).toBe(expected.length);
-    expect(shown === expected).toBe(true);
+    // Only the blocks near the screen are there, each short enough for one text layout.
+    expect(await blocks.count()).toBeGreaterThan(3);
+    expect((await mountedText(page)).length).toBeLessThan(expected.length / 20);
     for (const h of await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBeLessThan(5000);
+    const head = expected.slice(0, 60);
+    expect(await mountedText(page)).toContain(head);
 
-    // Scroll to the end: the last block and the hint below it come into view.
+    // Flung upwards again and again from above the bottom strip, the story ends with its last
+    // paragraph and the hint below it.
     const hint = story(page).getByTestId('reader-next-hint');
-    await page.mouse.move(200, 400);
-    const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1);
-    for (let i = 0; i < 100 && !(await atEnd()); i++) await page.mouse.wheel(0, 4000);
+    const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1).catch(() => false);
+    for (let i = 0; i < 120 && !(await atEnd()); i++) await drag(page, 700, 200, 3);
     await expect(hint).toBeInViewport();
     await expect(blocks.last()).toBeInViewport();
+    expect(await mountedText(page)).toMatch(new RegExp(escapeRegExp(expected.slice(-60)) + '$'));
+    expect(await story(page).getByTestId('reader-title').count()).toBe(1);
+
+    // Back up to the middle section: its heading and what follows it are there as in the HTML.
+    const middle = `खंड${Math.floor(sections / 2)}`;
+    const snippet = expected.slice(expected.indexOf(middle), expected.indexOf(middle) + 80);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 400 && !(await mountedText(page)).includes(snippet); i++) await page.mouse.wheel(0, -1500);
+    expect(await mountedText(page)).toContain(snippet);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a text size change on a scrolled long story keeps the line at the top of the screen', async ({ page, control, problems }) => {
+    await openLongStory(page, control);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
+    await settled(page);
+    // The character at the top line of the story list, just below the top bar.
+    const lineY = (await page.getByTestId('reader-body-area').boundingBox())!.y + 8;
+    const before = await page.evaluate((y) => {
+      const r = document.caretRangeFromPoint(60, y)!;
+      (window as unknown as { __anchor: Range }).__anchor = r;
+      return { text: r.startContainer.textContent, top: r.getBoundingClientRect().top };
+    }, lineY);
+    expect(before.text?.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Text size' }).click();
+    const sheet = page.getByTestId('text-size-sheet');
+    await runUntil(page, async () => (await sheet.getByText('Select Text Size').count()) === 1);
+    await page.clock.runFor(1000);
+    const slider = (await page.getByTestId('text-size-slider').boundingBox())!;
+    const y = slider.y + slider.height / 2;
+    // One step from the smallest size to the largest: a tap at the slider's far end.
+    await page.mouse.click(slider.x + slider.width - 2, y);
+    await expect(page.getByTestId('text-size-label')).toHaveCount(0);
+    expect(await fontSize(page)).toBe('25px');
+    await settled(page);
+
+    const after = await page.evaluate(() => {
+      const r = (window as unknown as { __anchor: Range }).__anchor;
+      const rect = r.getBoundingClientRect();
+      return { connected: r.startContainer.isConnected, top: rect.top, line: rect.height };
+    });
+    expect(after.connected).toBe(true);
+    expect(after.line).toBeGreaterThan(20);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(after.line);
     expect(problems.errors).toEqual([]);
   });
 });

@@ -22,5 +22,3 @@ export const settings = {
   interstitialAdUnit: pick(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT, 'ca-app-pub-3940256099942544/1033173712'),
   bannerAdUnit: pick(process.env.EXPO_PUBLIC_BANNER_AD_UNIT, 'ca-app-pub-3940256099942544/6300978111'),
 } as const;
-
-export type Settings = typeof settings;

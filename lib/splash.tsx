@@ -4,6 +4,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
+import { PAGE_CATEGORIES } from './Pages/homepageState';
+import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
 import { platform } from './platform';
 import { settings } from './settings';
 
@@ -26,8 +28,17 @@ export async function afterFonts(next: () => void, fonts = platform.fonts): Prom
   next();
 }
 
-export function Splash({ onDone = replaceWithHome }: { onDone?: () => void }) {
+/** The home screen's first requests go out while the splash runs, so that home opens with stories. */
+export const startHomePreload = () => {
+  void homePreload.start(defaultHomePreloadDeps(PAGE_CATEGORIES[0]!));
+};
+
+export function Splash({ onDone = replaceWithHome, preload = startHomePreload }: { onDone?: () => void; preload?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    preload();
+  }, [preload]);
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;

@@ -26,7 +26,8 @@ import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/motion';
 import { CategoryNews } from '../Widgets/news_categories';
-import { type AnimationController, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import type { AnimationController } from '../motion/controllers';
+import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
 import { Text } from '../ui/Text';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the

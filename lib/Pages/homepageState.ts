@@ -1,20 +1,22 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
-import { Animated, Easing, Platform as RNPlatform } from 'react-native';
+import { Platform as RNPlatform } from 'react-native';
 
 import { errorText, log as appLog, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
+import { AnimationController, HomePagerController, StripScrollController } from '../motion/controllers';
 import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
 import { openRoute as defaultOpenRoute } from '../navigation';
 import { platform as defaultPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { EVENT_PATHS, eventServer } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { categoryListAddress, deviceHash, newsClient, type NewsClient } from '../services/news';
+import { categoryListAddress, deviceHash, newsClient, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
+import { homePreload, type HomePreload } from './homePreload';
 import { messageBar as defaultMessageBar, type MessageBar } from '../ui/messages';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
@@ -27,200 +29,6 @@ export const STRIP_ENTRY_WIDTH = 85;
 export const STRIP_STEP = 90;
 export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
-
-// ---------- frames and animations ----------
-
-/** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
-export function ease(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1];
-  const bez = (u: number, a: number, b: number) => 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
-  // x(u) rises monotonically for these control points: bisection is enough.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bez(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return bez((lo + hi) / 2, y1, y2);
-}
-
-/**
- * A value running from 0 to 1 over `durationMs`, repeating from 0: `progress`, an `Animated.Value`
- * that the view binds to a style, so its frames never re-render React; on native the loop runs on
- * the native driver, off the JS thread. Frames run only while a view that draws the value is
- * attached (the Event label is shown and its screen is not covered).
- */
-export class AnimationController {
-  // Not named `value`: the worklets Babel plugin takes `x.value` in a style for a shared value.
-  readonly progress = new Animated.Value(0);
-  private repeating = false;
-  private views = 0;
-  private loop: Animated.CompositeAnimation | null = null;
-  disposed = false;
-
-  constructor(
-    readonly durationMs: number,
-    private readonly useNativeDriver: boolean = RNPlatform.OS !== 'web',
-  ) {}
-
-  /** Set repeating (frames may still wait for a view). */
-  get isAnimating(): boolean {
-    return this.repeating;
-  }
-
-  /** Frames are being produced. */
-  get isRunning(): boolean {
-    return this.loop !== null;
-  }
-
-  repeat(): void {
-    if (this.disposed) return;
-    this.repeating = true;
-    this.sync();
-  }
-
-  stop(): void {
-    this.repeating = false;
-    this.sync();
-  }
-
-  dispose(): void {
-    this.stop();
-    this.disposed = true;
-  }
-
-  /** A view starts drawing the value; the returned function ends that. */
-  attach(): () => void {
-    this.views++;
-    this.sync();
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.views--;
-      this.sync();
-    };
-  }
-
-  private sync() {
-    const run = this.repeating && this.views > 0;
-    if (run && this.loop === null) {
-      this.progress.setValue(0);
-      const cycle = Animated.timing(this.progress, { toValue: 1, duration: this.durationMs, easing: Easing.linear, useNativeDriver: this.useNativeDriver });
-      this.loop = Animated.loop(cycle);
-      this.loop.start();
-    } else if (!run && this.loop !== null) {
-      this.loop.stop();
-      this.loop = null;
-      this.progress.setValue(0);
-    }
-  }
-}
-
-/** What a scroll controller moves: the strip's ScrollView. */
-export interface Scrollable {
-  scrollTo(offset: number): void;
-}
-
-/** Scroll position of the strip, with a timed animation of its own (the platforms' is not timed). */
-export class ScrollController {
-  offset = 0;
-  private target: Scrollable | null = null;
-  private frame: unknown = null;
-
-  constructor(private readonly clock: FrameClock = defaultFrameClock) {}
-
-  attach(target: Scrollable | null): void {
-    this.target = target;
-    if (target && this.offset !== 0) target.scrollTo(this.offset);
-  }
-
-  /** The scrollable reports where the user left it. */
-  scrolled(offset: number): void {
-    if (this.frame === null) this.offset = offset;
-  }
-
-  get isAnimating(): boolean {
-    return this.frame !== null;
-  }
-
-  animateTo(to: number, durationMs: number, curve: (t: number) => number = ease): void {
-    this.cancel();
-    const from = this.offset;
-    const start = this.clock.now();
-    const step = () => {
-      const t = durationMs <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / durationMs);
-      this.offset = from + (to - from) * curve(t);
-      this.target?.scrollTo(this.offset);
-      this.frame = t < 1 ? this.clock.requestFrame(step) : null;
-    };
-    this.frame = this.clock.requestFrame(step);
-  }
-
-  jumpTo(to: number): void {
-    this.cancel();
-    this.offset = to;
-    this.target?.scrollTo(to);
-  }
-
-  cancel(): void {
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
-    this.frame = null;
-  }
-}
-
-/** What a page controller moves: the page view's list. */
-export interface Pager {
-  scrollToOffset(offset: number): void;
-}
-
-/**
- * The page view's position, one page per width. It keeps its page when the page view is rebuilt
- * (the view starts a new list at `page`) and reports each change of page once.
- */
-export class PageController {
-  page = 0;
-  private pager: Pager | null = null;
-  private width = 0;
-
-  constructor(private readonly onPageChanged: (page: number) => void) {}
-
-  /** Scrolls of a newly attached page view are ignored until it stands on the kept page. */
-  private settling = false;
-
-  attach(pager: Pager | null, width: number): void {
-    this.pager = pager;
-    this.width = width;
-    this.settling = pager !== null;
-  }
-
-  /** Called on every scroll of the page view: the page is the one over half of the view. */
-  scrolled(offset: number): void {
-    if (this.width <= 0) return;
-    const page = Math.round(offset / this.width);
-    // A page view mounted again (after the loading view) may report its start before it has
-    // moved to the kept page; that is not a page change.
-    if (this.settling) {
-      if (page === this.page) this.settling = false;
-      return;
-    }
-    this.report(page);
-  }
-
-  jumpToPage(page: number): void {
-    this.pager?.scrollToOffset(page * this.width);
-    this.report(page);
-  }
-
-  private report(page: number) {
-    if (page === this.page) return;
-    this.page = page;
-    this.onPageChanged(page);
-  }
-}
 
 // ---------- the state ----------
 
@@ -236,6 +44,8 @@ export interface HomePageDeps {
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
   log: Log;
+  /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
+  preload: HomePreload | null;
 }
 
 export function defaultHomePageDeps(): HomePageDeps {
@@ -249,6 +59,7 @@ export function defaultHomePageDeps(): HomePageDeps {
     frames: defaultFrameClock,
     blinkNativeDriver: RNPlatform.OS !== 'web',
     log: appLog,
+    preload: homePreload,
   };
 }
 
@@ -261,8 +72,8 @@ export class HomePageState extends ViewState {
   accessToken: string | null = null;
   categoriesReply: JsonValue | undefined = undefined;
   selectedIndex = 0;
-  readonly pageController: PageController;
-  readonly stripController: ScrollController;
+  readonly pageController: HomePagerController;
+  readonly stripController: StripScrollController;
   eventSwitch: JsonValue | undefined = undefined;
   _animatorController: AnimationController | null = null;
   /** Width of the strip's visible part, reported by the view; bounds the strip's scroll range. */
@@ -270,12 +81,41 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { eventSwitch: false, token: false, titles: false };
 
   constructor(deps: Partial<HomePageDeps> = {}) {
     super();
     this.deps = { ...defaultHomePageDeps(), ...deps };
-    this.pageController = new PageController((p) => this.onPageChanged(p));
-    this.stripController = new ScrollController(this.deps.frames);
+    this.pageController = new HomePagerController((p) => this.onPageChanged(p));
+    this.stripController = new StripScrollController(this.deps.frames);
+    this.takeArrived();
+  }
+
+  /**
+   * What the splash's requests brought before this screen was made goes in before its first
+   * frame: with the token and the titles in, the first frame shows the strip and the pages.
+   */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const eventSwitch = preload.arrivedEventSwitch();
+    if (eventSwitch) {
+      this.inAtCreation.eventSwitch = true;
+      this.applyEventSwitch(eventSwitch);
+    }
+    const arrived = preload.arrivedTokenAndTitles();
+    if (!arrived) return;
+    this.inAtCreation.token = true;
+    this.inAtCreation.titles = true;
+    // The first frame draws the title row, whose Event label blinks with this controller.
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this.accessToken = arrived.token;
+    this.tokenFuture = Promise.resolve(arrived.token);
+    if (arrived.titles.ok) {
+      this.categoriesReply = arrived.titles.value.body;
+      this.fillStrip(arrived.titles.value.titles);
+    }
   }
 
   setStripViewport(width: number): void {
@@ -298,7 +138,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();
@@ -316,6 +156,11 @@ export class HomePageState extends ViewState {
 
   /** Starts one token request; the pending result completes with the latest token (or none). */
   tokenCreate(): Promise<string | null> {
+    if (this.inAtCreation.token) {
+      // The splash's token is this screen's first one.
+      this.inAtCreation.token = false;
+      return this.tokenFuture;
+    }
     const pending = this.requestToken();
     // Parties that wait see a failure; nobody waiting is no reason for an unhandled rejection.
     pending.catch(() => undefined);
@@ -325,9 +170,7 @@ export class HomePageState extends ViewState {
   private async requestToken(): Promise<string | null> {
     let token: JsonValue | undefined;
     try {
-      const model = await this.deps.platform.device.modelName();
-      const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
-      const reply = await this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+      const reply = await this.firstTokenAttempt();
       if (!reply.ok) {
         // Another status leaves the token as it was, silently; anything else is a failure to fetch.
         if (reply.failure.kind !== 'status') this.deps.messageBar.show(TOKEN_FAILURE_TEXT);
@@ -344,8 +187,22 @@ export class HomePageState extends ViewState {
     return token;
   }
 
+  /** The splash's token request if it is pending or brought a token, else a new one. */
+  private async firstTokenAttempt(): Promise<Result<TokenReply>> {
+    const ahead = await this.deps.preload?.takeToken();
+    if (ahead) return ahead;
+    const model = await this.deps.platform.device.modelName();
+    const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
+    return this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+  }
+
   /** Loads the category titles into the strip, once the pending token is there. */
   async tokenuse(): Promise<void> {
+    if (this.inAtCreation.titles) {
+      // Already in the strip since creation.
+      this.inAtCreation.titles = false;
+      return;
+    }
     let token: string | null;
     try {
       token = await this.tokenFuture;
@@ -358,7 +215,7 @@ export class HomePageState extends ViewState {
       this.setState();
       return;
     }
-    const reply = await this.deps.news.categories(token);
+    const reply = (await this.deps.preload?.takeTitles(token)) ?? (await this.deps.news.categories(token));
     if (reply.ok) {
       this.categoriesReply = reply.value.body;
       this.fillStrip(reply.value.titles);
@@ -391,7 +248,15 @@ export class HomePageState extends ViewState {
 
   /** Reads the event server's switch; no redraw, the label follows at the next one. */
   async showEventWidgets(): Promise<void> {
-    const reply = await this.deps.readEventSwitch();
+    if (this.inAtCreation.eventSwitch) {
+      this.inAtCreation.eventSwitch = false;
+      return;
+    }
+    const reply = (await this.deps.preload?.takeEventSwitch()) ?? (await this.deps.readEventSwitch());
+    this.applyEventSwitch(reply);
+  }
+
+  private applyEventSwitch(reply: Result<JsonValue>): void {
     if (!reply.ok || !Array.isArray(reply.value)) return;
     const first = reply.value[0];
     if (!isObject(first)) return;

@@ -1,7 +1,5 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
-import { Cron } from 'croner';
-
 import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
@@ -12,14 +10,15 @@ import { eventServer, type EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
+import { homePreload, type FirstPageRequest, type HomePreload } from '../Pages/homePreload';
+import { MinuteSchedule } from '../state/minuteSchedule';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
 import { houseAd, type HouseAd } from '../ui/houseAd';
 import { messageBar, type MessageBar } from '../ui/messages';
-import { ScrollController } from './feed/scrollController';
+import { FeedScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
-export const MINUTE_CHECK = '*/1 * * * *';
 export const SINGLE_CARD_CATEGORY = 9;
 export const ELECTION_CATEGORY = 3;
 
@@ -42,10 +41,22 @@ export interface CategoryNewsDeps {
   openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
   settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+  /** Requests the splash sent ahead for the first page; taken instead of sending them again. */
+  preload: HomePreload | null;
 }
 
 export function defaultCategoryNewsDeps(): CategoryNewsDeps {
-  return { news: newsClient, eventServer, ads: platform.ads, messageBar, houseAd, openRoute: (name, feeder) => openRoute(name, feeder), now: () => new Date(), settings };
+  return {
+    news: newsClient,
+    eventServer,
+    ads: platform.ads,
+    messageBar,
+    houseAd,
+    openRoute: (name, feeder) => openRoute(name, feeder),
+    now: () => new Date(),
+    settings,
+    preload: homePreload,
+  };
 }
 
 /** The page's layout, by its whole story-list address. */
@@ -62,30 +73,8 @@ function checkAddress(url: string): void {
   if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
 }
 
-/** A minute schedule made at creation and given its task later. */
-export class MinuteSchedule {
-  private job: Cron | null = null;
-  private stopped = false;
-
-  schedule(pattern: string, task: () => void): void {
-    if (this.stopped) return;
-    this.job?.stop();
-    this.job = new Cron(pattern, task);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.job?.stop();
-    this.job = null;
-  }
-
-  get running(): boolean {
-    return this.job !== null && this.job.isRunning();
-  }
-}
-
 export class CategoryNewsState extends ViewState {
-  readonly scrollController = new ScrollController();
+  readonly scrollController = new FeedScrollController();
   latestReply: JsonValue | undefined = undefined;
   interstitialAd: InterstitialAd | undefined = undefined;
   firstReply: JsonValue | undefined = undefined;
@@ -116,6 +105,8 @@ export class CategoryNewsState extends ViewState {
   private readonly onScroll = () => {
     if (this.scrollController.atEnd) void this.oldData();
   };
+  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
+  private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
     super();
@@ -124,6 +115,37 @@ export class CategoryNewsState extends ViewState {
     this.url = widget.url;
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
+    this.takeArrived();
+  }
+
+  /** Replies the splash's requests brought before this page was made go in before its first frame. */
+  private takeArrived(): void {
+    const preload = this.deps.preload;
+    if (!preload) return;
+    const electionSwitch = preload.arrivedElectionSwitch(this.url);
+    if (electionSwitch !== undefined) {
+      this.inAtCreation.electionSwitch = true;
+      this.electionSwitch = electionSwitch;
+    }
+    const check = preload.arrivedFirstPage(this.url, 'check');
+    if (check?.reply.ok) {
+      this.inAtCreation.check = true;
+      this.token = check.token;
+      this.latestReply = check.reply.value.body;
+    }
+    const stories = preload.arrivedFirstPage(this.url, 'stories');
+    if (stories?.reply.ok) {
+      this.inAtCreation.stories = true;
+      this.token = stories.token;
+      this.firstReply = stories.reply.value.body;
+      this.appendItems(this.stories, stories.reply.value.items);
+    }
+  }
+
+  /** The splash's request for this page's first page if it is pending or brought a reply, else a new one. */
+  private async firstPage(token: string | null, which: FirstPageRequest): Promise<Result<StoryListReply>> {
+    const ahead = token === null ? undefined : await this.deps.preload?.takeFirstPage(this.url, token, which);
+    return ahead ?? this.deps.news.storyList(this.url, token ?? '');
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -131,19 +153,21 @@ export class CategoryNewsState extends ViewState {
     this.tokenFuture = widget.tokenFuture;
   }
 
+  private stopFollowingScroll: () => void = () => undefined;
+
   override initState(): void {
     void this.hiddenWidgets();
-    this.minuteSchedule.schedule(MINUTE_CHECK, () => this.minuteCheck());
+    this.minuteSchedule.schedule(() => this.minuteCheck());
     this._loadInterstitialAd();
     this.loadBanner();
     void this.tokenUse();
     void this.firstLoad();
-    this.scrollController.addListener(this.onScroll);
+    this.stopFollowingScroll = this.scrollController.addListener(this.onScroll);
   }
 
   override dispose(): void {
     this.minuteSchedule.stop();
-    this.scrollController.removeListener(this.onScroll);
+    this.stopFollowingScroll();
     // Released whether or not it has loaded yet.
     this.bannerHandle?.dispose();
     this.bannerHandle = undefined;
@@ -187,6 +211,10 @@ export class CategoryNewsState extends ViewState {
   }
 
   async firstLoad(): Promise<void> {
+    if (this.inAtCreation.stories) {
+      this.inAtCreation.stories = false;
+      return;
+    }
     const generation = ++this.loadGeneration;
     this.stories = [];
     this.firstLoadPending = true;
@@ -194,7 +222,7 @@ export class CategoryNewsState extends ViewState {
       const token = await this.awaitToken();
       if (token === FAILED) return;
       if (!this.formable(this.url)) return;
-      const result = await this.deps.news.storyList(this.url, token ?? '');
+      const result = await this.firstPage(token, 'stories');
       // A later reload owns the list now.
       if (generation !== this.loadGeneration) return;
       if (!result.ok) {
@@ -215,10 +243,14 @@ export class CategoryNewsState extends ViewState {
    * then), while the reply is handled when it arrives.
    */
   async tokenUse(): Promise<void> {
+    if (this.inAtCreation.check) {
+      this.inAtCreation.check = false;
+      return;
+    }
     const token = await this.awaitToken();
     if (token === FAILED) return;
     if (!this.formable(this.url)) return;
-    void this.deps.news.storyList(this.url, token ?? '').then((result) => {
+    void this.firstPage(token, 'check').then((result) => {
       if (result.ok) {
         this.latestReply = result.value.body;
       } else if (result.failure.kind === 'shape') {
@@ -271,8 +303,12 @@ export class CategoryNewsState extends ViewState {
   }
 
   async hiddenWidgets(): Promise<void> {
+    if (this.inAtCreation.electionSwitch) {
+      this.inAtCreation.electionSwitch = false;
+      return;
+    }
     try {
-      this.electionSwitch = await this.deps.eventServer.electionSwitch();
+      this.electionSwitch = (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.electionSwitch());
     } catch {
       // Off, without a message.
     }

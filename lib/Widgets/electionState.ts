@@ -1,16 +1,14 @@
 // States of the election panel and of the detailed results screen. Each view gets a fresh state
 // with its own minute schedule, so every panel and every results screen on screen loads alone.
-import { Cron } from 'croner';
 
 import { openRoute } from '../navigation';
 import { getElection, readElection, type ElectionFigures } from '../services/election';
 import type { JsonValue, Result } from '../services/http';
 import { settings } from '../settings';
+import { MinuteSchedule } from '../state/minuteSchedule';
 import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { failureNotices, type FailureNotices } from '../ui/messages';
-
-export const ELECTION_REFRESH_CRON = '*/1 * * * *';
 
 /** Logos by position, whatever the party names in the reply. */
 export const PARTY_LOGO_PATHS = ['/image/events/bjp.png', '/image/events/cong.png', '/image/events/other.png'] as const;
@@ -52,7 +50,7 @@ abstract class ElectionFiguresState extends ViewState {
   /** The last decoded reply; absent until the first load that brings JSON. */
   results: JsonValue | undefined = undefined;
   /** This state's own schedule; it runs nothing until `initState`. */
-  readonly refreshSchedule = new Cron(ELECTION_REFRESH_CRON);
+  readonly refreshSchedule = new MinuteSchedule();
   protected readonly deps: ElectionDeps;
   /** A failed load is tried again before the next minute; a minute tick meanwhile sends no second one. */
   private readonly retry: Retry;

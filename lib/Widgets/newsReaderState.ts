@@ -9,15 +9,16 @@ import { convertStoryBody } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
-import { PageController, ScrollController, type Drag } from '../reader/scroll';
+import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
+import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import type { JsonValue, Result } from '../services/http';
 import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
-import { readerTextSize, snapTextSize } from '../state/readerTextSize';
+import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
 import { messageBar as appMessageBar, type MessageBar } from '../ui/messages';
 
 /** The single-story call of the news service, as the reader uses it. */
@@ -57,13 +58,26 @@ export function isBearerToken(token: string): boolean {
   return /^[\x21-\x7E]+$/.test(token);
 }
 
+/** The body's text blocks and the window over them. */
+export interface StoryBodyBlocks {
+  blocks: Span[][];
+  window: BlockWindow;
+}
+
+/**
+ * Runs of text are packed into one block up to this many lines at the largest text size: small
+ * blocks let the window mount little more than the screen shows, and keep a text size change's
+ * reflow within a few lines of each block's top.
+ */
+const WINDOW_BLOCK_LINES = 4;
+
 export class NewsReaderState extends ViewState {
   storyReply: JsonValue | null = null;
   /** The stored reply's story, as drawn; null while loading. */
   story: ReaderStory | null = null;
   nextNewsId: number | null = null;
-  pageController!: PageController;
-  listScrollController!: ScrollController;
+  pageController!: ReaderPagerController;
+  listScrollController!: StoryListController;
   bodySpans: Span[] | null = null;
   bannerAd: BannerAd | null = null;
   /** The banner as created, drawn (collapsed) while it loads. */
@@ -80,7 +94,7 @@ export class NewsReaderState extends ViewState {
   private router!: DragRouter;
   private closed = false;
   private unsubscribers: (() => void)[] = [];
-  private blocksCache: { spans: Span[]; width: number; fontSize: number; budgetPx: number; blocks: Span[][] } | null = null;
+  private bodyCache: { spans: Span[]; width: number; fontScale: number; budgetPx: number; body: StoryBodyBlocks } | null = null;
 
   constructor(
     readonly feeder: NewsFeeder,
@@ -89,7 +103,7 @@ export class NewsReaderState extends ViewState {
     super();
   }
 
-  get activeScrollController(): ScrollController | PageController | null {
+  get activeScrollController(): StoryListController | ReaderPagerController | null {
     return this.router?.activeScrollController ?? null;
   }
 
@@ -98,8 +112,8 @@ export class NewsReaderState extends ViewState {
   }
 
   override initState(): void {
-    this.pageController = new PageController(0, this.deps.frameClock);
-    this.listScrollController = new ScrollController(this.deps.frameClock);
+    this.pageController = new ReaderPagerController(0, this.deps.frameClock);
+    this.listScrollController = new StoryListController(this.deps.frameClock);
     this.router = new DragRouter(this.pageController, this.listScrollController);
     this.scrollCommands = new ScrollCommands(this.pageController, this.listScrollController, this.router);
     this.unsubscribers.push(
@@ -196,17 +210,21 @@ export class NewsReaderState extends ViewState {
   }
 
   /**
-   * The body spans cut into text blocks for a text width, the current text size and the block
-   * height budget in logical pixels (the screen derives it from its density).
+   * The body spans cut into text blocks for a text width, the system font scale and the block
+   * height budget in logical pixels (the screen derives it from its density), with the window
+   * that decides which of them are mounted. The blocks are cut for the largest text size, so a
+   * change of text size keeps them (and with them the reading position); `layout` only seeds the
+   * window's first estimates.
    */
-  bodyBlocks(width: number, fontSize: number, budgetPx = BLOCK_BUDGET_PX): Span[][] {
+  bodyBlocks(width: number, fontScale: number, layout: WindowLayout, budgetPx = BLOCK_BUDGET_PX): StoryBodyBlocks | null {
     const spans = this.bodySpans;
-    if (spans === null) return [];
-    const c = this.blocksCache;
-    if (c !== null && c.spans === spans && c.width === width && c.fontSize === fontSize && c.budgetPx === budgetPx) return c.blocks;
-    const blocks = splitIntoBlocks(spans, { width, fontSize }, budgetPx);
-    this.blocksCache = { spans, width, fontSize, budgetPx, blocks };
-    return blocks;
+    if (spans === null) return null;
+    const c = this.bodyCache;
+    if (c !== null && c.spans === spans && c.width === width && c.fontScale === fontScale && c.budgetPx === budgetPx) return c.body;
+    const blocks = splitIntoBlocks(spans, { width, fontSize: READER_TEXT_SIZE_MAX * fontScale }, budgetPx, WINDOW_BLOCK_LINES);
+    const body = { blocks, window: new BlockWindow(blocks, layout) };
+    this.bodyCache = { spans, width, fontScale, budgetPx, body };
+    return body;
   }
 
   _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
@@ -258,6 +276,6 @@ export class NewsReaderState extends ViewState {
     if (this.bannerAd !== null && this.bannerAd !== this.banner) this.bannerAd.dispose();
     this.banner = null;
     this.bannerAd = null;
-    this.blocksCache = null;
+    this.bodyCache = null;
   }
 }

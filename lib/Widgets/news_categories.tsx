@@ -2,7 +2,7 @@
 // (category 9) or the story list with its lead card (with the election panel's place above it on
 // category 3), the "New Story" button and pull-to-refresh. Drawn entirely from CategoryNewsState.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -84,38 +84,44 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
     },
     [controller],
   );
-  const loadTime = state.loadTime;
+  const onRefresh = useCallback(() => void state.onRefresh(), [state]);
   const onRowPress = useCallback((index: number) => state.onRowTap(index), [state]);
+  const onLeadPress = useCallback(() => state.onLeadCardTap(), [state]);
+  const loadTime = state.loadTime;
+  const electionShown = state.electionPanelShown;
+  const { height } = useWindowDimensions();
 
-  const renderItem = ({ item, index }: { item: FeedEntry; index: number }) => {
-    if (item === LOADING_ENTRY) return <LoadingRow />;
-    const age = ageLabel(item.date, loadTime);
-    if (index === 0) {
-      return (
-        <View>
-          {state.electionPanelShown ? <Election /> : null}
-          <StoryCard story={item} age={age} height={cardHeight} style={styles.leadCard} onPress={() => state.onLeadCardTap()} testID="lead-card" />
-        </View>
-      );
-    }
-    return <StoryRow story={item} age={age} index={index} onPress={onRowPress} />;
-  };
+  // One function for as long as what the rows draw from stays the same: the list then redraws a
+  // row only when the row's story or place changes, not on every redraw of the page.
+  const renderItem = useCallback(
+    ({ item, index }: { item: FeedEntry; index: number }) => {
+      if (item === LOADING_ENTRY) return <LoadingRow />;
+      const age = ageLabel(item.date, loadTime);
+      if (index === 0) return <LeadEntry story={item} age={age} height={cardHeight} electionShown={electionShown} onPress={onLeadPress} />;
+      return <StoryRow story={item} age={age} index={index} onPress={onRowPress} />;
+    },
+    [loadTime, cardHeight, electionShown, onLeadPress, onRowPress],
+  );
 
   return (
     <FlashList
       ref={attach}
       data={state.entries}
-      extraData={state.version}
       renderItem={renderItem}
       keyExtractor={entryKey}
       getItemType={entryType}
+      // Rows ahead of a fast fling are drawn before they come into view; most of the buffer lies
+      // in the direction of the scroll.
+      drawDistance={height * DRAW_SCREENS}
+      // Pages are only appended below what is shown, and a reload replaces the whole list.
+      maintainVisibleContentPosition={NO_POSITION_KEEPING}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
-          onRefresh={() => void state.onRefresh()}
-          colors={['red']}
+          onRefresh={onRefresh}
+          colors={REFRESH_COLORS}
           tintColor="red"
           progressBackgroundColor="white"
           progressViewOffset={REFRESH_SETTLE}
@@ -126,6 +132,28 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
     />
   );
 }
+
+const DRAW_SCREENS = 0.5;
+const NO_POSITION_KEEPING = { disabled: true };
+const REFRESH_COLORS = ['red'];
+
+interface LeadEntryProps {
+  story: DataStore;
+  age: string;
+  height: number;
+  electionShown: boolean;
+  onPress: () => void;
+}
+
+/** The list's first entry: the election panel's place (category 3) and the lead card. */
+const LeadEntry = memo(function LeadEntry({ story, age, height, electionShown, onPress }: LeadEntryProps) {
+  return (
+    <View>
+      {electionShown ? <Election /> : null}
+      <StoryCard story={story} age={age} height={height} style={styles.leadCard} onPress={onPress} testID="lead-card" />
+    </View>
+  );
+});
 
 function entryKey(item: FeedEntry, index: number): string {
   return item === LOADING_ENTRY ? 'loading' : `${index}:${(item as DataStore).news_id ?? ''}`;

@@ -14,9 +14,9 @@ import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { NewsReaderState } from './newsReaderState';
-import { BANNER_TOP, StoryPage } from './reader/StoryPage';
+import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
-import { useReaderKeyboard } from './reader/useReaderKeyboard';
+import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 import { BackAction } from '../ui/BackAction';
 
@@ -61,9 +61,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     else list.detach();
   }, [box, story, list]);
 
-  const onContentHeight = useCallback((h: number) => {
-    if (box !== null) list?.position.setDimensions(box.height, h);
-  }, [box, list]);
+  const onContentHeight = useCallback(
+    (h: number, correction: number) => {
+      if (box !== null) list?.position.setDimensions(box.height, h, correction);
+    },
+    [box, list],
+  );
 
   const pan = useMemo(
     () =>
@@ -82,6 +85,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   const bodyRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
+  useFocusNewStory(state.shownPage, bodyRef, contentRef);
+  const { expectNewStory } = useAnnounceNewStory(state.storyReply, story?.title ?? null);
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
@@ -99,14 +104,17 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
       const command = actionCommand(e.nativeEvent.actionName);
-      if (command !== null) state.scrollCommands?.run(command);
+      if (command === null || !state.scrollCommands?.run(command)) return;
+      if (!state.pageController.position.isIdle) expectNewStory(); // the pager is on its way
     },
-    [state],
+    [state, expectNewStory],
   );
 
   // Blocks are cut by drawn size, which the system font scale multiplies; the height limit is in
   // device pixels, so a denser screen gets shorter blocks.
-  const blocks = box === null ? [] : state.bodyBlocks(box.width - 2 * BODY_PADDING, textSize * (screen.fontScale || 1), blockBudgetPx(PixelRatio.get()));
+  const fontScale = screen.fontScale || 1;
+  const textWidth = (box?.width ?? 0) - 2 * BODY_PADDING;
+  const body = box === null ? null : state.bodyBlocks(textWidth, fontScale, bodyLayout(textWidth, textSize, fontScale), blockBudgetPx(PixelRatio.get()));
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.
@@ -149,8 +157,9 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
                     pageCount={length}
                     driven={i === state.shownPage}
                     story={story}
-                    blocks={blocks}
+                    body={body}
                     textSize={textSize}
+                    fontScale={fontScale}
                     width={box.width}
                     height={box.height}
                     screenHeight={screen.height}

@@ -1,7 +1,7 @@
 // The app's one network image. Pictures are cached in memory only (nothing is kept on the device
 // between runs), and a picture that cannot be loaded leaves its area empty.
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetImageProps {
@@ -19,7 +19,12 @@ export interface NetImageProps {
   testID?: string;
 }
 
-export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
+/**
+ * Memoised for the feed's rows. On Android the library decodes off the main thread, downscaled
+ * to the view's size except for `fill` and `none`; the recycling key keeps a recycled row from
+ * showing its previous story's picture while the new one loads.
+ */
+export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) {
@@ -30,6 +35,7 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
     <Image
       source={{ uri }}
       cachePolicy="memory"
+      recyclingKey={uri}
       contentFit={contentFit}
       style={style as StyleProp<ImageStyle>}
       onError={() => setFailedUri(uri)}
@@ -41,4 +47,4 @@ export function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel,
       testID={testID}
     />
   );
-}
+});

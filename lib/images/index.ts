@@ -1,1 +1,1 @@
-export { NetImage, type NetImageProps } from './NetImage';
+export { NetImage } from './NetImage';

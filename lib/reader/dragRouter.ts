@@ -2,7 +2,7 @@
 // on the list scrolls the story, and once the story is at its top a downward movement carries on
 // as a pager drag in the same gesture. Drags starting below the list's box (taken at the screen's
 // origin, so the bottom strip as tall as the bars above the list) always move the pager.
-import type { Drag, PageController, ScrollController } from './scroll';
+import type { Drag, ReaderPagerController, StoryListController } from './scroll';
 
 export interface DragStartDetails {
   globalX: number;
@@ -20,12 +20,12 @@ export interface DragEndDetails {
 }
 
 export class DragRouter {
-  activeScrollController: ScrollController | PageController | null = null;
+  activeScrollController: StoryListController | ReaderPagerController | null = null;
   drag: Drag | null = null;
 
   constructor(
-    private readonly pageController: PageController,
-    private readonly listScrollController: ScrollController,
+    private readonly pageController: ReaderPagerController,
+    private readonly listScrollController: StoryListController,
   ) {}
 
   /** Whether the story list can take a drag at `(x, y)`. */

@@ -3,13 +3,11 @@
 // kept exactly as the parser delivers them.
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { BOX_HEIGHT, mergeStyle, styles, type Span, type SpanStyle } from './spans';
+import { mergeStyle, styles, type Span, type SpanStyle } from './spans';
 
 type Node = DefaultTreeAdapterTypes.Node;
 type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
-
-export { BOX_HEIGHT };
 
 /** How an element styles its content; `link` true: the element's "href" (or "") becomes the link. */
 interface Rule {

@@ -3,6 +3,7 @@
 // snap) by themselves when it ends. Plain TS so the routing runs in tests without a renderer.
 
 import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
+import { Listeners } from '../state/store';
 
 /** Below this release speed (logical px/s) a drag is not a fling. */
 export const MIN_FLING_VELOCITY = 50;
@@ -17,28 +18,28 @@ export interface Drag {
   cancel(): void;
 }
 
-type Listener = () => void;
 
 export abstract class ScrollPosition {
   pixels = 0;
   minScrollExtent = 0;
   maxScrollExtent = 0;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private frame: unknown = null;
   private activeDrag: object | null = null;
   /** Where a running `animateTo` ends; null while no such animation runs. */
   private animationTarget: number | null = null;
+  /** Moves the running animation along with the content (see shiftAnimation). */
+  protected onAnimationShift: ((d: number) => void) | null = null;
   protected disposed = false;
 
   constructor(protected readonly clock: FrameClock = defaultFrameClock) {}
 
-  addListener(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  addListener(l: () => void): () => void {
+    return this.listeners.subscribe(l);
   }
 
   protected notify(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 
   get isAnimating(): boolean {
@@ -93,8 +94,8 @@ export abstract class ScrollPosition {
    * as a fling does; keys and assistive actions move the position this way.
    */
   animateTo(target: number, durationMs: number): void {
-    const from = this.pixels;
-    const to = this.clamp(target);
+    let from = this.pixels;
+    let to = this.clamp(target);
     if (to === from) {
       this.stopAnimation();
       return this.didRest();
@@ -107,6 +108,14 @@ export abstract class ScrollPosition {
       return false;
     });
     this.animationTarget = to;
+    // The content that moved lies above the viewport: a target further down moved with it, one
+    // further up (the top of the story) may not have.
+    const down = to > from;
+    this.onAnimationShift = (d) => {
+      from += d;
+      if (down) to += d;
+      this.animationTarget = to;
+    };
   }
 
   /** Starts a drag (stopping any settling); `onDispose` runs when the drag ends or is cancelled. */
@@ -135,9 +144,18 @@ export abstract class ScrollPosition {
   /** Settles after a drag, given the content's velocity (positive: towards the end). */
   protected abstract settle(velocity: number): void;
 
+  /**
+   * The content moved by `d` under a running animation (heights above the viewport corrected):
+   * the animation carries on from where that puts it, towards a target moved alike.
+   */
+  protected shiftAnimation(d: number): void {
+    if (d !== 0 && this.frame !== null) this.onAnimationShift?.(d);
+  }
+
   /** Runs `step(elapsedMs)` each frame until it returns false. */
   protected animate(step: (elapsedMs: number) => boolean): void {
     this.stopAnimation();
+    this.onAnimationShift = null;
     const start = this.clock.now();
     const tick = () => {
       this.frame = null;
@@ -183,10 +201,18 @@ export class ListPosition extends ScrollPosition {
   /** Set by `animateToEnd` until the position is moved otherwise. */
   private pinnedToEnd = false;
 
-  /** Sets the scrollable range from the list's viewport and content heights. */
-  setDimensions(viewport: number, content: number): void {
-    this.setExtents(0, content - viewport);
+  /**
+   * Sets the scrollable range from the list's viewport and content heights. `correction` moves
+   * the position by that much in the same step (content above the viewport changed its height):
+   * the new range applies before the position is kept inside it, and a running animation carries
+   * on from the corrected place.
+   */
+  setDimensions(viewport: number, content: number, correction = 0): void {
+    this.minScrollExtent = 0;
+    this.maxScrollExtent = Math.max(0, content - viewport);
+    this.shiftAnimation(correction);
     if (this.pinnedToEnd && this.isIdle) this.setPixels(this.maxScrollExtent);
+    else this.setPixels(this.pixels + correction);
   }
 
   override get target(): number {
@@ -198,13 +224,14 @@ export class ListPosition extends ScrollPosition {
    * parts drawn on arrival are measured then), until the position is moved otherwise.
    */
   animateToEnd(durationMs: number): void {
-    const from = this.pixels;
+    let from = this.pixels;
     this.animate((ms) => {
       const t = Math.min(1, ms / durationMs);
       const to = this.maxScrollExtent;
       this.setPixels(t >= 1 ? to : from + (to - from) * easeOut(t));
       return t < 1;
     });
+    this.onAnimationShift = (d) => (from += d);
     this.pinnedToEnd = true;
   }
 
@@ -215,7 +242,7 @@ export class ListPosition extends ScrollPosition {
 
   protected settle(velocity: number): void {
     if (velocity === 0) return this.didRest();
-    const from = this.pixels;
+    let from = this.pixels;
     const duration = (Math.log(STOP_VELOCITY / Math.abs(velocity)) / LN_FRICTION) * 1000;
     if (!(duration > 0)) return this.didRest();
     this.animate((ms) => {
@@ -224,6 +251,7 @@ export class ListPosition extends ScrollPosition {
       const atEnd = this.pixels === (velocity > 0 ? this.maxScrollExtent : this.minScrollExtent);
       return ms < duration && !atEnd;
     });
+    this.onAnimationShift = (d) => (from += d);
   }
 }
 
@@ -321,7 +349,7 @@ export interface Size {
 }
 
 /** Controls the story list; attached while a story list is on screen. */
-export class ScrollController {
+export class StoryListController {
   readonly position: ListPosition;
   /** Size of the box that draws the list, while attached. */
   paintBounds: Size | null = null;
@@ -353,7 +381,7 @@ export class ScrollController {
 }
 
 /** Controls the vertical pager (whole-viewport pages). */
-export class PageController {
+export class ReaderPagerController {
   readonly position: PagerPosition;
   readonly viewportFraction = 1.0;
   readonly keepPage = true;

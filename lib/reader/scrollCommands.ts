@@ -2,7 +2,7 @@
 // through the same two positions that drags move, so the screen draws them the same way and the
 // pager reports its page changes as it does for a swipe.
 import type { DragRouter } from './dragRouter';
-import { PAGE_SNAP_MS, type PageController, type ScrollController } from './scroll';
+import { PAGE_SNAP_MS, type ReaderPagerController, type StoryListController } from './scroll';
 
 /** How far one arrow key moves the story, in logical px (what browsers use). */
 export const LINE_STEP = 40;
@@ -105,8 +105,8 @@ export function storyAreaActions(hasPrevious: boolean, hasNext: boolean): Assist
 
 export class ScrollCommands {
   constructor(
-    private readonly pageController: PageController,
-    private readonly listScrollController: ScrollController,
+    private readonly pageController: ReaderPagerController,
+    private readonly listScrollController: StoryListController,
     private readonly router: DragRouter,
   ) {}
 

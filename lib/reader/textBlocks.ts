@@ -43,10 +43,16 @@ function piece(span: TextSpan, text: string): TextSpan {
   return { kind: 'text', text, style: span.style, link: span.link };
 }
 
-export function splitIntoBlocks(spans: readonly Span[], layout: BlockLayout, budgetPx = BLOCK_BUDGET_PX): Span[][] {
+/**
+ * Cuts the spans into blocks of at most `budgetPx` estimated height. With `packLines`, runs of
+ * text are packed into a block only up to that many estimated lines (a paragraph is never cut for
+ * it), so that a long body can be drawn a few blocks at a time.
+ */
+export function splitIntoBlocks(spans: readonly Span[], layout: BlockLayout, budgetPx = BLOCK_BUDGET_PX, packLines = Infinity): Span[][] {
   if (spans.length === 0) return [];
   const perLine = Math.max(8, Math.floor(layout.width / (layout.fontSize * CHAR_WIDTH_EM)));
   const maxLines = Math.max(1, Math.floor(budgetPx / (layout.fontSize * LINE_HEIGHT_EM)));
+  const packMax = Math.max(1, Math.min(maxLines, packLines));
 
   // Most stories fit in one block: an upper bound on their lines decides without copying.
   let total = 0;
@@ -58,7 +64,7 @@ export function splitIntoBlocks(spans: readonly Span[], layout: BlockLayout, bud
       for (let i = s.text.indexOf('\n'); i >= 0; i = s.text.indexOf('\n', i + 1)) breaks++;
     }
   }
-  if (breaks + 1 + total / perLine <= maxLines) return [spans.slice()];
+  if (breaks + 1 + total / perLine <= packMax) return [spans.slice()];
 
   const maxChars = maxLines * perLine;
   const units: Unit[] = [];
@@ -115,7 +121,7 @@ export function splitIntoBlocks(spans: readonly Span[], layout: BlockLayout, bud
   let prevSep: Span | null = null;
   for (const u of units) {
     const uLines = Math.max(1, Math.ceil(u.chars / perLine));
-    if (lines > 0 && lines + uLines > maxLines) {
+    if (lines > 0 && lines + uLines > packMax) {
       if (block.length > 0) blocks.push(block);
       block = [];
       lines = 0;

@@ -33,9 +33,6 @@ export const EVENT_IMAGE_PATHS = {
 
 export type EventImage = keyof typeof EVENT_IMAGE_PATHS;
 
-/** The party logos of the election panel, by position 0, 1, 2. */
-export const PARTY_LOGOS: readonly EventImage[] = ['bjp', 'cong', 'other'];
-
 /**
  * A switch is on only when the first element's "check" is exactly the JSON text "true"; a JSON
  * boolean, any other text or another shape leaves it off.

@@ -1,12 +1,12 @@
 // Base of every screen's state object: the screen draws from it, and `setState` asks for a
 // redraw, which does nothing once the screen is gone.
-type Listener = () => void;
+import { Listeners } from './store';
 
 export abstract class ViewState {
   mounted = false;
   /** Bumped on every redraw request; views subscribe to it. */
   version = 0;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   /** Runs once when the screen is first shown. */
   initState(): void {}
@@ -18,13 +18,10 @@ export abstract class ViewState {
     change?.();
     if (!this.mounted) return;
     this.version++;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getVersion = (): number => this.version;
 

@@ -1,5 +1,5 @@
 // The story body's font size, shared by every reader for the life of the process (not saved).
-type Listener = () => void;
+import { Store } from './store';
 
 export const READER_TEXT_SIZE_MIN = 15;
 export const READER_TEXT_SIZE_MAX = 25;
@@ -7,29 +7,21 @@ export const READER_TEXT_SIZE_MAX = 25;
 export const READER_TEXT_SIZE_DIVISIONS = 3;
 
 class ReaderTextSize {
-  private current = READER_TEXT_SIZE_MIN;
-  private listeners = new Set<Listener>();
+  private readonly store = new Store(READER_TEXT_SIZE_MIN);
 
   get value(): number {
-    return this.current;
+    return this.store.get();
   }
 
+  /** Kept within the slider's ends; a value that is not a number is ignored. */
   set(next: number): void {
     if (!Number.isFinite(next)) return;
-    const v = Math.min(READER_TEXT_SIZE_MAX, Math.max(READER_TEXT_SIZE_MIN, next));
-    if (v === this.current) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l();
+    this.store.set(Math.min(READER_TEXT_SIZE_MAX, Math.max(READER_TEXT_SIZE_MIN, next)));
   }
 
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  subscribe = this.store.subscribe;
 
-  get = (): number => this.current;
+  get = this.store.get;
 
   /** Back to the start value (tests). */
   reset(): void {

@@ -1,7 +1,7 @@
 // The paper's house advertisement is one dialog for the whole app. A feed's state opens it; the
 // host at the app root, outside the navigator, draws it, so the reader pushed by the same tap
 // covers the feed without taking the dialog down with the feed's views.
-type Listener = () => void;
+import { type Listener, Store } from '../state/store';
 
 export interface HouseAd {
   /** Brings the dialog up; a second call while it is up changes nothing. */
@@ -12,23 +12,12 @@ export interface HouseAd {
 }
 
 function createHouseAd(): HouseAd {
-  let shown = false;
-  const listeners = new Set<Listener>();
-  const set = (next: boolean) => {
-    if (shown === next) return;
-    shown = next;
-    for (const l of [...listeners]) l();
-  };
+  const shown = new Store(false);
   return {
-    open: () => set(true),
-    close: () => set(false),
-    isOpen: () => shown,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    open: () => shown.set(true),
+    close: () => shown.set(false),
+    isOpen: shown.get,
+    subscribe: shown.subscribe,
   };
 }
 

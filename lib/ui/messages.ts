@@ -3,23 +3,7 @@
 // root draw them.
 import type { ReactNode } from 'react';
 
-type Listener = () => void;
-
-class Store<T> {
-  private listeners = new Set<Listener>();
-  constructor(public current: T) {}
-  set(next: T) {
-    this.current = next;
-    for (const l of this.listeners) l();
-  }
-  subscribe = (l: Listener) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-  get = () => this.current;
-}
+import { Store } from '../state/store';
 
 export interface MessageBarEntry {
   id: number;

@@ -9,7 +9,8 @@ import { ok, type JsonValue } from '../../services/http';
 import { settings } from '../../settings';
 import { HomePage } from '../homepage';
 import type { FrameClock } from '../../motion/frameClock';
-import { AnimationController, HomePageState, type HomePageDeps } from '../homepageState';
+import { AnimationController } from '../../motion/controllers';
+import { HomePageState, type HomePageDeps } from '../homepageState';
 import { silentLog } from '../../../testing/log';
 import { FakeMessageBar } from '../../../testing/messageBar';
 

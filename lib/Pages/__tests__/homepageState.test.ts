@@ -7,15 +7,8 @@ import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { ok } from '../../services/http';
 import { NewsClient } from '../../services/news';
 import { settings } from '../../settings';
-import {
-  AnimationController,
-  ease,
-  EPAPER_FAILURE_TEXT,
-  HomePageState,
-  type HomePageDeps,
-  PageController,
-  TOKEN_FAILURE_TEXT,
-} from '../homepageState';
+import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
+import { EPAPER_FAILURE_TEXT, HomePageState, type HomePageDeps, TOKEN_FAILURE_TEXT } from '../homepageState';
 import { recordingLog } from '../../../testing/log';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { until } from '../../../testing/until';
@@ -434,7 +427,7 @@ describe('animations', () => {
 describe('page controller', () => {
   it('a page view mounted again reports no page change until it stands on the kept page', () => {
     const changes: number[] = [];
-    const controller = new PageController((p) => changes.push(p));
+    const controller = new HomePagerController((p) => changes.push(p));
     controller.attach({ scrollToOffset: () => undefined }, 390);
     controller.scrolled(4 * 390);
     controller.jumpToPage(4);

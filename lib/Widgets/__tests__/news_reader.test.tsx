@@ -277,8 +277,10 @@ describe('NewsReader for TalkBack', () => {
   it("the story area's scroll actions move the story, and at its end, or by the story actions, the pager", async () => {
     const { state, stories, clock } = await show();
     await stories.answer(storyData(10));
-    await fireEvent(screen.getByTestId('reader-story'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
+    // The story list is as long as its measured body: one block drawn 2,000 high.
+    await fireEvent(story().getByTestId('reader-body-block'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
     const list = state.listScrollController.position;
+    expect(list.maxScrollExtent).toBeGreaterThan(2000 - SCREEN.height);
     expect(actionNames()).toEqual(expect.arrayContaining(['scrollForward', 'scrollBackward', 'nextStory']));
     expect(actionNames()).not.toContain('previousStory');
 
@@ -306,12 +308,17 @@ describe('NewsReader for TalkBack', () => {
     expect(stories.requested).toEqual([10, 11, 12, 11]);
   });
 
-  it('only the page at rest is there for TalkBack: its neighbours are hidden, their links inert', async () => {
+  it('only the page at rest is there for TalkBack: its neighbours are hidden, their links inert; the new headline is announced', async () => {
     const { stories, clock } = await show();
     await stories.answer(storyData(10));
+    // The preset's AccessibilityInfo is a mock already: its earlier calls are cleared.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear().mockImplementation(() => undefined);
     await act11y('nextStory');
     await act(async () => clock.advance(1000));
+    expect(announce).not.toHaveBeenCalled(); // the new story has not arrived yet
     await stories.answer(storyData(11));
+    expect(announce.mock.calls).toEqual([['कहानी 11']]);
+    announce.mockRestore();
     for (const i of [0, 2]) {
       expect(screen.queryByTestId(`reader-page-${i}`)).toBeNull(); // not for assistive technology
       const page = screen.getByTestId(`reader-page-${i}`, { includeHiddenElements: true });

@@ -1,6 +1,7 @@
 // The large story card: the picture over a dark gradient, headline, author and age in white at the
 // bottom. The lead card of a list and the single card of the single-card page.
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetImage } from '../../images';
@@ -23,9 +24,13 @@ export interface StoryCardProps {
 
 const SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.85)'] as const;
 
-export function StoryCard({ story, age, height, style, onPress, testID }: StoryCardProps) {
+const SHADE_STOPS = [0.35, 0.75, 1] as const;
+
+/** Memoised, like the rows: redrawn only when its story, age, size or handler changes. */
+export const StoryCard = memo(function StoryCard({ story, age, height, style, onPress, testID }: StoryCardProps) {
+  const box = useMemo(() => [styles.card, { height }, style], [height, style]);
   return (
-    <View style={[styles.card, { height }, style]}>
+    <View style={box}>
       <Pressable
         onPress={onPress}
         style={styles.fill}
@@ -35,7 +40,7 @@ export function StoryCard({ story, age, height, style, onPress, testID }: StoryC
         testID={testID}
       >
         <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
-        <LinearGradient colors={SHADE} locations={[0.35, 0.75, 1]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
         <View style={styles.caption}>
           <Text style={styles.title} numberOfLines={3} lang="hi" testID={`${testID}-title`}>
             {story.title ?? ''}
@@ -52,7 +57,7 @@ export function StoryCard({ story, age, height, style, onPress, testID }: StoryC
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

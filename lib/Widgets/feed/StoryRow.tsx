@@ -1,7 +1,8 @@
 // One story row of a list: headline, author and age under it, the 100×100 picture at the right,
 // and a hairline grey rule along its top.
+import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
@@ -18,11 +19,16 @@ export interface StoryRowProps {
   onPress: (index: number) => void;
 }
 
-export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
-  const { colors } = useTheme();
+/**
+ * Memoised: the list redraws a row only when its story, age or place changes, and a recycled row
+ * only swaps its texts and picture. Nothing is made per row at render but the press handler.
+ */
+export const StoryRow = memo(function StoryRow({ story, age, index, onPress }: StoryRowProps) {
+  const themed = themedStyles(useTheme().colors);
+  const press = useCallback(() => onPress(index), [onPress, index]);
   return (
     <Pressable
-      onPress={() => onPress(index)}
+      onPress={press}
       style={styles.row}
       accessibilityRole="button"
       accessibilityLabel={NATIVE ? (story.title ?? 'Story') : undefined}
@@ -30,14 +36,14 @@ export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
-        <Text style={[styles.title, { color: colors.onSurface }]} numberOfLines={4} lang="hi" testID={`story-row-${index}-title`}>
+        <Text style={themed.title} numberOfLines={4} lang="hi" testID={`story-row-${index}-title`}>
           {story.title ?? ''}
         </Text>
         <View style={styles.byline}>
-          <Text style={[styles.author, { color: colors.onSurfaceVariant }]} numberOfLines={1} lang="hi">
+          <Text style={themed.author} numberOfLines={1} lang="hi">
             {(story.sender_name ?? '') + ' '}
           </Text>
-          <Text style={[styles.age, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+          <Text style={themed.age} numberOfLines={1}>
             {age}
           </Text>
         </View>
@@ -45,6 +51,27 @@ export function StoryRow({ story, age, index, onPress }: StoryRowProps) {
       <NetImage uri={story.image_url} style={styles.picture} contentFit="fill" testID={`story-row-${index}-picture`} />
     </Pressable>
   );
+});
+
+type Colors = MD3Theme['colors'];
+const themedCache = new WeakMap<Colors, ReturnType<typeof makeThemed>>();
+
+/** The texts' styles in the theme's colours, made once per theme rather than per row and render. */
+function themedStyles(colors: Colors) {
+  let themed = themedCache.get(colors);
+  if (!themed) {
+    themed = makeThemed(colors);
+    themedCache.set(colors, themed);
+  }
+  return themed;
+}
+
+function makeThemed(colors: Colors) {
+  return {
+    title: [styles.title, { color: colors.onSurface }],
+    author: [styles.author, { color: colors.onSurfaceVariant }],
+    age: [styles.age, { color: colors.onSurfaceVariant }],
+  };
 }
 
 const styles = StyleSheet.create({

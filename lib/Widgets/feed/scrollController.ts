@@ -1,7 +1,7 @@
 // What the story list reports about its scroll position, and the one handle the page's state has
 // on the list. The list view calls `update` on every scroll event.
 
-type Listener = () => void;
+import { Listeners } from '../../state/store';
 
 export interface ScrollTarget {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
@@ -10,18 +10,15 @@ export interface ScrollTarget {
 /** Fractions of a pixel that browsers leave at the very end of a scroll. */
 const END_TOLERANCE = 1;
 
-export class ScrollController {
+export class FeedScrollController {
   offset = 0;
   maxScrollExtent = 0;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private target: ScrollTarget | null = null;
 
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+  /** Follows every scroll report; the returned function stops that. */
+  addListener(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   get hasListeners(): boolean {
@@ -32,7 +29,7 @@ export class ScrollController {
   update(offset: number, contentLength: number, viewportLength: number): void {
     this.offset = offset;
     this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** The list is scrolled to its very end. */

@@ -2,6 +2,7 @@
 // strings), sub/superscripts as small fixed boxes in the line. The span list is drawn as stored.
 import { memo } from 'react';
 import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
 import { readable } from '../../ui/readable';
@@ -13,8 +14,6 @@ export interface BodyBlockProps {
   onLink: (link: string) => void;
   /** False on pages hidden from assistive technology: links are drawn, not focusable or tappable. */
   interactive?: boolean;
-  /** Drawn on the dark background: accent colours as designed. */
-  dark?: boolean;
   testID?: string;
 }
 
@@ -59,7 +58,8 @@ function BoxSpanView({ span, fontSize, dark }: { span: BoxSpan; fontSize: number
   );
 }
 
-export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, dark = false, testID }: BodyBlockProps) {
+export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
+  const { dark } = useTheme();
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
     <Text style={baseStyle} testID={testID} {...hindi}>

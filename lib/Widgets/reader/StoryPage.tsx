@@ -3,16 +3,19 @@
 // with the list position; its neighbours show the story from its top, with only the start of
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
-import { memo, useMemo, useState, type Ref } from 'react';
+import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
+import type { WindowLayout } from '../../reader/blockWindow';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
 import type { ReaderStory } from '../../services/news';
 import { readable } from '../../ui/readable';
+import type { StoryBodyBlocks } from '../newsReaderState';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
+import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
 import { Text } from '../../ui/Text';
 
@@ -23,6 +26,7 @@ export const BANNER_TOP = 10;
 
 /** Characters of body a neighbouring page draws: more than a screen holds at any text size. */
 const PREVIEW_CHARS = 2500;
+const BODY_PADDING = 10;
 
 export interface StoryPageProps {
   index: number;
@@ -30,14 +34,16 @@ export interface StoryPageProps {
   /** Whether this page's list follows the list position (the page the pager rests on). */
   driven: boolean;
   story: ReaderStory | null;
-  blocks: Span[][];
+  body: StoryBodyBlocks | null;
   textSize: number;
+  /** The system font scale, which multiplies the body's size and line height when drawn. */
+  fontScale: number;
   width: number;
   height: number;
   screenHeight: number;
   bannerLoaded: boolean;
   listPosition: ScrollPosition;
-  onContentHeight: (height: number) => void;
+  onContentHeight: (height: number, correction: number) => void;
   onLink: (link: string) => void;
   onNextStory: () => void;
   onPreviousStory: () => void;
@@ -62,11 +68,24 @@ function previewBlocks(blocks: Span[][]): Span[][] {
   return [out];
 }
 
+/** The body's text metrics as drawn, for the estimates of blocks not drawn yet. */
+export function bodyLayout(width: number, textSize: number, fontScale: number): WindowLayout {
+  const { fontSize = textSize, lineHeight = textSize * 1.5 } = bodyBaseStyle(undefined, textSize);
+  return { width, fontSize: fontSize * fontScale, lineHeight: lineHeight * fontScale };
+}
+
 export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const { colors, dark } = useTheme();
   const offset = useScrollOffset(p.listPosition, p.driven);
   const bodyBase = useMemo(() => bodyBaseStyle(colors.onSurface, p.textSize), [colors.onSurface, p.textSize]);
-  const blocks = useMemo(() => (p.driven ? p.blocks : previewBlocks(p.blocks)), [p.driven, p.blocks]);
+  const blocks = p.body?.blocks;
+  const preview = useMemo(() => (p.driven || blocks === undefined ? [] : previewBlocks(blocks)), [p.driven, blocks]);
+  const [header, setHeader] = useState(0);
+  const [tail, setTail] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeader(e.nativeEvent.layout.height), []);
+  const onTailLayout = useCallback((e: LayoutChangeEvent) => setTail(e.nativeEvent.layout.height), []);
+  const width = p.width - 2 * BODY_PADDING;
+  const layout = useMemo(() => bodyLayout(width, p.textSize, p.fontScale), [width, p.textSize, p.fontScale]);
 
   const a11y = p.driven ? null : hiddenProps;
 
@@ -81,11 +100,12 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   }
 
   const s = p.story;
-  const onLayout = p.driven ? (e: LayoutChangeEvent) => p.onContentHeight(e.nativeEvent.layout.height) : undefined;
+  const hasNext = p.index < p.pageCount - 1;
   return (
     <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }} onLayout={onLayout} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
+      <Animated.View style={{ transform: [{ translateY: offset }] }} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
         {p.driven && p.index > 0 && Platform.OS === 'web' ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
+        <View onLayout={onHeaderLayout}>
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
@@ -95,7 +115,12 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         ) : null}
         <View style={styles.gap10} />
         {/* An empty headline is no heading. */}
-        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole={s.title !== '' ? 'header' : undefined} testID="reader-title" lang="hi">
+        <Text
+          style={[styles.headline, { color: colors.onSurface }]}
+          accessibilityRole={s.title !== '' ? 'header' : undefined}
+          testID="reader-title"
+          lang="hi"
+        >
           {s.title}
         </Text>
         <View style={styles.rule} />
@@ -107,16 +132,32 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         </View>
         <View style={styles.gap5} />
         {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">{s.subtitle}</Text> : null}
-        <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
-          {blocks.map((b, i) => (
-            <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={p.driven} dark={dark} testID={p.driven ? 'reader-body-block' : undefined} />
-          ))}
         </View>
-        {p.index < p.pageCount - 1 ? (
+        <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
+          {p.driven && p.body !== null ? (
+            <WindowedBody
+              key={p.body.window.id}
+              blocks={p.body.blocks}
+              window={p.body.window}
+              layout={layout}
+              baseStyle={bodyBase}
+              viewport={p.height}
+              bodyTop={header + BODY_PADDING}
+              around={header + 2 * BODY_PADDING + (hasNext ? tail : 0)}
+              position={p.listPosition}
+              onContentHeight={p.onContentHeight}
+              onLink={p.onLink}
+            />
+          ) : (
+            preview.map((b, i) => <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={false} />)
+          )}
+        </View>
+        {hasNext ? (
           // Also the explicit way to the next story for keyboards and screen readers.
           <Pressable
             style={styles.next}
             onPress={p.onNextStory}
+            onLayout={onTailLayout}
             accessibilityRole="button"
             accessibilityLabel="Next story"
             tabIndex={p.driven ? 0 : -1}
@@ -169,7 +210,7 @@ const styles = StyleSheet.create({
   rule: { height: 3, backgroundColor: BLUE, marginHorizontal: 150 },
   byline: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 12, fontWeight: '700', textAlign: 'left', marginLeft: 10 },
-  body: { padding: 10 },
+  body: { padding: BODY_PADDING },
   // Only as wide as its box: a drag that starts beside it stays the body's.
   next: { alignItems: 'center', alignSelf: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },

@@ -2,8 +2,8 @@
 // positions, and focus moving into the story scrolls those positions so the focused element is in
 // view. The story area is a clipped box the app moves itself, so a browser scrolling it natively
 // (to show a focused link) would put it out of step: that scroll is undone and taken over.
-import { useEffect, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 import { keyCommand, type ScrollCommands } from '../../reader/scrollCommands';
 
@@ -15,6 +15,43 @@ export interface ReaderKeyboardOptions {
   commands: () => ScrollCommands | null;
   /** False while something over the reader (the text size sheet) takes the keys. */
   enabled: boolean;
+}
+
+/**
+ * When a new page comes to rest, focus that was in the story area (now on a hidden page) moves to
+ * the new story's headline, so a keyboard or screen-reader user carries on from its start (web).
+ */
+export function useFocusNewStory(page: number, area: RefObject<View | null>, content: RefObject<View | null>): void {
+  const last = useRef(page);
+  useEffect(() => {
+    if (last.current === page) return;
+    last.current = page;
+    if (Platform.OS !== 'web') return;
+    const node = asElement(area.current);
+    const heading = asElement(content.current)?.querySelector<HTMLElement>('[role="heading"]');
+    const focused = document.activeElement;
+    if (node === null || !heading || focused === null || !node.contains(focused) || heading.contains(focused)) return;
+    heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, [page, area, content]);
+}
+
+/**
+ * After TalkBack moved the pager, the headline of the story that arrives next is announced: the
+ * page TalkBack was reading has left the accessibility tree.
+ */
+export function useAnnounceNewStory(reply: unknown, headline: string | null): { expectNewStory: () => void } {
+  const pendingRef = useRef(false);
+  const lastReplyRef = useRef(reply);
+  useEffect(() => {
+    // Only a new reply announces; the headline is read from it.
+    if (reply === lastReplyRef.current) return;
+    lastReplyRef.current = reply;
+    if (!pendingRef.current || headline === null) return;
+    pendingRef.current = false;
+    AccessibilityInfo.announceForAccessibility(headline);
+  }, [reply, headline]);
+  return useMemo(() => ({ expectNewStory: () => void (pendingRef.current = true) }), []);
 }
 
 const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null);

@@ -1,5 +1,5 @@
 import { DragRouter } from '../dragRouter';
-import { PageController, ScrollController } from '../scroll';
+import { ReaderPagerController, StoryListController } from '../scroll';
 import { ManualFrameClock } from '../../../testing/frameClock';
 
 // A 390×844 screen whose story list starts 80 px down (status bar + top bar): the list's box is
@@ -13,8 +13,8 @@ const IN_STRIP = 800;
 
 function setup({ pages = 5, page = 0, listOffset = 0, storyShown = true } = {}) {
   const clock = new ManualFrameClock();
-  const pager = new PageController(0, clock);
-  const list = new ScrollController(clock);
+  const pager = new ReaderPagerController(0, clock);
+  const list = new StoryListController(clock);
   pager.position.setDimensions(PAGE, pages);
   pager.position.jumpTo(page * PAGE);
   if (storyShown) {

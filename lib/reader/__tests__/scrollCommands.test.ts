@@ -1,5 +1,5 @@
 import { DragRouter } from '../dragRouter';
-import { PageController, ScrollController } from '../scroll';
+import { ReaderPagerController, StoryListController } from '../scroll';
 import { actionCommand, keyCommand, LINE_STEP, PAGE_STEP_FRACTION, revealOffset, ScrollCommands, storyAreaActions, type KeyLike } from '../scrollCommands';
 import { ManualFrameClock } from '../../../testing/frameClock';
 
@@ -10,8 +10,8 @@ const SCREEN = PAGE * PAGE_STEP_FRACTION;
 
 function setup({ pages = 3, storyShown = true } = {}) {
   const clock = new ManualFrameClock();
-  const pager = new PageController(0, clock);
-  const list = new ScrollController(clock);
+  const pager = new ReaderPagerController(0, clock);
+  const list = new StoryListController(clock);
   pager.position.setDimensions(PAGE, pages);
   if (storyShown) {
     list.attach({ width: 390, height: PAGE });

@@ -34,6 +34,15 @@ describe('splitting a body into text blocks', () => {
     expect(splitIntoBlocks(spans, { width: 370, fontSize: 25 }).length).toBeGreaterThan(splitIntoBlocks(spans, layout).length);
   });
 
+  it('packs runs into small blocks up to a line count without cutting a paragraph for it', () => {
+    const spans = convertStoryBody('<h2>शीर्षक</h2>\n<p>' + 'बारिश के बाद पानी. '.repeat(60) + '</p>\n<p>छोटा</p>\n<p>दूसरा</p>');
+    const whole = spans.map((s) => s.text).join('');
+    const blocks = splitIntoBlocks(spans, layout, undefined, 4);
+    expect(blocks.map(textOf).join('\n')).toBe(whole);
+    // The long paragraph stays whole in a block of its own; the short lines after it share one.
+    expect(blocks.map(textOf)).toEqual(['शीर्षक', 'बारिश के बाद पानी. '.repeat(60), 'छोटा\nदूसरा']);
+  });
+
   it('cuts a single paragraph longer than a block at spaces, losing no text', () => {
     const text = 'word '.repeat(20000) + 'end';
     const spans = convertStoryBody(`<b>${text}</b>`);

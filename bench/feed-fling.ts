@@ -1,0 +1,176 @@
+// The first feed's scrolling, at 1× and with the CPU throttled 4× (a mid-range phone), each rate in
+// its own fresh page of the same run:
+// - fling: flings (smooth wheel gestures) from the top of the feed through six older pages (until the sixth older
+//   page's first row is drawn), with every animation frame sampled: dropped frames and the worst
+//   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
+// - list end → next page's first row drawn: the list put at its end, timed from that scroll to the
+//   frame in which the next page's first row is in the document (it covers noticing the end, the
+//   request, the reply and the redraw).
+// Runs the web export against the loopback stand-ins in Chromium:
+//   E2E_PORT_BASE=18600 [E2E_REUSE_BUILD=1] npx tsx bench/feed-fling.ts
+import type { CDPSession, Page } from '@playwright/test';
+
+import { appURL, bases } from '../e2e/env';
+import globalSetup from '../e2e/global-setup';
+import { FRAME_SAMPLER, frameStats, launchChromium, median, pct, phoneContext, PHONE, RATES, runBench, startFrames, stopFrames, throttleCPU } from './harness';
+
+// The bench counts on fixed story positions: no story may be published while it runs.
+process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
+
+const CATEGORY = 3;
+const PAGE_SIZE = 20;
+const FLING_PAGES = 6;
+const APPENDS = 8;
+const FLING_PX = 2400;
+const FLING_SPEED = 4000;
+const GOAL_DROPPED = 0.05;
+const GOAL_WORST_MS = 100;
+
+const feed = '[data-testid="home-page-0"]';
+const list = `${feed} [data-testid="story-list"]`;
+const row = (i: number) => `${feed} [data-testid="story-row-${i}"]`;
+
+// A plain text: functions compiled by tsx carry helpers that do not exist in the page.
+const WATCH = `(() => {
+  const b = (window.__bench = { requests: [] });
+  const f = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    if (url.includes('?last=')) b.requests.push(performance.now());
+    return f.call(this, input, init);
+  };
+})();`;
+
+async function publish(count: number) {
+  for (let i = 0; i < count; i += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - i) }, () =>
+        fetch(`${bases.news}/__control/publish`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ category: CATEGORY }) }),
+      ),
+    );
+  }
+}
+
+async function fling(cdp: CDPSession) {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: PHONE.width / 2,
+    y: PHONE.height * 0.7,
+    yDistance: -FLING_PX,
+    speed: FLING_SPEED,
+    // Touch gestures do not scroll the page's list in headless Chromium; the wheel's smooth gesture does.
+    gestureSourceType: 'mouse',
+  });
+}
+
+const atEnd = (page: Page) =>
+  page.evaluate(`(() => { const el = document.querySelector('${list}'); return el.scrollTop >= el.scrollHeight - el.clientHeight - 2; })()`) as Promise<boolean>;
+const lastRow = (page: Page) =>
+  page.evaluate(
+    `Math.max(...[...document.querySelectorAll('${feed} [data-testid^="story-row-"]')].map((e) => Number(e.getAttribute('data-testid').split('-')[2])).filter((n) => !isNaN(n)))`,
+  ) as Promise<number>;
+
+/**
+ * Flings from the top until the sixth older page's first row is drawn. Frames are sampled while
+ * the flings run; a fling that ends at the list's end waits for the next page before the next
+ * fling, so that no fling is spent against the end.
+ */
+async function flingThroughPages(page: Page, cdp: CDPSession) {
+  const target = row(FLING_PAGES * PAGE_SIZE);
+  const gaps: number[] = [];
+  const started = Date.now();
+  let flings = 0;
+  while (!(await page.$(target))) {
+    if (flings++ > 40) throw new Error('the feed did not page while flung');
+    await startFrames(page);
+    await fling(cdp);
+    gaps.push(...(await stopFrames(page)));
+    if (await atEnd(page)) {
+      const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
+      await page.waitForSelector(row(next), { state: 'attached', timeout: 10_000 });
+    }
+  }
+  return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
+}
+
+/** Puts the list at its end until the older-page request goes; the time from that scroll to the first new row. */
+async function endToNextRow(page: Page, firstNewIndex: number): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const b = window.__bench;
+    const before = b.requests.length;
+    const el = document.querySelector('${list}');
+    let endAt = 0;
+    let frames = 0;
+    const frame = () => {
+      if (b.requests.length === before) {
+        // The list corrects its estimated length as rows near the end are measured, so the end
+        // may move away: put it at the end again until the request has gone.
+        if (++frames > 600) return reject(new Error('no older-page request'));
+        el.scrollTop = el.scrollHeight;
+        endAt = performance.now();
+      } else if (document.querySelector('${row(firstNewIndex)}')) {
+        return resolve(performance.now() - endAt);
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+  })`)) as number;
+}
+
+async function measure(page: Page, rate: number) {
+  const release = await throttleCPU(page, rate);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await page.goto(appURL + '/');
+    await page.waitForSelector(`${feed} [data-testid="lead-card"]`, { timeout: 30_000 });
+    // Let the entrance and the first pictures settle before the first fling.
+    await page.waitForTimeout(1000);
+    const flung = await flingThroughPages(page, cdp);
+    const appends: number[] = [];
+    // Which rows exist says how many stories the feed holds.
+    let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
+    for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
+    return { flung, appends };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await release();
+  }
+}
+
+async function main() {
+  const teardown = await globalSetup();
+  const browser = await launchChromium();
+  try {
+    await fetch(`${bases.news}/__control/reset`, { method: 'POST' });
+    // Enough stories behind the first page for six flung pages and the appends after them.
+    await publish((FLING_PAGES + APPENDS + 2) * PAGE_SIZE);
+    const results = [];
+    for (const rate of RATES) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript({ content: WATCH });
+      await page.addInitScript({ content: FRAME_SAMPLER });
+      results.push({ rate, ...(await measure(page, rate)) });
+      await context.close();
+    }
+    for (const { rate, flung } of results) {
+      const goals = rate === 4;
+      const over = goals && (flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS);
+      console.log(
+        `fling through ${FLING_PAGES} pages at ${rate}×: dropped frames ${pct(flung.dropped)}, worst frame ${flung.worst.toFixed(0)} ms ` +
+          `(${flung.frames} frames, ${flung.flings} flings, ${flung.seconds.toFixed(1)} s)` +
+          (goals ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)${over ? '  OVER GOAL' : ''}` : ''),
+      );
+    }
+    for (const { rate, appends } of results) {
+      const sorted = [...appends].sort((a, b) => a - b);
+      console.log(
+        `list end -> next page's first row drawn at ${rate}×: median ${median(appends).toFixed(0)} ms, min ${sorted[0]!.toFixed(0)} ms, max ${sorted[sorted.length - 1]!.toFixed(0)} ms over ${appends.length} pages`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await teardown();
+  }
+}
+
+runBench(main);

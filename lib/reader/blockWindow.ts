@@ -1,0 +1,363 @@
+// Which text blocks of a story body are mounted, and where each one stands. Only the blocks within
+// about a screen of what is visible are drawn; the body's full height comes from the heights of
+// blocks measured so far and, for the rest, from estimates made from their text length and the
+// current text size (scaled by how far the measured ones were off). Every change of a height keeps
+// what is on screen where it is: the caller gets the corrected scroll position back, anchored at
+// the block under the top of the viewport.
+import type { Span } from './spans';
+
+/** Text metrics the estimates use. `lineHeight` is in pixels. */
+export interface WindowLayout {
+  /** Width available to the text. */
+  width: number;
+  fontSize: number;
+  lineHeight: number;
+}
+
+/** Average advance of a glyph, in em, for the estimate (Devanagari and Latin body text). */
+const CHAR_WIDTH_EM = 0.5;
+/** Estimated characters a box span takes in its line. */
+const BOX_CHARS = 3;
+
+/**
+ * Lengths of a block's runs of text between line breaks (each run starts a new line). A block
+ * that starts with a line break begins with an empty run: that empty line is drawn too.
+ */
+export function blockRuns(block: readonly Span[]): number[] {
+  const runs: number[] = [];
+  let run = 0;
+  for (const s of block) {
+    if (s.kind === 'box') {
+      run += BOX_CHARS;
+      continue;
+    }
+    const t = s.text;
+    let from = 0;
+    for (let i = t.indexOf('\n'); i >= 0; i = t.indexOf('\n', from)) {
+      runs.push(run + (i - from));
+      run = 0;
+      from = i + 1;
+    }
+    run += t.length - from;
+  }
+  runs.push(run);
+  return runs;
+}
+
+function charsPerLine(layout: WindowLayout): number {
+  return Math.max(1, Math.floor(layout.width / (layout.fontSize * CHAR_WIDTH_EM)));
+}
+
+const runLines = (run: number, perLine: number) => (run === 0 ? 1 : Math.ceil(run / perLine));
+
+/** Estimated height of a block from its runs: each run wraps into whole lines. */
+export function estimateHeight(runs: readonly number[], layout: WindowLayout): number {
+  const perLine = charsPerLine(layout);
+  let lines = 0;
+  for (const r of runs) lines += runLines(r, perLine);
+  return lines * layout.lineHeight;
+}
+
+/**
+ * A place inside a block: in run `run`, the top of the line at `share` of the run's lines, and
+ * `into` (a fraction of a line) below that line's top.
+ */
+interface RunPlace {
+  run: number;
+  share: number;
+  into: number;
+}
+
+/** Where `within` pixels into a block of height `height`, laid out at `layout`, falls. */
+function locate(runs: readonly number[], layout: WindowLayout, height: number, within: number): RunPlace {
+  const perLine = charsPerLine(layout);
+  let total = 0;
+  for (const r of runs) total += runLines(r, perLine);
+  const at = height > 0 ? (within / height) * total : 0;
+  let before = 0;
+  for (let k = 0; k < runs.length; k++) {
+    const lines = runLines(runs[k]!, perLine);
+    if (at < before + lines || k === runs.length - 1) {
+      const line = Math.min(lines - 1, Math.floor(at - before));
+      return { run: k, share: line / lines, into: Math.min(1, at - before - line) };
+    }
+    before += lines;
+  }
+  return { run: 0, share: 0, into: 0 };
+}
+
+/**
+ * The pixels into a block of height `height`, laid out at `layout`, of a place found by
+ * `locate`: the line that starts the same share into its run, then the same part of a line. A
+ * line's text starts about the same share into the run at any width, so the line at the top of
+ * the screen stays there.
+ */
+function placeOf(runs: readonly number[], layout: WindowLayout, height: number, place: RunPlace): number {
+  const perLine = charsPerLine(layout);
+  let total = 0;
+  let before = 0;
+  for (let k = 0; k < runs.length; k++) {
+    const lines = runLines(runs[k]!, perLine);
+    if (k < place.run) before += lines;
+    else if (k === place.run) before += Math.min(lines, Math.round(place.share * lines) + place.into);
+    total += lines;
+  }
+  return total > 0 ? (before / total) * height : 0;
+}
+
+export interface BlockRange {
+  /** First block mounted. */
+  first: number;
+  /** One past the last block mounted. */
+  end: number;
+}
+
+let windows = 0;
+
+export class BlockWindow {
+  /** Tells windows apart (a new story or width makes a new one). */
+  readonly id = ++windows;
+  readonly count: number;
+  private readonly runs: number[][];
+  private layout: WindowLayout;
+  private readonly estimates: Float64Array;
+  /** Measured heights; NaN where not measured. */
+  private readonly measured: Float64Array;
+  /** 1 where the measurement was taken at an earlier text size (kept until measured again). */
+  private readonly stale: Uint8Array;
+  /** The layout each measured block was drawn at. */
+  private readonly measuredAt: (WindowLayout | undefined)[];
+  private measuredSum = 0;
+  private measuredEstimateSum = 0;
+  private readonly offsets: Float64Array;
+  private offsetsValid = false;
+
+  constructor(blocks: readonly (readonly Span[])[], layout: WindowLayout) {
+    this.count = blocks.length;
+    this.runs = blocks.map(blockRuns);
+    this.layout = layout;
+    this.estimates = new Float64Array(this.count);
+    this.measured = new Float64Array(this.count).fill(NaN);
+    this.stale = new Uint8Array(this.count);
+    this.measuredAt = new Array<WindowLayout | undefined>(this.count);
+    this.offsets = new Float64Array(this.count + 1);
+    this.estimateAll();
+  }
+
+  private estimateAll(): void {
+    for (let i = 0; i < this.count; i++) this.estimates[i] = estimateHeight(this.runs[i]!, this.layout);
+    this.offsetsValid = false;
+  }
+
+  /** How much the estimates are off, learnt from the blocks measured so far. */
+  private get scale(): number {
+    return this.measuredEstimateSum > 0 ? this.measuredSum / this.measuredEstimateSum : 1;
+  }
+
+  /** Whether block `i`'s height is measured at the current text size. */
+  isMeasured(i: number): boolean {
+    return !Number.isNaN(this.measured[i]!) && this.stale[i] === 0;
+  }
+
+  heightOf(i: number): number {
+    const m = this.measured[i]!;
+    return Number.isNaN(m) ? this.estimates[i]! * this.scale : m;
+  }
+
+  private ensureOffsets(): void {
+    if (this.offsetsValid) return;
+    let y = 0;
+    for (let i = 0; i < this.count; i++) {
+      this.offsets[i] = y;
+      y += this.heightOf(i);
+    }
+    this.offsets[this.count] = y;
+    this.offsetsValid = true;
+  }
+
+  /** Top of block `i` in the body (0 at the first block's top). */
+  offsetOf(i: number): number {
+    this.ensureOffsets();
+    return this.offsets[Math.max(0, Math.min(this.count, i))]!;
+  }
+
+  get totalHeight(): number {
+    return this.offsetOf(this.count);
+  }
+
+  /** The block that holds body position `y` (the last one at or past the end). */
+  blockAt(y: number): number {
+    this.ensureOffsets();
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.offsets[mid]! <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The blocks that meet the body range from `top` to `bottom`. */
+  rangeFor(top: number, bottom: number): BlockRange {
+    if (this.count === 0 || bottom <= 0 || top >= this.totalHeight) return { first: 0, end: 0 };
+    const first = this.blockAt(Math.max(0, top));
+    const last = this.blockAt(Math.max(0, bottom));
+    return { first, end: this.offsetOf(last) < bottom ? last + 1 : last };
+  }
+
+  /**
+   * Runs a change of heights and returns where the viewport's top (`top`, in body coordinates)
+   * must go so that the block under it stays in place: blocks above it move the position by their
+   * change, and a change of that block itself by its share above the top.
+   */
+  private keepingAnchor(top: number, change: () => void): number {
+    if (this.count === 0 || top <= 0) {
+      change();
+      this.offsetsValid = false;
+      return top;
+    }
+    const a = this.blockAt(top);
+    const oldHeight = this.heightOf(a);
+    const within = top - this.offsetOf(a);
+    // Text reflows run by run (a run is a line of text up to its line break): the line at the top
+    // keeps its share of its own run. Past the last block (the viewport's top in what follows
+    // the body) the distance from the body's end stays.
+    const place = within < oldHeight ? locate(this.runs[a]!, this.structureOf(a), oldHeight, within) : null;
+    change();
+    this.offsetsValid = false;
+    const newHeight = this.heightOf(a);
+    let newWithin = within;
+    if (place === null) newWithin = newHeight + (within - oldHeight);
+    else if (newHeight !== oldHeight) newWithin = placeOf(this.runs[a]!, this.structureOf(a), newHeight, place);
+    return this.offsetOf(a) + newWithin;
+  }
+
+  /** The layout block `i`'s current height stands for. */
+  private structureOf(i: number): WindowLayout {
+    return Number.isNaN(this.measured[i]!) ? this.layout : (this.measuredAt[i] ?? this.layout);
+  }
+
+  /** Records block `i`'s drawn height; returns the corrected viewport top (see keepingAnchor). */
+  measure(i: number, height: number, top: number): number {
+    if (i < 0 || i >= this.count || !(height >= 0)) return top;
+    const old = this.measured[i]!;
+    const counted = !Number.isNaN(old) && this.stale[i] === 0;
+    if (counted && old === height) return top;
+    return this.keepingAnchor(top, () => {
+      if (counted) this.measuredSum -= old;
+      else this.measuredEstimateSum += this.estimates[i]!;
+      this.measured[i] = height;
+      this.measuredAt[i] = this.layout;
+      this.stale[i] = 0;
+      this.measuredSum += height;
+    });
+  }
+
+  /**
+   * A new text size: estimates made again, measurements of blocks not mounted dropped (they were
+   * for the old size); mounted blocks keep theirs until they report their new height. Returns the
+   * corrected viewport top.
+   */
+  setLayout(layout: WindowLayout, top: number, mounted: BlockRange): number {
+    const l = this.layout;
+    if (l.width === layout.width && l.fontSize === layout.fontSize && l.lineHeight === layout.lineHeight) return top;
+    return this.keepingAnchor(top, () => {
+      this.layout = layout;
+      this.estimateAll();
+      this.measuredSum = 0;
+      this.measuredEstimateSum = 0;
+      for (let i = 0; i < this.count; i++) {
+        if (i < mounted.first || i >= mounted.end) this.measured[i] = NaN;
+        // A mounted block's old height stays the best guess until it reports its new one; it
+        // teaches the estimates nothing.
+        this.stale[i] = Number.isNaN(this.measured[i]!) ? 0 : 1;
+      }
+    });
+  }
+}
+
+/**
+ * The blocks to mount for a viewport of height `viewport` whose top is at body position `top`:
+ * those within a screen above and below it. The `current` range is kept (no redraw) while it still
+ * covers half a screen on either side.
+ */
+export function mountRange(window: BlockWindow, top: number, viewport: number, current: BlockRange | null): BlockRange {
+  if (current !== null) {
+    const need = window.rangeFor(top - viewport / 2, top + viewport * 1.5);
+    const empty = (r: BlockRange) => r.end <= r.first;
+    if (empty(need) ? empty(current) : current.first <= need.first && current.end >= need.end) return current;
+  }
+  return window.rangeFor(top - viewport, top + viewport * 2);
+}
+
+/** The scroll position a window follows: its offset and a change listener. */
+export interface FollowedPosition {
+  readonly pixels: number;
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * A window kept in step with a scroll position: the range to mount for where the position is,
+ * and the corrections of the position that measurements and text size changes call for, held
+ * until the view has placed the blocks anew and hands them to the position in the same frame.
+ */
+export class WindowFollower {
+  range: BlockRange;
+  private pending = 0;
+  private lastContent = -1;
+
+  constructor(
+    readonly window: BlockWindow,
+    private readonly position: FollowedPosition,
+    private viewport: number,
+    private bodyTop: number,
+  ) {
+    this.range = mountRange(window, this.top, viewport, null);
+  }
+
+  /** The body position at the viewport's top, with the corrections not yet handed over. */
+  get top(): number {
+    return this.position.pixels + this.pending - this.bodyTop;
+  }
+
+  /** The viewport's height and where the body starts in the list. */
+  setGeometry(viewport: number, bodyTop: number): void {
+    this.viewport = viewport;
+    this.bodyTop = bodyTop;
+  }
+
+  setLayout(layout: WindowLayout): void {
+    const top = this.top;
+    this.pending += this.window.setLayout(layout, top, this.range) - top;
+  }
+
+  /** A block's drawn height; true when the blocks must be placed anew. */
+  measure(index: number, height: number): boolean {
+    if (this.window.isMeasured(index) && this.window.heightOf(index) === height) return false;
+    const top = this.top;
+    this.pending += this.window.measure(index, height, top) - top;
+    return true;
+  }
+
+  /** Takes the range for where the position is now; true when it changed. */
+  follow(): boolean {
+    const next = mountRange(this.window, this.top, this.viewport, this.range);
+    if (next === this.range) return false;
+    this.range = next;
+    return true;
+  }
+
+  /**
+   * Once the blocks are placed: the list's new full height (`around` is what stands above and
+   * below the blocks) and the correction to move the position by, or null when neither changed.
+   */
+  settle(around: number): { content: number; correction: number } | null {
+    const content = around + this.window.totalHeight;
+    const correction = this.pending;
+    if (correction === 0 && content === this.lastContent) return null;
+    this.pending = 0;
+    this.lastContent = content;
+    return { content, correction };
+  }
+}
