@@ -249,3 +249,53 @@ test.describe('keyboard and screen reader', () => {
     await expect(page).toHaveURL(/\/newsreader$/);
   });
 });
+
+test.describe('touch targets', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('every control reaches 48 × 48 without moving what it draws', async ({ page, control }) => {
+    const size = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { w: Math.round(box.width), h: Math.round(box.height) };
+    };
+    const expectTarget = async (target: Locator, what: string) => {
+      const { w, h } = await size(target);
+      expect(Math.min(w, h), `${what}: ${w} × ${h}`).toBeGreaterThanOrEqual(48);
+    };
+    await openHome(page);
+    for (const id of ['home-menu', 'event-label', 'epaper-link', 'home-button']) await expectTarget(home(page).getByTestId(id), id);
+    // The drawn parts keep their places: the title row's texts stay centred in its 40 of height.
+    const row = (await home(page).getByTestId('epaper-link').locator('..').boundingBox())!;
+    for (const text of ['E-Paper', 'Event']) {
+      const t = (await home(page).getByText(text, { exact: true }).boundingBox())!;
+      expect(Math.abs(t.y + t.height / 2 - (row.y + row.height / 2)), text).toBeLessThan(2);
+    }
+
+    await control.call('news', 'POST', '/__control/publish', { category: 3 });
+    await page.clock.runFor(61_000);
+    const newStory = page.getByTestId('home-page-0').getByTestId('new-story-button');
+    await expect(newStory).toBeVisible();
+    await expectTarget(newStory, 'New Story');
+    const pill = (await page.getByTestId('home-page-0').getByTestId('new-story-pill').boundingBox())!;
+    expect([Math.round(pill.width), Math.round(pill.height)]).toEqual([100, 20]);
+
+    await page.getByTestId('home-page-0').getByTestId('story-row-2').click();
+    await page.clock.runFor(800);
+    for (const name of ['Back', 'Text size']) await expectTarget(page.getByTestId('news-reader').getByRole('button', { name }), name);
+    await page.goBack();
+
+    await home(page).getByTestId('home-menu').click();
+    await expectTarget(page.getByTestId('menu-epaper'), 'menu E-Paper');
+    await page.getByTestId('menu-contact').click();
+    await expectTarget(page.getByTestId('website-link'), 'website link');
+    await expectTarget(page.getByTestId('info-home'), 'info home');
+    await page.goBack();
+    await page.goBack();
+
+    await home(page).getByTestId('event-label').click();
+    await fillForm(page);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('otp-ok')).toBeVisible();
+    await expectTarget(page.getByTestId('otp-ok'), 'code dialog OK');
+  });
+});

@@ -10,6 +10,7 @@ import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
+import { dialogButton } from '../ui/ModalDialog';
 import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
@@ -40,7 +41,7 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => state.confirmCode(close)} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
+        <Button onPress={() => state.confirmCode(close)} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
           OK
         </Button>
       </Dialog.Actions>
@@ -56,7 +57,7 @@ const eventDialogs: EventDialogs = {
         {text}
       </Dialog.Title>
       <Dialog.Actions>
-        <Button onPress={() => close('ok')} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
+        <Button onPress={() => close('ok')} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
           OK
         </Button>
       </Dialog.Actions>

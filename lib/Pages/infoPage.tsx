@@ -117,8 +117,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', paddingVertical: 16 },
   bottomBar: { height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  homeButton: { padding: 8 },
+  homeButton: { padding: 9, margin: -1 },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   tagline: { fontWeight: 'bold', textAlign: 'center' },
-  link: { fontWeight: 'bold', textAlign: 'center' },
+  // The link's tap area reaches 48 high without moving the lines around it.
+  link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
 });

@@ -18,7 +18,7 @@ import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
-import { BackAction } from '../ui/BackAction';
+import { BackAction, barAction } from '../ui/BackAction';
 
 const BODY_PADDING = 10;
 
@@ -134,6 +134,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           onPress={state.popWindow}
           color={colors.onPrimary}
           accessibilityLabel="Text size"
+          style={barAction.target}
           testID="reader-text-size"
         />
       </Appbar.Header>
