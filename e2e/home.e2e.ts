@@ -116,6 +116,34 @@ test.describe('home screen', () => {
     expect(await scrollLeft(page, 'category-strip')).toBe(0);
   });
 
+  // The app's rule stays: strip entries 0-2 show the service's third, second and first titles
+  // over categories 3, 1, 2. Listed 2, 1, 3 the labels name their pages; listed by id the first two swap.
+  const SHOWN = ['शहर', 'देश', 'राज्य']; // categories 3, 1, 2
+  for (const [order, labelled] of [
+    ['service', SHOWN],
+    ['id', ['शहर', 'राज्य', 'देश']], // entry 1 says राज्य over देश's stories
+  ] as const) {
+    test(`with the categories in ${order} order, entries 0-2 show categories 3, 1 and 2 under ${labelled.join(', ')}`, async ({ page, control }) => {
+      await control.call('news', 'POST', '/__control/categories', { order });
+      await openHome(page);
+      const labels: string[] = [];
+      const categories: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        labels.push((await entry(page, i).innerText()).trim());
+        await entry(page, i).click();
+        await page.getByTestId(`home-page-${i}`).getByTestId('lead-card').click();
+        await page.clock.runFor(500);
+        const line = page.getByTestId('reader-story').getByTestId('reader-category');
+        await expect(line).toHaveText(/ की खबर $/);
+        categories.push((await line.innerText()).replace(/ की खबर\s*$/, '').trim());
+        await page.goBack();
+        await page.clock.runFor(500);
+      }
+      expect(categories).toEqual(SHOWN);
+      expect(labels).toEqual(labelled);
+    });
+  }
+
   test('a tap on the tenth entry, which has no page, changes nothing', async ({ page, control }) => {
     await control.call('news', 'POST', '/__control/categories', { count: 10 });
     await openHome(page);

@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform as RNPlatform, useColorScheme, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootParams } from './navigation';
@@ -19,7 +19,8 @@ import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
-import { appFonts, navigationFonts } from './ui/typography';
+import { appThemes } from './ui/theme';
+import { navigationFonts } from './ui/typography';
 import { useReducedMotion } from './ui/motion';
 import { paperSettings } from './ui/PaperIcon';
 
@@ -79,8 +80,6 @@ function RouteScreen({ route }: { route: { name: string; params?: { argument?: u
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
-const paperLight = { ...MD3LightTheme, fonts: appFonts };
-const paperDark = { ...MD3DarkTheme, fonts: appFonts };
 
 // On web the browser's back button pops screens; the live reader argument never goes into the
 // address, so the screens' paths are plain names.
@@ -98,7 +97,7 @@ const linking: LinkingOptions<RootParams> | undefined =
 export function NewsHome() {
   useViewState(() => new NewsHomeState());
   const dark = useColorScheme() === 'dark';
-  const paperTheme = dark ? paperDark : paperLight;
+  const paperTheme = dark ? appThemes.dark : appThemes.light;
   const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
 
   return (

@@ -95,7 +95,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const sheetOpen = state.textSizeSheetOpen;
   const wasOpen = useRef(sheetOpen);
   useEffect(() => {
-    if (wasOpen.current && !sheetOpen) focusView(textSizeButton.current);
+    if (wasOpen.current && !sheetOpen) focusView(textSizeButton.current, true);
     wasOpen.current = sheetOpen;
   }, [sheetOpen]);
   // While the sheet is open TalkBack stays in it (on the web its dialog is modal).

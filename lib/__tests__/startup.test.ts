@@ -1,6 +1,7 @@
 import { LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
-import { createFakePlatform } from '../platform/fakes';
-import { createLog } from '../log';
+import { afterFonts } from '../splash';
+import { createFakePlatform, FakeFonts } from '../platform/fakes';
+import { createLog, log } from '../log';
 import { registerPlatformImplementations } from '../platform/registration';
 
 describe('start-up', () => {
@@ -44,5 +45,28 @@ describe('start-up', () => {
     // A line for the developer: which implementation, why, and what it costs; no advice to the user.
     expect(lines[0]).toMatch(/^url_launcher .*boom.*will not work/);
     expect(lines[0]).not.toMatch(/remove this plugin/);
+  });
+});
+
+describe('fonts before the first text', () => {
+  it('the splash hands over once the faces are loaded, and after a failed load all the same', async () => {
+    const fonts = new FakeFonts();
+    const next = jest.fn();
+    const done = afterFonts(next, fonts);
+    await Promise.resolve();
+    expect(next).not.toHaveBeenCalled();
+    fonts.loaded();
+    await done;
+    expect(next).toHaveBeenCalledTimes(1);
+
+    const failing = new FakeFonts();
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const after = jest.fn();
+    const settled = afterFonts(after, failing);
+    failing.failed(new Error('font file 404'));
+    await settled;
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('font file 404'));
+    warn.mockRestore();
   });
 });

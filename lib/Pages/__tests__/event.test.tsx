@@ -6,6 +6,8 @@ import type { CurrentEvent, EventServerClient, PreparedRegistration } from '../.
 import type { JsonValue, Result } from '../../services/http';
 import { dialogStore, messageBar } from '../../ui/messages';
 import { DialogHost, MessageBarHost } from '../../ui/hosts';
+import { appThemes } from '../../ui/theme';
+import { FONT_BOLD, FONT_REGULAR } from '../../ui/typography';
 import { COMMENT_HINT, Event, NOTE } from '../event';
 import { TEXTS } from '../eventState';
 import { silentLog } from '../../../testing/log';
@@ -28,7 +30,7 @@ async function show(event: EventReply = { ok: true, status: 200, value: {} }) {
   const goBack = jest.fn();
   const sms = jest.fn(async () => ({ ok: true, status: 200, value: null }) as Result<JsonValue>);
   await render(
-    <PaperProvider>
+    <PaperProvider theme={appThemes.light}>
       <Event deps={{ server: fake.server, platform, goBack, sendSms: sms, log: silentLog }} />
       <DialogHost />
       <MessageBarHost />
@@ -73,6 +75,12 @@ describe('Event screen', () => {
     expect(screen.getByTestId('event-note')).toHaveProp('numberOfLines', 4);
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(screen.getByTestId('event-image-button')).toHaveTextContent('अपलोड इमेज/ Upload Your Image (Max size 1MB)');
+
+    // Everything is drawn in the app's faces: the fields as typed, the texts, the buttons.
+    for (const [id] of fields) expect(screen.getByTestId(id!)).toHaveStyle({ fontFamily: FONT_REGULAR });
+    expect(screen.getByTestId('event-date')).toHaveStyle({ fontFamily: FONT_BOLD, fontWeight: 'normal' });
+    expect(screen.getByText(NOTE)).toHaveStyle({ fontFamily: FONT_REGULAR });
+    expect(screen.getByText('Submit')).toHaveStyle({ fontFamily: FONT_REGULAR });
   });
 
   it('checks only on Submit and shows each message under its field', async () => {

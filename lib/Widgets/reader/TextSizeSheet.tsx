@@ -56,8 +56,11 @@ const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'u
 
 const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="slider"]';
 
-/** Moves keyboard focus (web) or TalkBack's focus (Android) to a view. */
-export function focusView(view: unknown): void {
+/**
+ * Moves keyboard focus (web) or TalkBack's focus (Android) to a view. `inBox`: the ref is the
+ * control's outer box (Paper's icon buttons), the control itself is inside it.
+ */
+export function focusView(view: unknown, inBox = false): void {
   if (Platform.OS === 'web') {
     // A control's ref may be its outer box: then the focusable element inside it.
     const el = asElement(view);
@@ -66,7 +69,9 @@ export function focusView(view: unknown): void {
     target?.focus({ preventScroll: true });
     return;
   }
-  if (view) AccessibilityInfo.sendAccessibilityEvent(view as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+  const box = view as { firstElementChild?: unknown } | null;
+  const target = inBox ? (box?.firstElementChild ?? view) : view;
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
 }
 
 export function TextSizeSheet(props: TextSizeSheetProps) {
@@ -118,15 +123,15 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
   const [sliding, setSliding] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(0);
   const boxRef = useRef<View>(null);
-  const titleRef = useRef<View>(null);
+  const sliderRef = useRef<unknown>(null);
   const stop = textSizeStop(value);
   const onStop = useCallback((s: number) => onChange(textSizeAtStop(s)), [onChange]);
   const labelLeft = (stop / READER_TEXT_SIZE_DIVISIONS) * Math.max(0, sliderWidth - THUMB) + THUMB / 2 - 18;
 
-  // The browser's slider is a focusable box inside the slider's own; TalkBack starts at the title.
+  // On the web the slider's ref is no element (the library replaces it): its box is found inside.
   const focusSlider = useCallback(() => {
     if (Platform.OS === 'web') focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
-    else focusView(titleRef.current);
+    else focusView(sliderRef.current);
   }, []);
   useEffect(focusSlider, [focusSlider]);
 
@@ -170,9 +175,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
   return (
     <BottomSheetView>
       <View style={[styles.content, { height }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
-        <Text variant="titleMedium" ref={titleRef as never}>
-          Select Text Size
-        </Text>
+        <Text variant="titleMedium">Select Text Size</Text>
         <View style={styles.gap20} />
         <View style={styles.names}>
           <Text>Small</Text>
@@ -189,6 +192,8 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
               </View>
             ) : null}
             <Slider
+              // Not on the web: there the library uses a given ref as its own box's and breaks.
+              ref={Platform.OS === 'web' ? undefined : (sliderRef as never)}
               style={styles.slider}
               // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
               minimumValue={0}
