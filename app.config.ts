@@ -98,7 +98,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(process.env.EAS_PROJECT_ID ? { extra: { ...config.extra, eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
   web: { favicon: './assets/favicon.png', lang: 'en-US' } as ExpoConfig['web'],
   plugins: [
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
+    // The dark variant matches the splash screen's dark background (lib/ui/launchColors.ts).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+        dark: { image: './assets/splash-icon.png', backgroundColor: '#1c1b1f' },
+      },
+    ],
     // Built into the app, so Hindi draws from the first frame; the family names are the files' names.
     [
       'expo-font',

@@ -3,6 +3,8 @@
 // - fling: flings (smooth wheel gestures) from the top of the feed through six older pages (until the sixth older
 //   page's first row is drawn), with every animation frame sampled: dropped frames and the worst
 //   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
+//   The main thread's busy time during the flings is printed beside them: less noisy than frames
+//   on a loaded machine, and what a change to the rows moves first.
 // - list end → next page's first row drawn: the list put at its end, timed from that scroll to the
 //   frame in which the next page's first row is in the document (it covers noticing the end, the
 //   request, the reply and the redraw).
@@ -75,18 +77,31 @@ const lastRow = (page: Page) =>
  * fling, so that no fling is spent against the end.
  */
 async function flingThroughPages(page: Page, cdp: CDPSession) {
-  const target = row(FLING_PAGES * PAGE_SIZE);
   const gaps: number[] = [];
   const started = Date.now();
   let flings = 0;
-  while (!(await page.$(target))) {
+  // A fast fling may draw the row and recycle it again between two looks: the highest row drawn
+  // so far is what counts.
+  let highest = 0;
+  while ((highest = Math.max(highest, await lastRow(page))) < FLING_PAGES * PAGE_SIZE) {
     if (flings++ > 40) throw new Error('the feed did not page while flung');
     await startFrames(page);
     await fling(cdp);
     gaps.push(...(await stopFrames(page)));
     if (await atEnd(page)) {
       const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
-      await page.waitForSelector(row(next), { state: 'attached', timeout: 10_000 });
+      // The list corrects its estimated length as rows near the end are measured, so the end
+      // may move away before the request goes: put it at its end again until the page is in.
+      for (let tries = 0; !(await page.$(row(next))); tries++) {
+        if (tries > 30) {
+          const where = await page.evaluate(`(() => { const el = document.querySelector('${list}'); return JSON.stringify({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, requests: window.__bench.requests.length }); })()`);
+          throw new Error(`no next page at the list end: waiting for row ${next}, last row ${await lastRow(page)}, ${where}`);
+        }
+        // A step back first: a list already at its end reports no scroll when put there again.
+        await page.evaluate(`(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight - el.clientHeight - 40; })()`);
+        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; r(); }))`);
+        await page.waitForSelector(row(next), { state: 'attached', timeout: 300 }).catch(() => undefined);
+      }
     }
   }
   return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
@@ -116,6 +131,18 @@ async function endToNextRow(page: Page, firstNewIndex: number): Promise<number> 
   })`)) as number;
 }
 
+type Work = { task: number; script: number; layout: number; style: number };
+
+/** The main thread's busy time so far (seconds), from the page's performance metrics. */
+async function mainThread(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') };
+}
+
+const diff = (a: Work, b: Work): Work => ({ task: a.task - b.task, script: a.script - b.script, layout: a.layout - b.layout, style: a.style - b.style });
+const ms = (s: number) => `${(s * 1000).toFixed(0)} ms`;
+
 async function measure(page: Page, rate: number) {
   const release = await throttleCPU(page, rate);
   const cdp = await page.context().newCDPSession(page);
@@ -124,7 +151,9 @@ async function measure(page: Page, rate: number) {
     await page.waitForSelector(`${feed} [data-testid="lead-card"]`, { timeout: 30_000 });
     // Let the entrance and the first pictures settle before the first fling.
     await page.waitForTimeout(1000);
-    const flung = await flingThroughPages(page, cdp);
+    await cdp.send('Performance.enable');
+    const before = await mainThread(cdp);
+    const flung = { ...(await flingThroughPages(page, cdp)), work: diff(await mainThread(cdp), before) };
     const appends: number[] = [];
     // Which rows exist says how many stories the feed holds.
     let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
@@ -160,6 +189,8 @@ async function main() {
           `(${flung.frames} frames, ${flung.flings} flings, ${flung.seconds.toFixed(1)} s)` +
           (goals ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)${over ? '  OVER GOAL' : ''}` : ''),
       );
+      const w = flung.work;
+      console.log(`  main thread busy meanwhile at ${rate}×: ${ms(w.task)} (script ${ms(w.script)}, layout ${ms(w.layout)}, style ${ms(w.style)})`);
     }
     for (const { rate, appends } of results) {
       const sorted = [...appends].sort((a, b) => a - b);

@@ -59,15 +59,24 @@ export async function sampleTexts(root: Locator): Promise<TextSample[]> {
         if (!own) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
-        const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+        // A centre clipped away by a scrolling ancestor (a form's lower lines behind its bar) is
+        // not drawn there: what lies at that point belongs to something else.
+        let clipped = false;
+        for (let n = el.parentElement; n && !clipped; n = n.parentElement) {
+          const ns = getComputedStyle(n);
+          if (ns.overflowX === 'visible' && ns.overflowY === 'visible') continue;
+          const c = n.getBoundingClientRect();
+          clipped = x < c.left || x >= c.right || y < c.top || y >= c.bottom;
+        }
+        const inView = !clipped && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
         const cs = getComputedStyle(el);
         if (cs.visibility === 'hidden') continue;
         const opacity = opacityOf(el);
         if (opacity === 0) continue;
         const fg = parse(cs.color);
         fg[3] *= opacity;
-        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
-        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
         const layers: ([number, number, number, number] | null)[] = [];
         // Out of view (a story's end) only the text's own ancestors are known to lie under it.
         const ancestors: Element[] = [];

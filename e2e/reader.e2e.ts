@@ -281,6 +281,10 @@ test.describe('article reader', () => {
     const lineY = (await page.getByTestId('reader-body-area').boundingBox())!.y + 8;
     const before = await page.evaluate((y) => {
       const r = document.caretRangeFromPoint(60, y)!;
+      // One character wide: a collapsed range at a line's edge can have no box of its own.
+      const length = r.startContainer.textContent?.length ?? 0;
+      if (r.startOffset < length) r.setEnd(r.startContainer, r.startOffset + 1);
+      else r.setStart(r.startContainer, Math.max(0, r.startOffset - 1));
       (window as unknown as { __anchor: Range }).__anchor = r;
       return { text: r.startContainer.textContent, top: r.getBoundingClientRect().top };
     }, lineY);

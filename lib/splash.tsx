@@ -1,6 +1,7 @@
 // The animated splash: the paper's logo fades in, holds, and the home screen replaces the splash.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { errorText, log } from './log';
 import { replaceWithHome } from './navigation';
@@ -8,6 +9,8 @@ import { PAGE_CATEGORIES } from './Pages/homepageState';
 import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
 import { platform } from './platform';
 import { settings } from './settings';
+import { SPLASH_BACKGROUND } from './ui/launchColors';
+import { ScreenStatusBar } from './ui/ScreenStatusBar';
 
 export const SPLASH_FADE_MS = 2000;
 export const SPLASH_HOLD_MS = 3000;
@@ -35,6 +38,7 @@ export const startHomePreload = () => {
 
 export function Splash({ onDone = replaceWithHome, preload = startHomePreload }: { onDone?: () => void; preload?: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
 
   useEffect(() => {
     preload();
@@ -61,8 +65,9 @@ export function Splash({ onDone = replaceWithHome, preload = startHomePreload }:
   }, [opacity, onDone]);
 
   return (
-    <View style={styles.fill} testID="splash">
-      {/* A logo that fails to load just leaves the page white; the timing stays the same. */}
+    <View style={[styles.fill, { backgroundColor: background }]} testID="splash">
+      <ScreenStatusBar background={background} />
+      {/* A logo that fails to load just leaves the page plain; the timing stays the same. */}
       <Animated.Image
         source={{ uri: logoAddress() }}
         resizeMode="contain"
@@ -76,6 +81,6 @@ export function Splash({ onDone = replaceWithHome, preload = startHomePreload }:
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'center', alignItems: 'center' },
+  fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   logo: { margin: 10, alignSelf: 'stretch', flex: 1 },
 });

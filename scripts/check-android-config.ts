@@ -10,6 +10,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { SPLASH_BACKGROUND } from '../lib/ui/launchColors';
+
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'zorvane-prebuild-'));
 const failures: string[] = [];
@@ -128,6 +130,15 @@ try {
   );
   check(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-1111111111111111~2222222222"/.test(manifest), 'the ad network app id is the build setting');
   check(/com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest), "the ad SDK's measurement waits for the SDK's start (after consent)");
+
+  // Launch screen: a dark variant, in the colours the JS splash takes over with.
+  const splashColor = (dir: string) =>
+    /<color name="splashscreen_background">([^<]+)<\/color>/.exec(readFileSync(join(android, `app/src/main/res/${dir}/colors.xml`), 'utf8'))?.[1]?.toLowerCase();
+  const night = existsSync(join(android, 'app/src/main/res/values-night/colors.xml')) ? splashColor('values-night') : undefined;
+  check(
+    splashColor('values') === SPLASH_BACKGROUND.light && night === SPLASH_BACKGROUND.dark && existsSync(join(android, 'app/src/main/res/drawable-night-xxhdpi')),
+    `the launch screen has a dark variant matching the splash (got ${splashColor('values')} / ${night})`,
+  );
 
   // Permissions, as Gradle's manifest merger would leave them.
   const release = mergedPermissions(android, 'release');

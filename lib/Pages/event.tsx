@@ -1,8 +1,9 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
-import { useEffect, useState, useSyncExternalStore, type Ref } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
@@ -10,11 +11,13 @@ import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
+import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { dialogButton } from '../ui/ModalDialog';
+import { BackAction } from '../ui/BackAction';
 import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
-import { BackAction } from '../ui/BackAction';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
@@ -78,9 +81,10 @@ interface FieldProps {
   /** The hint is Hindi, and so most likely is what is typed. */
   hindiInput?: boolean;
   inputRef?: Ref<NativeTextInput>;
+  reveal: FieldReveal;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef }: FieldProps) {
+function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef, reveal }: FieldProps) {
   const error = state.formKey.errors[name];
   const { dark, colors } = useTheme();
   const errorId = `event-${name}-error`;
@@ -90,7 +94,7 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
       ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
       : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
-    <View>
+    <View onLayout={(e) => reveal.onLayout(name, e)}>
       <TextInput
         mode="outlined"
         label={hindiLabel ? <Text lang="hi">{label}</Text> : label}
@@ -107,6 +111,8 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         {...a11y}
         ref={inputRef}
         testID={`event-${name}`}
+        onFocus={() => reveal.onFocus(name)}
+        onBlur={() => reveal.onBlur(name)}
         {...(hindiInput ? hindi : undefined)}
       />
       <HelperText type="error" visible={error !== undefined} nativeID={errorId} testID={errorId}>
@@ -116,10 +122,62 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
   );
 }
 
+interface FieldReveal {
+  onLayout(name: FieldName, e: LayoutChangeEvent): void;
+  onFocus(name: FieldName): void;
+  onBlur(name: FieldName): void;
+}
+
+/**
+ * Keeps the focused field in view: when it takes focus, and when the form's visible height
+ * changes under it (the keyboard coming up shrinks the form).
+ */
+function useFocusedFieldInView(scroll: RefObject<ScrollView | null>) {
+  const fields = useRef(new Map<FieldName, { y: number; height: number }>());
+  const focused = useRef<FieldName | null>(null);
+  const view = useRef({ offset: 0, height: 0 });
+  const reveal = useCallback(() => {
+    const item = focused.current ? fields.current.get(focused.current) : undefined;
+    if (!item || view.current.height === 0) return;
+    const to = offsetToReveal(item, view.current);
+    if (to !== null) scroll.current?.scrollTo({ y: to, animated: false });
+  }, [scroll]);
+  const field: FieldReveal = {
+    onLayout: (name, e) => {
+      fields.current.set(name, { y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height });
+    },
+    onFocus: (name) => {
+      focused.current = name;
+      reveal();
+    },
+    onBlur: (name) => {
+      if (focused.current === name) focused.current = null;
+    },
+  };
+  return {
+    field,
+    onScroll: (y: number) => {
+      view.current.offset = y;
+    },
+    onViewLayout: (height: number) => {
+      view.current.height = height;
+      reveal();
+    },
+  };
+}
+
 export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
   const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const area = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  // The form pads itself by what the keyboard covers; Submit sits below it, above the keyboard
+  // (or the navigation bar), so it stays in reach while a field is being typed in.
+  const keyboard = useKeyboardCover(area);
+  const inView = useFocusedFieldInView(scroll);
+  const { onViewLayout } = inView;
   // The fields' inputs by name, filled in by their ref callbacks.
   const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
   const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
@@ -132,74 +190,122 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   }, [refused, state, inputs]);
   return (
     <View style={styles.fill} testID="screen-event">
+      <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
-      <View style={styles.fill}>
+      <View ref={area} style={[styles.fill, { paddingBottom: keyboard.covered }]} onLayout={keyboard.onLayout} collapsable={false}>
         <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
         {/* The banner shows through a veil of the screen's background, so the date and note
             lines read against any picture in either theme. */}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, SCRIM_OPACITY) }]} testID="event-scrim" />
-        {/* Edge to edge, Android no longer shrinks the window for the keyboard, so the padding is
-            needed there too to scroll the lower fields and Submit into view. */}
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Text style={styles.date} testID="event-date">
-              {lastDateLine(state.lastDate)}
-            </Text>
-            <Field state={state} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
-            <Field state={state} name="email" controller={state.emailController} label={FIELD_LABELS.email} inputRef={fieldRef('email')} hint="Email" keyboardType="email-address" />
-            <Field state={state} name="mobile" controller={state.mobileController} label={FIELD_LABELS.mobile} inputRef={fieldRef('mobile')} hint="Mobile no" maxLength={10} keyboardType="phone-pad" />
-            <Field state={state} name="age" controller={state.ageController} label={FIELD_LABELS.age} inputRef={fieldRef('age')} hint="Age" keyboardType="number-pad" />
-            <Field state={state} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
-            <Field state={state} name="district" controller={state.districtController} label={FIELD_LABELS.district} inputRef={fieldRef('district')} hint="District" />
-            <Field
-              state={state}
-              name="note"
-              controller={state.noteController}
-              label={state.fieldLabel('note')}
-              inputRef={fieldRef('note')}
-              hint={COMMENT_HINT}
-              maxLength={150}
-              lines={COMMENT_LINES}
-              hindiLabel={state.eventComment !== undefined}
-              hindiInput
-            />
-            <Text style={styles.note}>{NOTE}</Text>
-            <View style={styles.gap} />
-            <Button
-              mode="contained"
-              buttonColor={INDIGO}
-              textColor="#FFFFFF"
-              onPress={() => void state.getImage()}
-              loading={state.preparingImage}
-              disabled={state.preparingImage}
-              accessibilityRole="button"
-              // Named by what it shows on web; Android also says a photo is chosen.
-              accessibilityLabel={Platform.OS === 'web' ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
-              testID="event-image-button"
-              {...(picked ? undefined : hindi)}
-            >
-              {imageButtonText(picked?.fileName)}
-            </Button>
-            {picked ? (
-              <Image source={{ uri: picked.uri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Your photo" testID="event-photo" />
-            ) : null}
-            <Button
-              mode="contained"
-              onPress={() => state.submit()}
-              disabled={state.confirming || state.uploading}
-              loading={state.uploading}
-              style={styles.submit}
-              accessibilityRole="button"
-              accessibilityLabel="Submit"
-              testID="event-submit"
-            >
-              Submit
-            </Button>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <ScrollView
+          ref={scroll}
+          style={styles.fill}
+          contentContainerStyle={[styles.form, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
+          keyboardShouldPersistTaps="handled"
+          onScroll={(e) => inView.onScroll(e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={32}
+          onLayout={(e) => onViewLayout(e.nativeEvent.layout.height)}
+          testID="event-form"
+        >
+          <Text style={styles.date} testID="event-date">
+            {lastDateLine(state.lastDate)}
+          </Text>
+          <Field state={state} reveal={inView.field} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="email"
+            controller={state.emailController}
+            label={FIELD_LABELS.email}
+            inputRef={fieldRef('email')}
+            hint="Email"
+            keyboardType="email-address"
+          />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="mobile"
+            controller={state.mobileController}
+            label={FIELD_LABELS.mobile}
+            inputRef={fieldRef('mobile')}
+            hint="Mobile no"
+            maxLength={10}
+            keyboardType="phone-pad"
+          />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="age"
+            controller={state.ageController}
+            label={FIELD_LABELS.age}
+            inputRef={fieldRef('age')}
+            hint="Age"
+            keyboardType="number-pad"
+          />
+          <Field state={state} reveal={inView.field} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="district"
+            controller={state.districtController}
+            label={FIELD_LABELS.district}
+            inputRef={fieldRef('district')}
+            hint="District"
+          />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="note"
+            controller={state.noteController}
+            label={state.fieldLabel('note')}
+            inputRef={fieldRef('note')}
+            hint={COMMENT_HINT}
+            maxLength={150}
+            lines={COMMENT_LINES}
+            hindiLabel={state.eventComment !== undefined}
+            hindiInput
+          />
+          <Text style={styles.note}>{NOTE}</Text>
+          <View style={styles.gap} />
+          <Button
+            mode="contained"
+            buttonColor={INDIGO}
+            textColor="#FFFFFF"
+            onPress={() => void state.getImage()}
+            loading={state.preparingImage}
+            disabled={state.preparingImage}
+            accessibilityRole="button"
+            // Named by what it shows on web; Android also says a photo is chosen.
+            accessibilityLabel={Platform.OS === 'web' ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
+            testID="event-image-button"
+            {...(picked ? undefined : hindi)}
+          >
+            {imageButtonText(picked?.fileName)}
+          </Button>
+          {picked ? <Image source={{ uri: picked.uri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Your photo" testID="event-photo" /> : null}
+        </ScrollView>
+        <View
+          style={[
+            styles.footer,
+            { backgroundColor: colors.surface, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 8 + (keyboard.covered > 0 ? 0 : insets.bottom) },
+          ]}
+          testID="event-footer"
+        >
+          <Button
+            mode="contained"
+            onPress={() => state.submit()}
+            disabled={state.confirming || state.uploading}
+            loading={state.uploading}
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+            testID="event-submit"
+          >
+            Submit
+          </Button>
+        </View>
       </View>
     </View>
   );
@@ -212,6 +318,6 @@ const styles = StyleSheet.create({
   note: { marginTop: 4 },
   gap: { height: 10 },
   photo: { width: '100%', height: 220, marginTop: 12 },
-  submit: { marginTop: 16 },
+  footer: { paddingTop: 8 },
   resultTitle: { fontSize: 15 },
 });

@@ -25,6 +25,7 @@ import type { NewsCatagorie } from '../model/news_categories';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { useReducedMotion } from '../ui/motion';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { CategoryNews } from '../Widgets/news_categories';
 import type { AnimationController } from '../motion/controllers';
 import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
@@ -49,6 +50,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
   if (state.list.length === 0) {
     return (
       <View style={[styles.loading, { height }]} testID="home-loading">
+        <ScreenStatusBar background={theme.colors.background} />
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
     );
@@ -56,6 +58,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
 
   return (
     <View style={styles.fill} testID="home-screen">
+      <ScreenStatusBar background={theme.colors.primary} />
       <View style={[styles.topBar, { backgroundColor: theme.colors.primary, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
         <View style={styles.titleRow}>
           <IconButton

@@ -11,6 +11,7 @@ import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchInApp, logLaunchFailure } from '../ui/launch';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
 
@@ -42,6 +43,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
   const onPrimary = theme.colors.onPrimary;
   return (
     <View style={styles.fill} testID={testID}>
+      <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} color={onPrimary} />

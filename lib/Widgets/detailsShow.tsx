@@ -1,10 +1,12 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../navigation';
 import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
 import { readable } from '../ui/readable';
 import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
@@ -18,9 +20,12 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
   const state = useViewState(() => DetailShowState.createState(deps));
   const results = state.results;
   const rows = state.figures?.rows ?? [];
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.fill} testID="detail-show">
+      <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Election Result" />
@@ -30,7 +35,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
           <ActivityIndicator accessibilityLabel="Loading results" testID="detail-loading" />
         </View>
       ) : (
-        <ScrollView testID="detail-list">
+        <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <Election deps={deps} />
           <View style={styles.table} {...tableRole} testID="results-table">
             <View style={styles.row} {...rowSemantics(TABLE_HEADER, 'header')}>

@@ -3,11 +3,13 @@
 import { Fragment, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
@@ -44,8 +46,10 @@ export function DrawerOption(_props: { argument?: unknown }) {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
   const privacyOptions = usePrivacyOptionsRequired();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="drawer-option">
+      <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Zorvane" color={onPrimary} />
@@ -59,7 +63,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
           <Text style={[styles.ePaperText, { color: onPrimary }]}>E-Paper</Text>
         </Pressable>
       </Appbar.Header>
-      <ScrollView style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         {MENU_ENTRIES.map((entry) => (
           <Fragment key={entry.route}>
             <Pressable

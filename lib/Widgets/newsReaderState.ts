@@ -5,14 +5,14 @@ import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
 import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
-import { convertStoryBody } from '../reader/parseBody';
+import { BodyConversion } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
 import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
-import type { Span } from '../reader/spans';
+import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import type { JsonValue, Result } from '../services/http';
 import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
@@ -35,7 +35,14 @@ export interface NewsReaderDeps {
   bannerAdUnit: string;
   /** Frames for the pager's and the list's settling (tests pass a manual one). */
   frameClock?: FrameClock;
+  /** Runs a task later on the same thread (the rest of a long story's conversion); returns its cancel. */
+  schedule?: (task: () => void) => () => void;
 }
+
+const scheduleSoon = (task: () => void) => {
+  const t = setTimeout(task, 0);
+  return () => clearTimeout(t);
+};
 
 export function defaultReaderDeps(): NewsReaderDeps {
   return {
@@ -62,6 +69,43 @@ export function isBearerToken(token: string): boolean {
 export interface StoryBodyBlocks {
   blocks: Span[][];
   window: BlockWindow;
+  /** Blocks so far: the list grows while a long body is still being converted. */
+  count: number;
+}
+
+/**
+ * Text characters of body converted before the story is first drawn: about two screens at the
+ * smallest text size. The rest is converted a slice per task after that, between frames.
+ */
+const FIRST_DRAW_CHARS = 4000;
+
+/**
+ * Splits spans at their last line break (left out: the cut between two blocks starts the new
+ * line), or at the first of a run of line breaks, so that the empty lines stay at the top of
+ * the next part where they are drawn. No line break: everything waits for more.
+ */
+export function cutAtLastBreak(spans: readonly Span[]): [Span[], Span[]] {
+  const charAt = (k: number, j: number) => (spans[k]!.kind === 'text' ? spans[k]!.text[j] : undefined);
+  for (let k = spans.length - 1; k >= 0; k--) {
+    const t = spans[k]!.text;
+    let j = spans[k]!.kind === 'text' ? t.lastIndexOf('\n') : -1;
+    if (j < 0) continue;
+    // Back to the first line break of the run.
+    let bk = k;
+    for (;;) {
+      if (j > 0 && charAt(bk, j - 1) === '\n') j--;
+      else if (j === 0 && bk > 0 && spans[bk - 1]!.kind === 'text' && spans[bk - 1]!.text.endsWith('\n')) {
+        bk--;
+        j = spans[bk]!.text.length - 1;
+      } else break;
+    }
+    const s = spans[bk] as TextSpan;
+    const head = spans.slice(0, bk);
+    if (j > 0) head.push({ ...s, text: s.text.slice(0, j) });
+    const tail: Span[] = j < s.text.length - 1 ? [{ ...s, text: s.text.slice(j + 1) }] : [];
+    return [head, tail.concat(spans.slice(bk + 1))];
+  }
+  return [[], spans.slice()];
 }
 
 /**
@@ -94,7 +138,11 @@ export class NewsReaderState extends ViewState {
   private router!: DragRouter;
   private closed = false;
   private unsubscribers: (() => void)[] = [];
-  private bodyCache: { spans: Span[]; width: number; fontScale: number; budgetPx: number; body: StoryBodyBlocks } | null = null;
+  private bodyCache: BodyCache | null = null;
+  /** Whether `bodySpans` holds the whole body (a long one is converted in slices after its first draw). */
+  bodyComplete = true;
+  private conversion: BodyConversion | null = null;
+  private cancelConversion: (() => void) | null = null;
 
   constructor(
     readonly feeder: NewsFeeder,
@@ -201,12 +249,46 @@ export class NewsReaderState extends ViewState {
       this.setState();
       return;
     }
-    const spans = convertStoryBody(reply.story.content);
+    this.stopConversion();
+    const conversion = new BodyConversion(reply.story.content);
+    let chars = 0;
+    while (!conversion.done && chars < FIRST_DRAW_CHARS) {
+      const from = conversion.spans.length;
+      conversion.step();
+      for (let i = from; i < conversion.spans.length; i++) chars += conversion.spans[i]!.text.length;
+    }
     this.setState(() => {
       this.storyReply = reply.body;
       this.story = reply.story;
-      this.bodySpans = spans;
+      this.bodySpans = conversion.spans;
+      this.bodyComplete = conversion.done;
     });
+    if (!conversion.done) {
+      this.conversion = conversion;
+      this.convertLater();
+    }
+  }
+
+  /** One more slice of the body per task, each drawn as it comes, until the body is whole. */
+  private convertLater(): void {
+    const schedule = this.deps.schedule ?? scheduleSoon;
+    this.cancelConversion = schedule(() => {
+      this.cancelConversion = null;
+      const conversion = this.conversion;
+      if (this.closed || conversion === null) return;
+      conversion.step();
+      if (conversion.done) this.conversion = null;
+      this.setState(() => {
+        this.bodyComplete = conversion.done;
+      });
+      if (!conversion.done) this.convertLater();
+    });
+  }
+
+  private stopConversion(): void {
+    this.cancelConversion?.();
+    this.cancelConversion = null;
+    this.conversion = null;
   }
 
   /**
@@ -219,12 +301,25 @@ export class NewsReaderState extends ViewState {
   bodyBlocks(width: number, fontScale: number, layout: WindowLayout, budgetPx = BLOCK_BUDGET_PX): StoryBodyBlocks | null {
     const spans = this.bodySpans;
     if (spans === null) return null;
-    const c = this.bodyCache;
-    if (c !== null && c.spans === spans && c.width === width && c.fontScale === fontScale && c.budgetPx === budgetPx) return c.body;
-    const blocks = splitIntoBlocks(spans, { width, fontSize: READER_TEXT_SIZE_MAX * fontScale }, budgetPx, WINDOW_BLOCK_LINES);
-    const body = { blocks, window: new BlockWindow(blocks, layout) };
-    this.bodyCache = { spans, width, fontScale, budgetPx, body };
-    return body;
+    let c = this.bodyCache;
+    if (c === null || c.spans !== spans || c.width !== width || c.fontScale !== fontScale || c.budgetPx !== budgetPx) {
+      c = { spans, width, fontScale, budgetPx, taken: 0, waiting: [], blocks: [], window: new BlockWindow([], layout), body: null };
+      this.bodyCache = c;
+    }
+    const complete = this.bodyComplete;
+    if (c.body === null || c.taken < spans.length || (complete && c.waiting.length > 0)) {
+      // New spans join the blocks up to their last line break; what follows it waits for the
+      // rest of its line.
+      const fresh = c.waiting.concat(spans.slice(c.taken));
+      c.taken = spans.length;
+      const [ready, waiting] = complete ? [fresh, []] : cutAtLastBreak(fresh);
+      c.waiting = waiting;
+      const blocks = splitIntoBlocks(ready, { width, fontSize: READER_TEXT_SIZE_MAX * fontScale }, budgetPx, WINDOW_BLOCK_LINES);
+      for (const b of blocks) c.blocks.push(b);
+      c.window.append(blocks);
+      c.body = { blocks: c.blocks, window: c.window, count: c.blocks.length };
+    }
+    return c.body;
   }
 
   _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
@@ -277,5 +372,19 @@ export class NewsReaderState extends ViewState {
     this.banner = null;
     this.bannerAd = null;
     this.bodyCache = null;
+    this.stopConversion();
   }
+}
+
+interface BodyCache {
+  spans: Span[];
+  width: number;
+  fontScale: number;
+  budgetPx: number;
+  /** Spans taken so far; of these, `waiting` (after the last line break) are not in a block yet. */
+  taken: number;
+  waiting: Span[];
+  blocks: Span[][];
+  window: BlockWindow;
+  body: StoryBodyBlocks | null;
 }

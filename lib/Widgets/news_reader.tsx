@@ -5,11 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsFeeder } from '../model/news_feeder';
 import { goBack } from '../navigation';
 import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
@@ -34,6 +36,8 @@ export function NewsReader({ argument }: { argument?: unknown }) {
 
 export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const { colors } = useTheme();
+  // Edge to edge, the navigation bar lies over the bottom of the screen.
+  const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const textSize = useSyncExternalStore(readerTextSize.subscribe, readerTextSize.get, readerTextSize.get);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
@@ -124,6 +128,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
+      <ScreenStatusBar background={colors.primary} />
       <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
         <BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
@@ -188,7 +193,14 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           </Animated.View>
         </View>
       </GestureDetector>
-      <FAB {...behindSheet} icon="share-variant" style={styles.fab} onPress={state.share} accessibilityLabel="Share" testID="reader-share" />
+      <FAB
+        {...behindSheet}
+        icon="share-variant"
+        style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}
+        onPress={state.share}
+        accessibilityLabel="Share"
+        testID="reader-share"
+      />
       <TextSizeSheet open={sheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
     </View>
   );
@@ -216,5 +228,5 @@ const styles = StyleSheet.create({
   pageSlot: { position: 'absolute', left: 0, right: 0 },
   bannerLayer: { position: 'absolute', left: 0, right: 0, top: 0 },
   // Paper's MD3 FAB is a rounded square; the reader's is a circle of the standard 56 size.
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fab: { position: 'absolute', borderRadius: 28 },
 });

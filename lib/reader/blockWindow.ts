@@ -117,31 +117,49 @@ let windows = 0;
 export class BlockWindow {
   /** Tells windows apart (a new story or width makes a new one). */
   readonly id = ++windows;
-  readonly count: number;
-  private readonly runs: number[][];
+  count = 0;
+  private readonly runs: number[][] = [];
   private layout: WindowLayout;
-  private readonly estimates: Float64Array;
+  private estimates = new Float64Array(0);
   /** Measured heights; NaN where not measured. */
-  private readonly measured: Float64Array;
+  private measured = new Float64Array(0);
   /** 1 where the measurement was taken at an earlier text size (kept until measured again). */
-  private readonly stale: Uint8Array;
+  private stale = new Uint8Array(0);
   /** The layout each measured block was drawn at. */
-  private readonly measuredAt: (WindowLayout | undefined)[];
+  private readonly measuredAt: (WindowLayout | undefined)[] = [];
   private measuredSum = 0;
   private measuredEstimateSum = 0;
-  private readonly offsets: Float64Array;
+  private offsets = new Float64Array(1);
   private offsetsValid = false;
 
   constructor(blocks: readonly (readonly Span[])[], layout: WindowLayout) {
-    this.count = blocks.length;
-    this.runs = blocks.map(blockRuns);
     this.layout = layout;
-    this.estimates = new Float64Array(this.count);
-    this.measured = new Float64Array(this.count).fill(NaN);
-    this.stale = new Uint8Array(this.count);
-    this.measuredAt = new Array<WindowLayout | undefined>(this.count);
-    this.offsets = new Float64Array(this.count + 1);
-    this.estimateAll();
+    this.append(blocks);
+  }
+
+  /** Blocks added after the last one (the rest of a body still being converted). */
+  append(blocks: readonly (readonly Span[])[]): void {
+    if (blocks.length === 0 && this.count > 0) return;
+    const from = this.count;
+    const count = from + blocks.length;
+    const grow = <T extends Float64Array | Uint8Array>(a: T, make: (n: number) => T, n: number): T => {
+      if (a.length >= n) return a;
+      const b = make(Math.max(n, a.length * 2));
+      b.set(a);
+      return b;
+    };
+    this.estimates = grow(this.estimates, (n) => new Float64Array(n), count);
+    const measured = grow(this.measured, (n) => new Float64Array(n).fill(NaN), count);
+    this.measured = measured;
+    this.stale = grow(this.stale, (n) => new Uint8Array(n), count);
+    this.offsets = grow(this.offsets, (n) => new Float64Array(n), count + 1);
+    for (let i = 0; i < blocks.length; i++) {
+      const runs = blockRuns(blocks[i]!);
+      this.runs.push(runs);
+      this.estimates[from + i] = estimateHeight(runs, this.layout);
+    }
+    this.count = count;
+    this.offsetsValid = false;
   }
 
   private estimateAll(): void {

@@ -1,7 +1,7 @@
 // HTML story body → flat span list. The tree comes from parse5 (HTML5 parsing rules, so broken
 // markup is repaired the way a browser would); whitespace and decoded character references are
 // kept exactly as the parser delivers them.
-import { parse, type DefaultTreeAdapterTypes } from 'parse5';
+import { parse, Parser, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { mergeStyle, styles, type Span, type SpanStyle } from './spans';
 
@@ -123,4 +123,50 @@ export function bodyOf(doc: DefaultTreeAdapterTypes.Document): Element | null {
 export function convertStoryBody(html: string): Span[] {
   const body = bodyOf(parse(html));
   return body === null ? [] : parseString(body);
+}
+
+/** HTML characters parsed per slice of a conversion in steps. */
+export const SLICE_CHARS = 8 * 1024;
+
+/**
+ * A story's body converted a slice of its HTML at a time, so that a long story's first lines can
+ * be drawn before the rest is parsed, and no step holds the thread for long. The parser reads the
+ * HTML in pieces (the HTML5 rules give the same document as one parse); after each piece the
+ * body's children that nothing later can change any more are converted, in order, and appended to
+ * `spans`. Once `done`, `spans` holds what `convertStoryBody` gives for the whole text.
+ */
+export class BodyConversion {
+  readonly spans: Span[] = [];
+  done = false;
+  private readonly parser = new Parser<DefaultTreeAdapterMap>();
+  private offset = 0;
+  private converted = 0;
+
+  constructor(
+    private readonly html: string,
+    private readonly sliceChars = SLICE_CHARS,
+  ) {}
+
+  /** Parses the next slice and converts what it completed; returns the number of new spans. */
+  step(): number {
+    if (this.done) return 0;
+    const end = Math.min(this.html.length, this.offset + Math.max(1, this.sliceChars));
+    const last = end >= this.html.length;
+    this.parser.tokenizer.write(this.html.slice(this.offset, end), last);
+    this.offset = end;
+    const before = this.spans.length;
+    const body = bodyOf(this.parser.document);
+    if (body !== null) {
+      // Until the end, the last child may still grow (text is appended to it, or it is still
+      // open), and text just before an open table may take text moved out of the table.
+      const until = last ? body.childNodes.length : Math.max(this.converted, body.childNodes.length - 2);
+      if (until > this.converted) {
+        const finished = { nodeName: '#document-fragment', childNodes: body.childNodes.slice(this.converted, until) } as DefaultTreeAdapterTypes.DocumentFragment;
+        walkChildren(finished, styles.plain, null, this.spans);
+        this.converted = until;
+      }
+    }
+    if (last) this.done = true;
+    return this.spans.length - before;
+  }
 }

@@ -5,6 +5,7 @@ import { Children, cloneElement, Fragment, isValidElement, useEffect, useRef, us
 import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
+import { useKeyboardCover } from './keyboard';
 import { useReducedMotion } from './motion';
 
 export interface ModalDialogProps {
@@ -43,6 +44,9 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
   const theme = useTheme();
   const still = useReducedMotion();
   const box = useRef<View>(null);
+  // A dialog with a text field (the SMS code) centres itself in the part the keyboard leaves.
+  const frame = useRef<View>(null);
+  const keyboard = useKeyboardCover(frame);
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
@@ -89,7 +93,13 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
         importantForAccessibility="no"
         testID={`${testID}-backdrop`}
       />
-      <View style={styles.wrapper} pointerEvents="box-none">
+      <View
+        ref={frame}
+        style={[styles.wrapper, { paddingBottom: keyboard.covered }]}
+        pointerEvents="box-none"
+        onLayout={keyboard.onLayout}
+        collapsable={false}
+      >
         <Surface
           ref={box}
           elevation={3}

@@ -4,6 +4,7 @@
 // (ui/houseAdHost), so that it stays above the screens the navigator pushes.
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../../images';
 import { useReducedMotion } from '../../ui/motion';
@@ -19,7 +20,10 @@ export interface HouseAdDialogProps {
 }
 
 export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  // The modal is drawn edge to edge: the box keeps clear of cut-outs and the system bars.
+  const insets = useSafeAreaInsets();
+  const width = windowWidth - insets.left - insets.right;
   // With reduced motion the box only fades.
   const still = useReducedMotion();
   // 0: off to the right, 1: in place, 2: off to the left.
@@ -56,7 +60,7 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
     // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
     <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={HOUSE_AD_LABEL}>
       <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={[styles.center, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} pointerEvents="box-none">
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal

@@ -16,7 +16,7 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   READER_TEXT_SIZE_DIVISIONS,
   READER_TEXT_SIZE_MAX,
@@ -83,6 +83,8 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
   const contentHeight = Math.round(height * 0.3);
+  // The sheet reaches the bottom edge; its content stays above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const close = useCallback(() => ref.current?.close(), []);
 
   const Handle = useCallback(
@@ -105,7 +107,7 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
       index={0}
       enableDynamicSizing={false}
       enablePanDownToClose
-      snapPoints={[contentHeight + HANDLE]}
+      snapPoints={[contentHeight + HANDLE + bottom]}
       onClose={onClose}
       backdropComponent={Backdrop}
       backgroundComponent={Background}
@@ -113,12 +115,24 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       {...unlabelled}
     >
-      <SheetContent value={value} onChange={onChange} onEscape={close} height={contentHeight} />
+      <SheetContent value={value} onChange={onChange} onEscape={close} height={contentHeight} bottomInset={bottom} />
     </BottomSheet>
   );
 }
 
-function SheetContent({ value, onChange, onEscape, height }: { value: number; onChange: (value: number) => void; onEscape: () => void; height: number }) {
+function SheetContent({
+  value,
+  onChange,
+  onEscape,
+  height,
+  bottomInset,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  onEscape: () => void;
+  height: number;
+  bottomInset: number;
+}) {
   const { colors } = useTheme();
   const [sliding, setSliding] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(0);
@@ -174,7 +188,7 @@ function SheetContent({ value, onChange, onEscape, height }: { value: number; on
 
   return (
     <BottomSheetView>
-      <View style={[styles.content, { height }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
+      <View style={[styles.content, { height: height + bottomInset, paddingBottom: 20 + bottomInset }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
         <Text variant="titleMedium">Select Text Size</Text>
         <View style={styles.gap20} />
         <View style={styles.names}>

@@ -1,0 +1,108 @@
+import { DataStore } from '../../model/news_data';
+import { NewsFeeder } from '../../model/news_feeder';
+import { createFakePlatform } from '../../platform/fakes';
+import { convertStoryBody } from '../../reader/parseBody';
+import type { Span } from '../../reader/spans';
+import { styles } from '../../reader/spans';
+import { ok, type JsonValue, type Result } from '../../services/http';
+import type { StoryReply } from '../../services/news';
+import { ManualFrameClock } from '../../../testing/frameClock';
+import { cutAtLastBreak, NewsReaderState } from '../newsReaderState';
+
+const section = (i: number) =>
+  `<h2>खंड ${i}</h2>\n<p><strong>शहर।</strong> ${'बारिश के बाद पानी भर गया. '.repeat(6)}<a href="https://z.example/${i}">कड़ी</a></p>\n<p>अंत ${i}<br>अगली</p>`;
+const LONG = Array.from({ length: 300 }, (_, i) => section(i)).join('\n');
+const LAYOUT = { width: 370, fontSize: 15, lineHeight: 22 };
+const textOf = (spans: readonly Span[]) => spans.map((s) => s.text).join('');
+
+function open(content: string) {
+  const tasks: (() => void)[] = [];
+  let answer: (r: Result<StoryReply>) => void = () => undefined;
+  const fakes = createFakePlatform();
+  const state = new NewsReaderState(NewsFeeder.forRow('tok', [new DataStore(10, null, null, null, null, null), new DataStore(11, null, null, null, null, null)], 0), {
+    stories: { story: () => new Promise((resolve) => (answer = resolve)) },
+    ads: fakes.ads,
+    launcher: fakes.launcher,
+    share: fakes.share,
+    messageBar: { show: () => undefined, hide: () => undefined },
+    bannerAdUnit: 'unit',
+    frameClock: new ManualFrameClock(),
+    schedule: (task) => {
+      tasks.push(task);
+      return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
+    },
+  });
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  state.attach();
+  const reply = async () => {
+    const data: { [k: string]: JsonValue } = { id: 10, title: 'कहानी', content };
+    answer(ok({ body: { data }, data, story: { content, title: 'कहानी', subtitle: null, permalink: null, category: null, author: null, imageUrl: null } } as unknown as StoryReply));
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { state, tasks, reply, redraws: () => redraws };
+}
+
+describe('a long story body', () => {
+  it('is drawn after its first few screens, then converted a task at a time, each step drawn, into the whole body', async () => {
+    const { state, tasks, reply, redraws } = open(LONG);
+    await reply();
+    const whole = convertStoryBody(LONG);
+    expect(state.bodyComplete).toBe(false);
+    expect(state.bodySpans!.length).toBeGreaterThan(10);
+    expect(state.bodySpans!.length).toBeLessThan(whole.length / 5);
+    const first = state.bodyBlocks(370, 1, LAYOUT)!;
+    expect(first.count).toBeGreaterThan(0);
+    const spans = state.bodySpans;
+
+    let steps = 0;
+    while (tasks.length > 0) {
+      const before = redraws();
+      tasks.shift()!();
+      expect(redraws()).toBe(before + 1);
+      state.bodyBlocks(370, 1, LAYOUT); // drawn: the blocks follow
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(5);
+    expect(state.bodyComplete).toBe(true);
+    expect(state.bodySpans).toBe(spans); // one list, grown in place
+    expect(state.bodySpans).toEqual(whole);
+    const body = state.bodyBlocks(370, 1, LAYOUT)!;
+    expect(body.window).toBe(first.window); // the same window, measurements kept
+    expect(body.window.count).toBe(body.count);
+    // Every text is in a block once, in order: the cuts between blocks stand for line breaks.
+    expect(body.blocks.map(textOf).join('\n')).toBe(textOf(whole));
+  });
+
+  it('stops converting when the reader closes', async () => {
+    const { state, tasks, reply } = open(LONG);
+    await reply();
+    expect(tasks).toHaveLength(1);
+    state.mounted = false;
+    state.dispose();
+    expect(tasks).toHaveLength(0);
+  });
+
+  it('a short body is whole at once, with nothing left for later', async () => {
+    const { state, tasks, reply } = open(section(1));
+    await reply();
+    expect(state.bodyComplete).toBe(true);
+    expect(tasks).toHaveLength(0);
+    expect(state.bodySpans).toEqual(convertStoryBody(section(1)));
+  });
+});
+
+describe('cutting spans at their last line break', () => {
+  const t = (text: string) => ({ kind: 'text', text, style: styles.plain, link: null }) as Span;
+  it.each([
+    [['ab\ncd', 'ef'], 'ab', 'cdef'],
+    [['ab', '\n', 'cd'], 'ab', 'cd'],
+    [['ab\n', '\n', 'cd'], 'ab', '\ncd'], // the empty line stays with the next part
+    [['ab\n\ncd'], 'ab', '\ncd'],
+    [['abc'], '', 'abc'], // no line break: all waits
+    [['a\nb', 'c\n'], 'a\nbc', ''],
+  ])('%j → %j | %j', (parts, head, tail) => {
+    const [h, w] = cutAtLastBreak(parts.map(t));
+    expect([textOf(h), textOf(w)]).toEqual([head, tail]);
+  });
+});
