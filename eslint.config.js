@@ -13,6 +13,19 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }], 'no-console': 'error' },
   },
   {
+    // Platform differences are asked of lib/platform (os.ts for the few view-level ones).
+    files: ['lib/**'],
+    ignores: ['lib/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Use isWeb/isAndroid/nativeDriver from lib/platform/os.' },
+        { object: 'RNPlatform', property: 'OS', message: 'Use isWeb/isAndroid/nativeDriver from lib/platform/os.' },
+        { object: 'Platform', property: 'select', message: 'Put the platform difference behind lib/platform.' },
+      ],
+    },
+  },
+  {
     // The log's own sink, and the tools whose output is the console: the stand-in services, the
     // build and check scripts, the benchmarks (their figures) and the Playwright set-up.
     files: ['lib/log.ts', 'devservices/**', 'scripts/**', 'bench/**', 'e2e/**', 'jest/**', '*.config.*'],

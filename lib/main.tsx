@@ -3,7 +3,7 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight, getPathFromState, Navig
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform as RNPlatform, useColorScheme, useWindowDimensions } from 'react-native';
+import { Animated, Easing, useColorScheme, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,12 +23,27 @@ import { appThemes } from './ui/theme';
 import { navigationFonts } from './ui/typography';
 import { useReducedMotion } from './ui/motion';
 import { paperSettings } from './ui/PaperIcon';
+import { isWeb, nativeDriver } from './platform/os';
+import type { AdsAdapter, LaunchScreenAdapter } from './platform/types';
+import { type AppDeps, AppDepsContext, createAppDeps } from './deps';
 
 export const LAUNCH_SCREEN_HOLD_MS = 2000;
 
+export interface NewsHomeDeps {
+  launchScreen: LaunchScreenAdapter;
+  ads: AdsAdapter;
+}
+
+export function defaultNewsHomeDeps(app: AppDeps = createAppDeps()): NewsHomeDeps {
+  return { launchScreen: app.platform.launchScreen, ads: app.platform.ads };
+}
+
 export class NewsHomeState extends ViewState {
-  constructor(private readonly deps = { launchScreen: platform.launchScreen, ads: platform.ads }) {
+  private readonly deps: NewsHomeDeps;
+
+  constructor(deps: Partial<NewsHomeDeps> = {}) {
     super();
+    this.deps = { ...defaultNewsHomeDeps(), ...deps };
   }
 
   override initState(): void {
@@ -61,7 +76,7 @@ function SlideUp({ children }: { children: ReactNode }) {
       offset.setValue(0);
       return;
     }
-    const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: RNPlatform.OS !== 'web' });
+    const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: nativeDriver() });
     slide.start();
     return () => slide.stop();
   }, [offset, still]);
@@ -84,7 +99,7 @@ const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reac
 // On web the browser's back button pops screens; the live reader argument never goes into the
 // address, so the screens' paths are plain names.
 const linking: LinkingOptions<RootParams> | undefined =
-  RNPlatform.OS === 'web'
+  isWeb()
     ? {
         prefixes: [],
         config: {
@@ -95,34 +110,38 @@ const linking: LinkingOptions<RootParams> | undefined =
     : undefined;
 
 export function NewsHome() {
-  useViewState(() => new NewsHomeState());
+  // The composition root: the one set of collaborators for every screen of this run.
+  const app = useMemo(() => createAppDeps(), []);
+  useViewState(() => new NewsHomeState(defaultNewsHomeDeps(app)));
   const dark = useColorScheme() === 'dark';
   const paperTheme = dark ? appThemes.dark : appThemes.light;
   const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
-            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="splash" component={Splash} />
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={RouteScreen}
-                  options={name === '/homepage' ? { animation: 'none' } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBarHost />
-          <DialogHost />
-          <HouseAdHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppDepsContext.Provider value={app}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
+              <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="splash" component={Splash} />
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={RouteScreen}
+                    options={name === '/homepage' ? { animation: 'none' } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageBarHost />
+            <DialogHost />
+            <HouseAdHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppDepsContext.Provider>
   );
 }
 
@@ -133,7 +152,7 @@ export function main(): void {
   // The web fetches the faces now, while the splash (which draws no text) is up.
   platform.fonts.load().catch(() => undefined);
   platform.orientation.allowPortraitUpAndDown().catch(() => undefined);
-  if (RNPlatform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+  if (isWeb() && typeof window !== 'undefined' && window.location.pathname !== '/') {
     // Every run starts at the splash; a reloaded deep address would lack its screen's argument.
     window.history.replaceState(null, '', '/');
   }

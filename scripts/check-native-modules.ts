@@ -1,8 +1,9 @@
 // Every native module that Android autolinking links must be on the Expo SDK's own version line
 // (expo's bundledNativeModules.json) and installed once: Gradle builds whichever copy is hoisted,
-// and a copy from a newer SDK uses Gradle plugin APIs this SDK does not have.
+// and a copy from a newer SDK uses Gradle plugin APIs this SDK does not have. Also expo-doctor's
+// package.json rule, which is all of its findings that can be checked offline and fixed on SDK 56.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import semver from 'semver';
 
@@ -52,6 +53,13 @@ for (const { name, version, sourceDir } of linked) {
     .filter(([path, entry]) => !entry.link && (path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`)))
     .map(([path, entry]) => `${path}@${entry.version}`);
   if (copies.length > 1) failures.push(`${name} is installed more than once: ${copies.join(', ')}`);
+}
+
+// expo-doctor's package.json rule: an npm script named like a command in node_modules/.bin
+// shadows it (`npx jest` would run the script's command line instead).
+const bins = new Set(readdirSync(join(root, 'node_modules/.bin')));
+for (const name of Object.keys(readJson(join(root, 'package.json')).scripts ?? {})) {
+  if (bins.has(name)) failures.push(`npm script "${name}" has the name of a command in node_modules/.bin`);
 }
 
 if (failures.length > 0) {

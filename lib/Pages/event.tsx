@@ -1,7 +1,7 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
 import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +15,11 @@ import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { dialogButton } from '../ui/ModalDialog';
 import { BackAction } from '../ui/BackAction';
-import { EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import { defaultEventDeps, EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
+import { isWeb } from '../platform/os';
+import { useAppDeps } from '../deps';
 
 export const NOTE = 'Please Note: Fill your number and email correctly .So we can send winner details correctly';
 export const COMMENT_HINT = 'आपके विचार ';
@@ -90,7 +92,7 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
   const errorId = `event-${name}-error`;
   // The message is tied to its field: described-by on web, part of the field's label on Android.
   const a11y =
-    Platform.OS === 'web'
+    isWeb()
       ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
       : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
@@ -167,7 +169,8 @@ function useFocusedFieldInView(scroll: RefObject<ScrollView | null>) {
 }
 
 export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
-  const state = useViewState(() => EventState.createState({ views: eventDialogs, ...deps }));
+  const app = useAppDeps();
+  const state = useViewState(() => EventState.createState({ ...defaultEventDeps(app), views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -279,7 +282,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             disabled={state.preparingImage}
             accessibilityRole="button"
             // Named by what it shows on web; Android also says a photo is chosen.
-            accessibilityLabel={Platform.OS === 'web' ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
+            accessibilityLabel={isWeb() ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
             testID="event-image-button"
             {...(picked ? undefined : hindi)}
           >

@@ -1,20 +1,18 @@
 // State of the event registration screen: the current event, the form's texts and checks, the
 // photo, and the confirmation by SMS code followed by the upload.
+import { type AppDeps, createAppDeps } from '../deps';
 import type { ReactNode } from 'react';
 
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
 import { preparePhoto } from '../event/photo';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
-import { log as appLog, type Log } from '../log';
-import { goBack } from '../navigation';
-import { platform as defaultPlatform } from '../platform';
+import type { Log } from '../log';
 import type { Platform, PickedImage } from '../platform/types';
-import { eventServer, uploadOutcome, type EventServerClient, type PreparedRegistration, type RegistrationFields } from '../services/eventServer';
+import { uploadOutcome, type EventServerClient, type PreparedRegistration, type RegistrationFields } from '../services/eventServer';
 import { describeFailure, type JsonValue, type Result } from '../services/http';
-import { sendSms } from '../services/sms';
 import { ViewState } from '../state/ViewState';
-import { dialogs as defaultDialogs, messageBar as defaultMessageBar, type Dialogs, type MessageBar } from '../ui/messages';
+import type { Dialogs, MessageBar } from '../ui/messages';
 
 export const TEXTS = {
   pickFailed: 'Some Error Occured',
@@ -90,6 +88,19 @@ export interface EventDeps {
 
 const noViews: EventDialogs = { code: () => null, result: () => null };
 
+export function defaultEventDeps(app: AppDeps = createAppDeps()): EventDeps {
+  return {
+    server: app.eventServer,
+    platform: app.platform,
+    sendSms: app.sendSms,
+    messageBar: app.messageBar,
+    dialogs: app.dialogs,
+    goBack: app.navigation.goBack,
+    log: app.log,
+    views: noViews,
+  };
+}
+
 export class EventState extends ViewState {
   readonly formKey = new FormKey();
   readonly nameController = new TextController();
@@ -125,17 +136,7 @@ export class EventState extends ViewState {
 
   constructor(deps: Partial<EventDeps> = {}) {
     super();
-    this.deps = {
-      server: eventServer,
-      platform: defaultPlatform,
-      sendSms: (text, number) => sendSms(text, number),
-      messageBar: defaultMessageBar,
-      dialogs: defaultDialogs,
-      goBack,
-      log: appLog,
-      views: noViews,
-      ...deps,
-    };
+    this.deps = { ...defaultEventDeps(), ...deps };
   }
 
   static createState(deps?: Partial<EventDeps>): EventState {

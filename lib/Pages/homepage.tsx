@@ -28,8 +28,9 @@ import { useReducedMotion } from '../ui/motion';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { CategoryNews } from '../Widgets/news_categories';
 import type { AnimationController } from '../motion/controllers';
-import { HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
 // light theme). The unselected tabs are dimmed only as far as they stay readable.
@@ -41,7 +42,8 @@ const BOTTOM_BAR_HEIGHT = 50;
 const MAX_SCALE = 1.3;
 
 export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePageDeps> }) {
-  const state = useViewState(() => new HomePageState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => new HomePageState({ ...defaultHomePageDeps(app), ...deps }));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

@@ -1,23 +1,22 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
-import { Platform as RNPlatform } from 'react-native';
 
-import { errorText, log as appLog, type Log } from '../log';
+import { type AppDeps, createAppDeps } from '../deps';
+import { errorText, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
 import { AnimationController, HomePagerController, StripScrollController } from '../motion/controllers';
-import { defaultFrameClock, type FrameClock } from '../motion/frameClock';
-import { openRoute as defaultOpenRoute } from '../navigation';
-import { platform as defaultPlatform } from '../platform';
+import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
-import { EVENT_PATHS, eventServer } from '../services/eventServer';
+import { EVENT_PATHS } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { categoryListAddress, deviceHash, newsClient, type NewsClient, type TokenReply } from '../services/news';
+import { categoryListAddress, deviceHash, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
-import { homePreload, type HomePreload } from './homePreload';
-import { messageBar as defaultMessageBar, type MessageBar } from '../ui/messages';
+import type { MessageBar } from '../ui/messages';
+import { nativeDriver } from '../platform/os';
+import type { HomePreload } from './homePreload';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
 export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
@@ -48,21 +47,20 @@ export interface HomePageDeps {
   preload: HomePreload | null;
 }
 
-export function defaultHomePageDeps(): HomePageDeps {
+export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDeps {
   return {
-    news: newsClient,
-    readEventSwitch: () => eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
-    platform: defaultPlatform,
-    messageBar: defaultMessageBar,
-    openRoute: (name) => defaultOpenRoute(name),
-    settings: defaultSettings,
-    frames: defaultFrameClock,
-    blinkNativeDriver: RNPlatform.OS !== 'web',
-    log: appLog,
-    preload: homePreload,
+    news: app.news,
+    readEventSwitch: () => app.eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
+    platform: app.platform,
+    messageBar: app.messageBar,
+    openRoute: (name) => app.navigation.openRoute(name),
+    settings: app.settings,
+    frames: app.frames,
+    blinkNativeDriver: nativeDriver(),
+    log: app.log,
+    preload: app.preload,
   };
 }
-
 
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */

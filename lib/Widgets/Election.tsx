@@ -2,13 +2,15 @@
 // detailed results.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../images';
 import { useViewState } from '../state/useViewState';
 import { useReducedMotion } from '../ui/motion';
-import { ElectionState, partyLogoAddress, type ElectionDeps } from './electionState';
+import { defaultElectionDeps, ElectionState, partyLogoAddress, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
+import { isWeb, nativeDriver } from '../platform/os';
+import { useAppDeps } from '../deps';
 
 export const ELECTION_TITLE = 'राजस्थान विधानसभा चुनाव परिणाम';
 export const PANEL_HEIGHT = 150;
@@ -17,7 +19,8 @@ export const ENTRANCE_MS = 300;
 const GRADIENT = ['#FFE0B2', '#FFFFFF', '#C8E6C9'] as const;
 
 export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
-  const state = useViewState(() => ElectionState.createState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => ElectionState.createState({ ...defaultElectionDeps(app), ...deps }));
   const figures = state.figures;
   const shown = figures !== null;
 
@@ -34,7 +37,7 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver(),
     }).start();
   }, [shown, entrance, still]);
 
@@ -52,7 +55,7 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
   // Android; on web the button's name is what it shows.
   const label = `${ELECTION_TITLE}: ${figures.parties.map((p) => `${p.name} ${p.result}`.trim()).join(', ')}`;
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={Platform.OS === 'web' ? undefined : label} testID="election-panel">
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={isWeb() ? undefined : label} testID="election-panel">
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
         <Animated.View style={[styles.content, { opacity: entrance, transform: [{ scale: entrance }] }]} testID="election-panel-content">
           <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} lang="hi">

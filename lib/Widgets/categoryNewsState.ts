@@ -1,21 +1,20 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
+import { type AppDeps, createAppDeps } from '../deps';
 import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
-import { openRoute } from '../navigation';
-import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
-import { eventServer, type EventServerClient } from '../services/eventServer';
+import type { EventServerClient } from '../services/eventServer';
 import { isObject, type JsonValue, type Result } from '../services/http';
-import { newsClient, olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
+import { olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
-import { homePreload, type FirstPageRequest, type HomePreload } from '../Pages/homePreload';
+import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
-import { houseAd, type HouseAd } from '../ui/houseAd';
-import { messageBar, type MessageBar } from '../ui/messages';
+import type { HouseAd } from '../ui/houseAd';
+import type { MessageBar } from '../ui/messages';
 import { FeedScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
@@ -45,17 +44,17 @@ export interface CategoryNewsDeps {
   preload: HomePreload | null;
 }
 
-export function defaultCategoryNewsDeps(): CategoryNewsDeps {
+export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): CategoryNewsDeps {
   return {
-    news: newsClient,
-    eventServer,
-    ads: platform.ads,
-    messageBar,
-    houseAd,
-    openRoute: (name, feeder) => openRoute(name, feeder),
-    now: () => new Date(),
-    settings,
-    preload: homePreload,
+    news: app.news,
+    eventServer: app.eventServer,
+    ads: app.platform.ads,
+    messageBar: app.messageBar,
+    houseAd: app.houseAd,
+    openRoute: (name, feeder) => app.navigation.openRoute(name, feeder),
+    now: app.now,
+    settings: app.settings,
+    preload: app.preload,
   };
 }
 
@@ -154,6 +153,11 @@ export class CategoryNewsState extends ViewState {
   }
 
   private stopFollowingScroll: () => void = () => undefined;
+
+  /** The ad network's banner view, from this page's ads adapter. */
+  get BannerSlot(): AdsAdapter['BannerSlot'] {
+    return this.deps.ads.BannerSlot;
+  }
 
   override initState(): void {
     void this.hiddenWidgets();

@@ -9,15 +9,17 @@ import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
 import { readable } from '../ui/readable';
-import { DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
+import { useAppDeps } from '../deps';
 import { BackAction } from '../ui/BackAction';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 const TABLE_LABEL = 'Election results by constituency';
 
 export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<ElectionDeps> }) {
-  const state = useViewState(() => DetailShowState.createState(deps));
+  const app = useAppDeps();
+  const state = useViewState(() => DetailShowState.createState({ ...defaultElectionDeps(app), ...deps }));
   const results = state.results;
   const rows = state.figures?.rows ?? [];
   const { colors } = useTheme();

@@ -8,11 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
+import type { AdsAdapter } from '../platform/types';
 import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
+import { useAppDeps } from '../deps';
 
 export const MENU_ENTRIES = [
   { label: 'About Us', route: '/About_Us', testID: 'menu-about' },
@@ -24,15 +26,14 @@ export const MENU_ENTRIES = [
 export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
 
 /** The ad consent's privacy options form; a failure to show it is only logged. */
-export function openPrivacyOptions(): Promise<void> {
-  return platform.ads.showPrivacyOptions().catch((e: unknown) => {
+export function openPrivacyOptions(ads: AdsAdapter = platform.ads): Promise<void> {
+  return ads.showPrivacyOptions().catch((e: unknown) => {
     log.warn(`Privacy options could not be shown: ${errorText(e)}`);
   });
 }
 
 /** Whether the user's region asks for a way back to the ad consent choices. */
-function usePrivacyOptionsRequired(): boolean {
-  const ads = platform.ads;
+function usePrivacyOptionsRequired(ads: AdsAdapter): boolean {
   const subscribe = useCallback((listener: () => void) => ads.subscribePrivacyOptions(listener), [ads]);
   return useSyncExternalStore(subscribe, () => ads.privacyOptionsRequired());
 }
@@ -45,7 +46,8 @@ export function openEPaper(): Promise<void> {
 export function DrawerOption(_props: { argument?: unknown }) {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
-  const privacyOptions = usePrivacyOptionsRequired();
+  const { ads } = useAppDeps().platform;
+  const privacyOptions = usePrivacyOptionsRequired(ads);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="drawer-option">
@@ -81,7 +83,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
         {privacyOptions ? (
           <>
             <Pressable
-              onPress={() => void openPrivacyOptions()}
+              onPress={() => void openPrivacyOptions(ads)}
               accessibilityRole="button"
               accessibilityLabel={PRIVACY_OPTIONS_LABEL}
               testID="menu-privacy-options"

@@ -1,14 +1,13 @@
 // States of the election panel and of the detailed results screen. Each view gets a fresh state
 // with its own minute schedule, so every panel and every results screen on screen loads alone.
-
-import { openRoute } from '../navigation';
-import { getElection, readElection, type ElectionFigures } from '../services/election';
+import { type AppDeps, createAppDeps } from '../deps';
+import { readElection, type ElectionFigures } from '../services/election';
 import type { JsonValue, Result } from '../services/http';
 import { settings } from '../settings';
 import { MinuteSchedule } from '../state/minuteSchedule';
-import { defaultRetryEnvironment, Retry, type RetryEnvironment } from '../state/retry';
+import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
-import { failureNotices, type FailureNotices } from '../ui/messages';
+import type { FailureNotices } from '../ui/messages';
 
 /** Logos by position, whatever the party names in the reply. */
 export const PARTY_LOGO_PATHS = ['/image/events/bjp.png', '/image/events/cong.png', '/image/events/other.png'] as const;
@@ -39,12 +38,14 @@ export interface ElectionDeps {
   notices: FailureNotices;
 }
 
-const defaultDeps = (): ElectionDeps => ({
-  load: () => getElection(),
-  open: (route) => openRoute(route),
-  retry: defaultRetryEnvironment(),
-  notices: failureNotices,
-});
+export function defaultElectionDeps(app: AppDeps = createAppDeps()): ElectionDeps {
+  return {
+    load: app.loadElection,
+    open: (route) => app.navigation.openRoute(route),
+    retry: app.retry(),
+    notices: app.notices,
+  };
+}
 
 abstract class ElectionFiguresState extends ViewState {
   /** The last decoded reply; absent until the first load that brings JSON. */
@@ -57,7 +58,7 @@ abstract class ElectionFiguresState extends ViewState {
 
   constructor(deps: Partial<ElectionDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultElectionDeps(), ...deps };
     this.retry = new Retry(() => this.loadOnce(), this.deps.retry);
   }
 

@@ -1,9 +1,9 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
+import { type AppDeps, createAppDeps } from '../deps';
 import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
-import { platform } from '../platform';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
 import { BodyConversion } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
@@ -15,11 +15,10 @@ import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import type { JsonValue, Result } from '../services/http';
-import { newsClient, readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
-import { settings } from '../settings';
+import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
-import { messageBar as appMessageBar, type MessageBar } from '../ui/messages';
+import type { MessageBar } from '../ui/messages';
 
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
@@ -44,14 +43,15 @@ const scheduleSoon = (task: () => void) => {
   return () => clearTimeout(t);
 };
 
-export function defaultReaderDeps(): NewsReaderDeps {
+export function defaultReaderDeps(app: AppDeps = createAppDeps()): NewsReaderDeps {
   return {
-    stories: newsClient,
-    ads: platform.ads,
-    launcher: platform.launcher,
-    share: platform.share,
-    messageBar: appMessageBar,
-    bannerAdUnit: settings.bannerAdUnit,
+    stories: app.news,
+    ads: app.platform.ads,
+    launcher: app.platform.launcher,
+    share: app.platform.share,
+    messageBar: app.messageBar,
+    bannerAdUnit: app.settings.bannerAdUnit,
+    frameClock: app.frames,
   };
 }
 
@@ -144,11 +144,19 @@ export class NewsReaderState extends ViewState {
   private conversion: BodyConversion | null = null;
   private cancelConversion: (() => void) | null = null;
 
+  private readonly deps: NewsReaderDeps;
+
   constructor(
     readonly feeder: NewsFeeder,
-    private readonly deps: NewsReaderDeps = defaultReaderDeps(),
+    deps: Partial<NewsReaderDeps> = {},
   ) {
     super();
+    this.deps = { ...defaultReaderDeps(), ...deps };
+  }
+
+  /** The ad network's banner view, from the reader's ads adapter. */
+  get BannerSlot(): AdsAdapter['BannerSlot'] {
+    return this.deps.ads.BannerSlot;
   }
 
   get activeScrollController(): StoryListController | ReaderPagerController | null {

@@ -7,15 +7,15 @@ import { RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrol
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DataStore } from '../model/news_data';
-import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
-import { CategoryNewsState, LOADING_ENTRY, type CategoryNewsDeps, type FeedEntry } from './categoryNewsState';
+import { CategoryNewsState, defaultCategoryNewsDeps, LOADING_ENTRY, type CategoryNewsDeps, type FeedEntry } from './categoryNewsState';
 import { Election } from './Election';
 import { ageLabel } from './feed/ageLabel';
 import { LoadingRow, LoadingView } from './feed/LoadingRow';
 import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
 import { StoryCard } from './feed/StoryCard';
 import { StoryRow } from './feed/StoryRow';
+import { useAppDeps } from '../deps';
 
 export interface CategoryNewsProps {
   /** The home screen's current pending token. */
@@ -31,7 +31,8 @@ const REFRESH_SETTLE = 100;
 
 /** One category page. */
 export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
-  const state = useViewState(() => new CategoryNewsState({ tokenFuture, url }, deps));
+  const app = useAppDeps();
+  const state = useViewState(() => new CategoryNewsState({ tokenFuture, url }, { ...defaultCategoryNewsDeps(app), ...deps }));
   useEffect(() => {
     state.updateWidget({ tokenFuture });
   }, [state, tokenFuture]);
@@ -69,7 +70,7 @@ function FeedContent({ state }: { state: CategoryNewsState }) {
         {content}
         {state.newerStoryAvailable ? <NewStoryButton onPress={() => state.onNewStoryTap()} /> : null}
       </View>
-      {state.layout !== 'singleCard' ? <platform.ads.BannerSlot ad={state.bannerSlotAd} shown={state.bannerAd !== undefined} /> : null}
+      {state.layout !== 'singleCard' ? <state.BannerSlot ad={state.bannerSlotAd} shown={state.bannerAd !== undefined} /> : null}
     </View>
   );
 }

@@ -2,25 +2,26 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { Animated, PixelRatio, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsFeeder } from '../model/news_feeder';
 import { goBack } from '../navigation';
-import { platform } from '../platform';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { readerTextSize } from '../state/readerTextSize';
 import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
-import { NewsReaderState } from './newsReaderState';
+import { defaultReaderDeps, NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 import { BackAction, barAction } from '../ui/BackAction';
+import { isWeb } from '../platform/os';
+import { useAppDeps } from '../deps';
 
 const BODY_PADDING = 10;
 
@@ -30,7 +31,8 @@ function asFeeder(argument: unknown): NewsFeeder {
 }
 
 export function NewsReader({ argument }: { argument?: unknown }) {
-  const state = useViewState(() => new NewsReaderState(asFeeder(argument)));
+  const app = useAppDeps();
+  const state = useViewState(() => new NewsReaderState(asFeeder(argument), defaultReaderDeps(app)));
   return <ReaderScreen state={state} />;
 }
 
@@ -47,7 +49,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const pagerOffset = useScrollOffset(pager);
   const listOffset = useScrollOffset(list?.position);
   const story = state.story;
-  const { BannerSlot } = platform.ads;
+  const { BannerSlot } = state;
 
   const onBodyLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -103,7 +105,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     wasOpen.current = sheetOpen;
   }, [sheetOpen]);
   // While the sheet is open TalkBack stays in it (on the web its dialog is modal).
-  const behindSheet = sheetOpen && Platform.OS !== 'web' ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
+  const behindSheet = sheetOpen && !isWeb() ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : null;
 
   const onAccessibilityAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -209,7 +211,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 /** Mouse wheel over the body scrolls the story (web only; there is no wheel on a phone). */
 function useWheel(ref: RefObject<View | null>, scrollBy: (dy: number) => void) {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb()) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (e: WheelEvent) => {

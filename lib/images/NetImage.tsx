@@ -2,7 +2,9 @@
 // between runs), and a picture that cannot be loaded leaves its area empty.
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
-import { Platform, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { isWeb } from '../platform/os';
 
 export interface NetImageProps {
   /** Address of the picture; nothing is drawn in the area when absent. */
@@ -43,7 +45,7 @@ export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover
       // On web the label becomes the inner img's alt, which names it; a role on the wrapper
       // would be a second, unnamed image.
       accessibilityLabel={described ? accessibilityLabel : ''}
-      accessibilityRole={described && Platform.OS !== 'web' ? 'image' : undefined}
+      accessibilityRole={described && !isWeb() ? 'image' : undefined}
       testID={testID}
     />
   );

@@ -1,9 +1,10 @@
 // The home screen's hand-driven motion: the Event label's repeating blink, the category strip's
 // timed scroll and the pager's page keeping. Plain classes over a frame clock (or Animated, for
 // the blink), so the timings run in tests without a renderer.
-import { Animated, Easing, Platform as RNPlatform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { defaultFrameClock, type FrameClock } from './frameClock';
+import { isWeb } from '../platform/os';
 
 /** The "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export function ease(t: number): number {
@@ -38,7 +39,7 @@ export class AnimationController {
 
   constructor(
     readonly durationMs: number,
-    private readonly useNativeDriver: boolean = RNPlatform.OS !== 'web',
+    private readonly useNativeDriver: boolean = !isWeb(),
   ) {}
 
   /** Set repeating (frames may still wait for a view). */

@@ -2,11 +2,12 @@
 // back closes it); on web a named dialog with aria-modal that keeps Tab inside, closes on Escape
 // and gives focus back to what had it. The box is Paper's dialog: its surface, corners and margins.
 import { Children, cloneElement, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
 import { useKeyboardCover } from './keyboard';
 import { useReducedMotion } from './motion';
+import { isAndroid, isWeb } from '../platform/os';
 
 export interface ModalDialogProps {
   label: string;
@@ -19,7 +20,7 @@ export interface ModalDialogProps {
 // The last element focused outside any dialog: a dialog that opens after an async step (Submit's
 // code dialog) finds focus already dropped to the page, and hands it back here.
 let lastFocused: HTMLElement | null = null;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
+if (isWeb() && typeof document !== 'undefined') {
   document.addEventListener('focusin', (e) => {
     const target = e.target as HTMLElement | null;
     if (target && target !== document.body && !target.closest('[aria-modal="true"]')) lastFocused = target;
@@ -27,7 +28,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 }
 
 function currentOpener(): HTMLElement | null {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  if (!isWeb() || typeof document === 'undefined') return null;
   const active = document.activeElement as HTMLElement | null;
   return active && active !== document.body ? active : lastFocused;
 }
@@ -53,7 +54,7 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
 
   // TalkBack starts on the dialog's first part (web moves focus in itself).
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb()) return;
     const tag = box.current ? findNodeHandle(box.current) : null;
     if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
   }, []);
@@ -63,7 +64,7 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
   // Taken while drawing, before a field of the dialog takes focus.
   const [opener] = useState(currentOpener);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb()) return;
     return () => {
       if (!opener || opener === document.body) return;
       let tries = 0;
@@ -83,7 +84,7 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
       animationType={still ? 'none' : 'fade'}
       onRequestClose={dismiss}
       statusBarTranslucent
-      aria-label={Platform.OS === 'web' ? label : undefined}
+      aria-label={isWeb() ? label : undefined}
     >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -104,7 +105,7 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
           ref={box}
           elevation={3}
           accessibilityViewIsModal
-          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+          accessibilityLabel={isWeb() ? undefined : label}
           style={[styles.box, { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 }]}
           testID={testID}
         >
@@ -120,5 +121,5 @@ export const dialogButton = StyleSheet.create({ button: { minWidth: 48, marginVe
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
-  box: { marginHorizontal: 26, marginVertical: Platform.OS === 'android' ? 44 : 0, justifyContent: 'flex-start' },
+  box: { marginHorizontal: 26, marginVertical: isAndroid() ? 44 : 0, justifyContent: 'flex-start' },
 });

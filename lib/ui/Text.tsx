@@ -2,10 +2,11 @@
 // weight turned into the bold face and a line height that fits Devanagari. `lang` marks a
 // text's language where the platform can say it (Hindi texts pass "hi").
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
 import { typeface } from './typography';
+import { isWeb } from '../platform/os';
 
 export type AppTextProps = ComponentProps<typeof PaperText> & { lang?: 'hi' | 'en' };
 
@@ -26,6 +27,6 @@ function drawnStyle(style: StyleProp<TextStyle>, sized: boolean): TextStyle {
 export function Text({ style, lang, ...rest }: AppTextProps) {
   const drawn = drawnStyle(style, rest.variant === undefined);
   // Only browsers take a language per text; on Android it would be an unknown prop.
-  const langProps = lang !== undefined && Platform.OS === 'web' ? { lang } : undefined;
+  const langProps = lang !== undefined && isWeb() ? { lang } : undefined;
   return <PaperText {...rest} {...langProps} style={drawn} />;
 }

@@ -3,7 +3,9 @@
 // In a browser the keyboard either shrinks the page (nothing to do) or only the visual viewport
 // (the part below the visual viewport counts as covered).
 import { type RefObject, useCallback, useEffect, useState } from 'react';
-import { Keyboard, Platform, type View } from 'react-native';
+import { Keyboard, type View } from 'react-native';
+
+import { isWeb } from '../platform/os';
 
 /** How far a view's bottom edge reaches below the keyboard's top edge (window coordinates). */
 export function coveredHeight(viewBottom: number, keyboardTop: number | null): number {
@@ -28,7 +30,7 @@ export function offsetToReveal(item: { y: number; height: number }, view: { offs
 function useKeyboardTop(): number | null {
   const [top, setTop] = useState<number | null>(null);
   useEffect(() => {
-    if (Platform.OS === 'web') {
+    if (isWeb()) {
       const vv = typeof window !== 'undefined' ? window.visualViewport : null;
       if (!vv) return;
       const update = () => {

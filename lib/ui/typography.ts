@@ -2,10 +2,11 @@
 // a regular and a bold face, shipped with the app so Hindi never depends on the device's fonts.
 // Every text gets its face from here: the Paper theme's fonts for Paper's components, `typeface`
 // for the app's own styles.
-import { Platform, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { FONT_BOLD, FONT_REGULAR } from '../platform/fontFaces';
+import { isWeb } from '../platform/os';
 
 export { FONT_BOLD, FONT_REGULAR };
 export const APP_FAMILIES: readonly string[] = [FONT_REGULAR, FONT_BOLD];
@@ -74,4 +75,4 @@ export const navigationFonts = {
  * voice. Browsers take the `lang` attribute; React Native offers nothing alike on Android
  * (its accessibility language is iOS only), so there the props are empty.
  */
-export const hindi: { lang?: 'hi' } = Platform.OS === 'web' ? { lang: 'hi' } : {};
+export const hindi: { lang?: 'hi' } = isWeb() ? { lang: 'hi' } : {};

@@ -3,12 +3,13 @@
 // the barrier does nothing; the back action closes it. Mounted once, at the app root
 // (ui/houseAdHost), so that it stays above the screens the navigator pushes.
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../../images';
 import { useReducedMotion } from '../../ui/motion';
-import { useBrowserBack } from './browserBack';
+import { useBrowserBack } from '../../platform/browserBack';
+import { isWeb } from '../../platform/os';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
 export const HOUSE_AD_LABEL = 'Advertisement';
@@ -36,7 +37,7 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   }
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = !isWeb();
     if (open) {
       progress.setValue(0);
       const enter = Animated.timing(progress, { toValue: 1, duration: HOUSE_AD_TRANSITION_MS, useNativeDriver });

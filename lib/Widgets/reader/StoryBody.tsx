@@ -1,12 +1,13 @@
 // Draws body spans as rich text: one Text per block, spans as nested texts (plain text as bare
 // strings), sub/superscripts as small fixed boxes in the line. The span list is drawn as stored.
 import { memo } from 'react';
-import { Platform, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
 import { readable } from '../../ui/readable';
 import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
+import { isWeb } from '../../platform/os';
 
 export interface BodyBlockProps {
   spans: readonly Span[];
@@ -20,7 +21,7 @@ export interface BodyBlockProps {
 // Native lines put an inline box on the baseline; these nudges approximate the top and bottom
 // of the line for the body's font size. The web aligns boxes with CSS directly.
 function boxPlacement(align: BoxSpan['align'], fontSize: number): ViewStyle {
-  if (Platform.OS === 'web') return { verticalAlign: align } as ViewStyle;
+  if (isWeb()) return { verticalAlign: align } as ViewStyle;
   const shift = align === 'top' ? -Math.max(0, fontSize * 0.93 - BOX_HEIGHT) : fontSize * 0.24;
   return { transform: [{ translateY: shift }] };
 }

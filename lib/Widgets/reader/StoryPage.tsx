@@ -4,7 +4,7 @@
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
 import { memo, useCallback, useMemo, useState, type Ref } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
@@ -18,6 +18,7 @@ import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
 import { Text } from '../../ui/Text';
+import { isWeb } from '../../platform/os';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -104,7 +105,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   return (
     <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
       <Animated.View style={{ transform: [{ translateY: offset }] }} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
-        {p.driven && p.index > 0 && Platform.OS === 'web' ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
+        {p.driven && p.index > 0 && isWeb() ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
         <View onLayout={onHeaderLayout}>
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}

@@ -14,7 +14,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -27,6 +27,7 @@ import {
   textSizeStopAfterKey,
 } from '../../state/readerTextSize';
 import { Text } from '../../ui/Text';
+import { isWeb } from '../../platform/os';
 
 export interface TextSizeSheetProps {
   open: boolean;
@@ -61,7 +62,7 @@ const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="
  * control's outer box (Paper's icon buttons), the control itself is inside it.
  */
 export function focusView(view: unknown, inBox = false): void {
-  if (Platform.OS === 'web') {
+  if (isWeb()) {
     // A control's ref may be its outer box: then the focusable element inside it.
     const el = asElement(view);
     const target = el?.matches(FOCUSABLE) ? el : el?.querySelector<HTMLElement>(FOCUSABLE);
@@ -144,14 +145,14 @@ function SheetContent({
 
   // On the web the slider's ref is no element (the library replaces it): its box is found inside.
   const focusSlider = useCallback(() => {
-    if (Platform.OS === 'web') focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
+    if (isWeb()) focusView(asElement(boxRef.current)?.querySelector('[role="slider"]'));
     else focusView(sliderRef.current);
   }, []);
   useEffect(focusSlider, [focusSlider]);
 
   // Keys while the sheet is open (web): Escape closes it, Tab stays on its one control.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (!isWeb() || typeof window === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -175,7 +176,7 @@ function SheetContent({
   const label = textSizeLabel(value);
   // Web only: the browser slider's keyboard and value (Android's slider has its own).
   const webSlider =
-    Platform.OS === 'web'
+    isWeb()
       ? {
           focusable: true,
           onKeyDown: onSliderKey,
@@ -207,7 +208,7 @@ function SheetContent({
             ) : null}
             <Slider
               // Not on the web: there the library uses a given ref as its own box's and breaks.
-              ref={Platform.OS === 'web' ? undefined : (sliderRef as never)}
+              ref={isWeb() ? undefined : (sliderRef as never)}
               style={styles.slider}
               // Stops rather than sizes: 0..3 in whole steps lands exactly on 15, 18⅓, 21⅔ and 25.
               minimumValue={0}

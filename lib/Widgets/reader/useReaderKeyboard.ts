@@ -3,9 +3,10 @@
 // view. The story area is a clipped box the app moves itself, so a browser scrolling it natively
 // (to show a focused link) would put it out of step: that scroll is undone and taken over.
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { AccessibilityInfo, type View } from 'react-native';
 
 import { keyCommand, type ScrollCommands } from '../../reader/scrollCommands';
+import { isWeb } from '../../platform/os';
 
 export interface ReaderKeyboardOptions {
   /** The clipped story area. */
@@ -26,7 +27,7 @@ export function useFocusNewStory(page: number, area: RefObject<View | null>, con
   useEffect(() => {
     if (last.current === page) return;
     last.current = page;
-    if (Platform.OS !== 'web') return;
+    if (!isWeb()) return;
     const node = asElement(area.current);
     const heading = asElement(content.current)?.querySelector<HTMLElement>('[role="heading"]');
     const focused = document.activeElement;
@@ -70,7 +71,7 @@ export function targetKeepsKey(target: EventTarget | null, key: string): boolean
 
 export function useReaderKeyboard({ area, content, commands, enabled }: ReaderKeyboardOptions): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || !enabled || typeof window === 'undefined') return;
+    if (!isWeb() || !enabled || typeof window === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented) return;
       const command = keyCommand(e);
@@ -85,7 +86,7 @@ export function useReaderKeyboard({ area, content, commands, enabled }: ReaderKe
 
   useEffect(() => {
     const node = asElement(area.current);
-    if (Platform.OS !== 'web' || node === null) return;
+    if (!isWeb() || node === null) return;
 
     const reveal = (el: Element) => {
       const story = asElement(content.current);

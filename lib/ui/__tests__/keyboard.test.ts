@@ -1,4 +1,7 @@
-import { coveredHeight, offsetToReveal } from '../keyboard';
+import { act, renderHook } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { coveredHeight, offsetToReveal, useKeyboardCover } from '../keyboard';
 
 describe('coveredHeight', () => {
   it.each([
@@ -17,4 +20,28 @@ describe('offsetToReveal', () => {
     ['an item at the very top does not scroll past 0', { y: 4, height: 60 }, 0],
     ['an item taller than the view shows its top', { y: 600, height: 400 }, 592],
   ])('%s', (_what, item, expected) => expect(offsetToReveal(item, view)).toBe(expected));
+});
+
+describe('useKeyboardCover on Android', () => {
+  it('pads by the part of the view under the keyboard while it is up, measured in the window', async () => {
+    const listeners = new Map<string, (e: { endCoordinates: { screenY: number } }) => void>();
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners.set(name, listener);
+      return { remove: () => listeners.delete(name) };
+    }) as never);
+    try {
+      // A form area from 120 to 820 in the window (under a top bar, down to the screen's edge).
+      const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 120, 390, 700) };
+      const { result, unmount } = await renderHook(() => useKeyboardCover({ current: view as never }));
+      expect(result.current.covered).toBe(0);
+      await act(async () => listeners.get('keyboardDidShow')!({ endCoordinates: { screenY: 480 } }));
+      expect(result.current.covered).toBe(340);
+      await act(async () => listeners.get('keyboardDidHide')!({ endCoordinates: { screenY: 820 } }));
+      expect(result.current.covered).toBe(0);
+      await unmount();
+      expect(listeners.size).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

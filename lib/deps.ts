@@ -1,0 +1,85 @@
+// The composition root: the one place where the app's collaborators are chosen. Every state class
+// takes `(input, deps: Partial<ItsDeps>)` and fills what is not given from `createAppDeps()`;
+// tests start from `createTestDeps()` (testing/deps.ts) instead, and either can be overridden.
+// The app builds its set once in main.tsx and hands it to the views through `AppDepsContext`.
+import { createContext, useContext, useMemo } from 'react';
+
+import { log as appLog, type Log } from './log';
+import { defaultFrameClock, type FrameClock } from './motion/frameClock';
+import { goBack, openRoute } from './navigation';
+import { homePreload, type HomePreload } from './Pages/homePreload';
+import { platform as appPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { getElection } from './services/election';
+import { eventServer as appEventServer, type EventServerClient } from './services/eventServer';
+import type { JsonValue, Result } from './services/http';
+import { newsClient, type NewsClient } from './services/news';
+import { sendSms } from './services/sms';
+import { settings as appSettings } from './settings';
+import { defaultRetryEnvironment, type RetryEnvironment } from './state/retry';
+import { houseAd as appHouseAd, type HouseAd } from './ui/houseAd';
+import {
+  dialogs as appDialogs,
+  failureNotices,
+  messageBar as appMessageBar,
+  type Dialogs,
+  type FailureNotices,
+  type MessageBar,
+} from './ui/messages';
+
+export interface Navigation {
+  openRoute: typeof openRoute;
+  goBack: () => void;
+}
+
+export interface AppDeps {
+  platform: Platform;
+  news: NewsClient;
+  eventServer: EventServerClient;
+  sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
+  loadElection: () => Promise<Result<JsonValue>>;
+  messageBar: MessageBar;
+  dialogs: Dialogs;
+  notices: FailureNotices;
+  houseAd: HouseAd;
+  /** A fresh retry environment for each state that retries. */
+  retry: () => RetryEnvironment;
+  navigation: Navigation;
+  settings: typeof appSettings;
+  frames: FrameClock;
+  now: () => Date;
+  log: Log;
+  /** The home screen's first loads, started during the splash. */
+  preload: HomePreload;
+}
+
+/** The app's collaborators: the real clients, the platform adapters and the app-wide hosts. */
+export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
+  return {
+    platform: appPlatform,
+    news: newsClient,
+    eventServer: appEventServer,
+    sendSms: (text, number) => sendSms(text, number),
+    loadElection: () => getElection(),
+    messageBar: appMessageBar,
+    dialogs: appDialogs,
+    notices: failureNotices,
+    houseAd: appHouseAd,
+    retry: defaultRetryEnvironment,
+    navigation: { openRoute, goBack },
+    settings: appSettings,
+    frames: defaultFrameClock,
+    now: () => new Date(),
+    log: appLog,
+    preload: homePreload,
+    ...overrides,
+  };
+}
+
+export const AppDepsContext = createContext<AppDeps | null>(null);
+
+/** The collaborators given at the app root, or the app's own where there is no root (tests of one view). */
+export function useAppDeps(): AppDeps {
+  const given = useContext(AppDepsContext);
+  return useMemo(() => given ?? createAppDeps(), [given]);
+}
