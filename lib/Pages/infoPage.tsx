@@ -2,7 +2,7 @@
 // tagline, and the website link's launch.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { launchInApp, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
+import { isWeb } from '../platform/os';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -51,7 +52,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
       <ScrollView
         style={styles.fill}
         // On web the text takes focus as a named region, so the arrow keys and PageDown scroll it.
-        {...(Platform.OS === 'web' ? { focusable: true, role: 'region' as const, 'aria-label': title } : {})}
+        {...(isWeb() ? { focusable: true, role: 'region' as const, 'aria-label': title } : {})}
         contentContainerStyle={[styles.column, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
       >
         {children}

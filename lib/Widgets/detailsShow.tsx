@@ -1,5 +1,5 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type Ele
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
 import { BackAction } from '../ui/BackAction';
+import { isWeb } from '../platform/os';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 const TABLE_LABEL = 'Election results by constituency';
@@ -39,7 +40,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
       ) : (
         <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <Election deps={deps} />
-          <View style={styles.table} {...tableRole} testID="results-table">
+          <View style={styles.table} {...tableRole()} testID="results-table">
             <View style={styles.row} {...rowSemantics(TABLE_HEADER, 'header')}>
               {TABLE_HEADER.map((h) => (
                 <Cell key={h} text={h} bold header />
@@ -56,11 +57,10 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
 }
 
 // A table on web (rows and cells); on Android each row is one element read as one label.
-const WEB = Platform.OS === 'web';
-const tableRole = WEB ? { role: 'table' as const, 'aria-label': TABLE_LABEL } : {};
+const tableRole = () => (isWeb() ? { role: 'table' as const, 'aria-label': TABLE_LABEL } : {});
 
 function rowSemantics(cells: readonly string[], kind: 'header' | 'row') {
-  if (WEB) return { role: 'row' as const };
+  if (isWeb()) return { role: 'row' as const };
   return { accessible: true, accessibilityRole: kind === 'header' ? ('header' as const) : undefined, accessibilityLabel: cells.map((c) => c.trim()).join(', ') };
 }
 
@@ -83,7 +83,7 @@ function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
 
 function Cell({ text, bold, color, header, testID }: { text: string; bold?: boolean; color?: string; header?: boolean; testID?: string }) {
   return (
-    <View style={styles.cell} {...(WEB ? { role: header ? ('columnheader' as const) : ('cell' as const) } : {})}>
+    <View style={styles.cell} {...(isWeb() ? { role: header ? ('columnheader' as const) : ('cell' as const) } : {})}>
       <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID} lang="hi">
         {text}
       </Text>

@@ -2,15 +2,12 @@
 // bottom. The lead card of a list and the single card of the single-card page.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
-
-// On web the button's name is what it shows (headline, author, age); Android reads the headline
-// as the label and the byline as the hint.
-const NATIVE = Platform.OS !== 'web';
+import { isWeb } from '../../platform/os';
 
 export interface StoryCardProps {
   story: DataStore;
@@ -35,8 +32,10 @@ export const StoryCard = memo(function StoryCard({ story, age, height, style, on
         onPress={onPress}
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={NATIVE ? (story.title ?? 'Story') : undefined}
-        accessibilityHint={NATIVE ? [story.sender_name, age].filter(Boolean).join(', ') : undefined}
+        // On web the button's name is what it shows (headline, author, age); Android reads the
+        // headline as the label and the byline as the hint.
+        accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
+        accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
         testID={testID}
       >
         <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />

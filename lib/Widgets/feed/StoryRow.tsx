@@ -1,16 +1,13 @@
 // One story row of a list: headline, author and age under it, the 100×100 picture at the right,
 // and a hairline grey rule along its top.
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
-
-// On web the button's name is what it shows (headline, author, age); Android reads the headline
-// as the label and the byline as the hint.
-const NATIVE = Platform.OS !== 'web';
+import { isWeb } from '../../platform/os';
 
 export interface StoryRowProps {
   story: DataStore;
@@ -31,8 +28,10 @@ export const StoryRow = memo(function StoryRow({ story, age, index, onPress }: S
       onPress={press}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={NATIVE ? (story.title ?? 'Story') : undefined}
-      accessibilityHint={NATIVE ? [story.sender_name, age].filter(Boolean).join(', ') : undefined}
+      // On web the button's name is what it shows (headline, author, age); Android reads the
+      // headline as the label and the byline as the hint.
+      accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
+      accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
