@@ -70,6 +70,10 @@ async function main() {
     const last = after[after.length - 1]!;
     const rest = after.slice(1);
     const perStory = slope(rest.map((a) => a.heap));
+    // The engine keeps compiling the code that runs on every story for a while: the second half
+    // shows what is left once that has settled.
+    const late = after.slice(Math.floor(after.length / 2));
+    const perStoryLate = slope(late.map((a) => a.heap));
     const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
     console.log(`${STORIES} stories opened and closed (rows ${ROWS.join(', ')} of the first category page in turn)`);
     console.log(`JS heap after GC: ${kb(start.heap)} before, ${kb(first.heap)} after the first story, ${kb(last.heap)} after the last`);
@@ -77,6 +81,9 @@ async function main() {
       `heap growth per story after the first: ${kb(perStory)} (least squares), ${kb((last.heap - first.heap) / Math.max(1, rest.length))} (first to last) (goal ≤ ${kb(HEAP_GOAL_BYTES)})` +
         (perStory > HEAP_GOAL_BYTES ? '  OVER GOAL' : ''),
     );
+    console.log(`heap growth per story over the second half (stories ${after.length - late.length + 1}–${after.length}): ${kb(perStoryLate)} (least squares)`);
+    const mid = late[0]!;
+    console.log(`from story ${after.length - late.length + 1} to the last: DOM nodes ${mid.nodes} -> ${last.nodes}, JS event listeners ${mid.listeners} -> ${last.listeners}`);
     const nodesBack = last.nodes <= first.nodes;
     const listenersBack = last.listeners <= first.listeners;
     console.log(

@@ -238,7 +238,7 @@ test.describe('article reader', () => {
   });
 
   test('a body over 300 KB is drawn a few screens at a time, complete, down to its last paragraph by dragging', async ({ page, control, problems }) => {
-    test.setTimeout(150_000); // a few dozen flings down the whole story
+    test.setTimeout(150_000); // the whole story down and part of it back up
     const content = await openLongStory(page, control);
     // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>).
     const expected = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''), content);
@@ -253,11 +253,16 @@ test.describe('article reader', () => {
     const head = expected.slice(0, 60);
     expect(await mountedText(page)).toContain(head);
 
-    // Flung upwards again and again from above the bottom strip, the story ends with its last
-    // paragraph and the hint below it.
+    // Most of the way with the wheel (the drags are slow to run here), then flung upwards from
+    // above the bottom strip, the story ends with its last paragraph and the hint below it.
     const hint = story(page).getByTestId('reader-next-hint');
     const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1).catch(() => false);
-    for (let i = 0; i < 120 && !(await atEnd()); i++) await drag(page, 700, 200, 3);
+    const nearEnd = () => page.evaluate(() => (document.querySelector('[data-testid="reader-body"]')!.getBoundingClientRect().bottom as number) < innerHeight * 5);
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 200 && !(await nearEnd()); i++) await page.mouse.wheel(0, 3000);
+    await page.clock.runFor(500);
+    expect(await atEnd()).toBe(false);
+    for (let i = 0; i < 30 && !(await atEnd()); i++) await drag(page, 700, 200, 3);
     await expect(hint).toBeInViewport();
     await expect(blocks.last()).toBeInViewport();
     expect(await mountedText(page)).toMatch(new RegExp(escapeRegExp(expected.slice(-60)) + '$'));

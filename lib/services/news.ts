@@ -143,7 +143,8 @@ function readReaderStory(body: JsonValue): ReaderStory | null {
   if (!isObject(body) || !isObject(body.data)) return null;
   const p = storyParts(body.data);
   if (typeof p.content !== 'string') return null;
-  const text = (v: JsonValue | undefined) => (typeof v === 'string' ? v : null);
+  // The reader draws what is text and leaves out the rest.
+  const text = (v: JsonValue | undefined) => optionalText(v) ?? null;
   const title = p.title;
   return {
     content: p.content,
