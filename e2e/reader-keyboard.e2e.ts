@@ -115,6 +115,36 @@ test.describe('reader from the keyboard', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('a tall story visited again scrolls as on its first visit: the "Next story" button comes into view, PageDown scrolls it', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    const second = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const first = await openFromFeed(page, 2); // taller than the screen by construction
+    const next = story(page).getByRole('button', { name: 'Next story' });
+
+    // Away by the button and back by PageUp at the top of the next story.
+    await next.focus();
+    await page.clock.runFor(600);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText(second);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
+    const top = await titleTop(page);
+
+    await expect(next).not.toBeInViewport();
+    await next.focus();
+    await page.clock.runFor(600);
+    await expect(next).toBeInViewport();
+    await press(page, 'Home');
+    expect(await titleTop(page)).toBe(top);
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText(first);
+    expect(top - (await titleTop(page))).toBeGreaterThan(0);
+    expect(await nativelyScrolled(page)).toBe(0);
+    expect(problems.errors).toEqual([]);
+  });
+
   test('Tab to a link below the fold scrolls the story to it, never the clipped box', async ({ page, control, problems }) => {
     void control;
     await openApp(page);
