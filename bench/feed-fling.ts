@@ -92,7 +92,7 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
       const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
       // The list corrects its estimated length as rows near the end are measured, so the end
       // may move away before the request goes: put it at its end again until the page is in.
-      for (let tries = 0; !(await page.$(row(next))); tries++) {
+      for (let tries = 0; (await lastRow(page)) < next; tries++) {
         if (tries > 30) {
           const where = await page.evaluate(`(() => { const el = document.querySelector('${list}'); return JSON.stringify({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, requests: window.__bench.requests.length }); })()`);
           throw new Error(`no next page at the list end: waiting for row ${next}, last row ${await lastRow(page)}, ${where}`);

@@ -128,6 +128,8 @@ async function openStory(page: Page, cdp: CDPSession, row: number, id: number, h
 }
 
 const ms = (x: number) => x.toFixed(0) + ' ms';
+// The browser reports only tasks of 50 ms and more.
+const taskMs = (x: number) => (x === 0 ? 'none ≥ 50 ms' : ms(x));
 
 async function main() {
   const teardown = await globalSetup();
@@ -183,7 +185,7 @@ async function main() {
       for (const kind of ['short', 'long'] as const) {
         console.log(
           `  ${kind === 'short' ? '  5 KB' : '300 KB'} story: reply read → first screen ${ms(m(kind, 'firstScreen'))}` +
-            ` [${results[kind].map((o) => o.firstScreen.toFixed(0)).join(', ')}], longest task ${ms(m(kind, 'longestTask'))}, dropped frames ${pct(m(kind, 'dropped'))},` +
+            ` [${results[kind].map((o) => o.firstScreen.toFixed(0)).join(', ')}], longest task ${taskMs(m(kind, 'longestTask'))}, dropped frames ${pct(m(kind, 'dropped'))},` +
             ` DOM nodes ${m(kind, 'nodes')}, drag: dropped frames ${pct(m(kind, 'dragDropped'))} (worst frame ${ms(m(kind, 'dragWorst'))})`,
         );
       }
@@ -192,7 +194,7 @@ async function main() {
       const longest = m('long', 'longestTask');
       console.log(`  first screen 300 KB / 5 KB: ${ratio.toFixed(2)} (goal ≤ ${FIRST_SCREEN_RATIO_GOAL})${ratio > FIRST_SCREEN_RATIO_GOAL ? '  OVER GOAL' : ''}`);
       console.log(`  DOM nodes 300 KB / 5 KB: ${nodes.toFixed(2)} (goal ≤ ${NODES_RATIO_GOAL})${nodes > NODES_RATIO_GOAL ? '  OVER GOAL' : ''}`);
-      if (rate === 1) console.log(`  longest task with the 300 KB story: ${ms(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${longest > LONG_TASK_GOAL_MS ? '  OVER GOAL' : ''}`);
+      if (rate === 1) console.log(`  longest task with the 300 KB story: ${taskMs(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${longest > LONG_TASK_GOAL_MS ? '  OVER GOAL' : ''}`);
     }
   } finally {
     await browser.close();

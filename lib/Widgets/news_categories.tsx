@@ -90,7 +90,6 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
   const onLeadPress = useCallback(() => state.onLeadCardTap(), [state]);
   const loadTime = state.loadTime;
   const electionShown = state.electionPanelShown;
-  const { height } = useWindowDimensions();
 
   // One function for as long as what the rows draw from stays the same: the list then redraws a
   // row only when the row's story or place changes, not on every redraw of the page.
@@ -111,11 +110,6 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
       renderItem={renderItem}
       keyExtractor={entryKey}
       getItemType={entryType}
-      // Rows ahead of a fast fling are drawn before they come into view; most of the buffer lies
-      // in the direction of the scroll.
-      drawDistance={height * DRAW_SCREENS}
-      // Pages are only appended below what is shown, and a reload replaces the whole list.
-      maintainVisibleContentPosition={NO_POSITION_KEEPING}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={
@@ -134,8 +128,6 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
   );
 }
 
-const DRAW_SCREENS = 0.5;
-const NO_POSITION_KEEPING = { disabled: true };
 const REFRESH_COLORS = ['red'];
 
 interface LeadEntryProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AccessibilityInfo, BackHandler, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, PixelRatio, StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -13,9 +13,10 @@ import type { AdsAdapter } from '../../platform/types';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { fail, ok, type JsonValue, type Result } from '../../services/http';
 import type { StoryReply } from '../../services/news';
+import { blockBudgetPx } from '../../reader/textBlocks';
 import { readerTextSize } from '../../state/readerTextSize';
 import { ReaderScreen } from '../news_reader';
-import { NewsReaderState, type StorySource } from '../newsReaderState';
+import { NewsReaderState, type NewsReaderDeps, type StorySource } from '../newsReaderState';
 
 jest.mock('../../navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
 
@@ -67,7 +68,7 @@ beforeEach(() => {
 
 const feed = () => [10, 11, 12].map((id) => new DataStore(id, null, null, null, null, null));
 
-async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3LightTheme) {
+async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3LightTheme, extra: Partial<NewsReaderDeps> = {}) {
   const stories = new Stories();
   const clock = new ManualFrameClock();
   const state = new NewsReaderState(feeder, {
@@ -78,6 +79,7 @@ async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3L
     messageBar: { show: jest.fn(), hide: jest.fn() },
     bannerAdUnit: 'unit',
     frameClock: clock,
+    ...extra,
   });
   // Redraws from the state as the screen's own hook does.
   function Screen(): ReactNode {
@@ -373,5 +375,50 @@ describe('text size sheet for TalkBack', () => {
       addBack.mockRestore();
       focus.mockRestore();
     }
+  });
+});
+
+describe('NewsReader with a long body', () => {
+  const paragraphs = Array.from({ length: 400 }, (_, i) => `<p>अनुच्छेद ${i}: ${'बारिश के बाद पानी भर गया. '.repeat(3)}</p>`).join('\n');
+  const mountedText = () => story().getAllByTestId('reader-body-block').map((b) => JSON.stringify(b.props.children));
+
+  it('mounts the blocks near the screen only, follows the list position, and keeps the screen still when a block above is measured', async () => {
+    const tasks: (() => void)[] = [];
+    const { state, stories } = await show(undefined, undefined, {
+      schedule: (task) => {
+        tasks.push(task);
+        return () => undefined;
+      },
+    });
+    await stories.answer(storyData(10, { content: paragraphs }));
+    await act(async () => {
+      while (tasks.length > 0) tasks.shift()!();
+    });
+    expect(state.bodyComplete).toBe(true);
+    const atTop = mountedText();
+    expect(atTop.some((t) => t.includes('अनुच्छेद 0:'))).toBe(true);
+    expect(atTop.some((t) => t.includes('अनुच्छेद 399:'))).toBe(false);
+
+    const list = state.listScrollController.position;
+    await act(async () => list.jumpTo(list.maxScrollExtent));
+    const atEnd = mountedText();
+    expect(atEnd.some((t) => t.includes('अनुच्छेद 399:'))).toBe(true);
+    expect(atEnd.some((t) => t.includes('अनुच्छेद 0:'))).toBe(false);
+    expect(atEnd.length).toBeLessThan(60);
+
+    // The first block mounted lies above the screen. Measured taller than estimated (which
+    // scales the estimates of the blocks not drawn too), it moves the list along: the line at the
+    // top of the screen keeps its place in its block.
+    const { window: blocks } = state.bodyBlocks(SCREEN.width - 20, Dimensions.get('window').fontScale || 1, { width: 0, fontSize: 0, lineHeight: 0 }, blockBudgetPx(PixelRatio.get()))!;
+    const top = () => list.pixels - 10; // the body starts below its padding (no header measured here)
+    const anchor = blocks.blockAt(top());
+    const onScreen = () => (top() - blocks.offsetOf(anchor)) / blocks.heightOf(anchor);
+    const drawnAt = onScreen();
+    const above = story().getAllByTestId('reader-body-block')[0]!;
+    await fireEvent(above, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 500 } } });
+    expect(list.pixels).toBeGreaterThan(0);
+    expect(onScreen()).toBeCloseTo(drawnAt, 6);
+    await fireEvent(above, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 600 } } });
+    expect(onScreen()).toBeCloseTo(drawnAt, 6);
   });
 });
