@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { lowContrast } from './contrast';
@@ -17,6 +19,23 @@ const FORM = {
 };
 
 const home = (page: Page) => page.getByTestId('home-screen');
+
+/** The axe-core findings of impact serious or critical on the page as it stands, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(' | ')}`);
+}
+
+async function expectNoSeriousFindings(page: Page, where: string) {
+  expect(await seriousFindings(page), where).toEqual([]);
+  // A11Y_REPORT=1 prints the lesser findings, which README lists with the reason each stays.
+  if (process.env.A11Y_REPORT === '1') {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    for (const v of violations) if (v.impact !== 'serious' && v.impact !== 'critical') console.log(`[${where}] ${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 90)).join(' | ')}`);
+  }
+}
 
 async function openHome(page: Page) {
   await openApp(page);
@@ -92,6 +111,76 @@ async function expectTabTrapped(page: Page, dialog: Locator) {
 const lastCode = async (control: Control) =>
   ((await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string | null }).code;
 
+test.describe('axe-core', () => {
+  // The Event label's blink passes through every opacity; with reduced motion it stands still at
+  // full strength, which is what gets measured.
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`finds nothing serious on any screen in the ${colorScheme} theme`, async ({ page, control }) => {
+      await control.call('event', 'POST', '/__control/switches', { election: 'true' });
+      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+      await openHome(page);
+      await expect(page.getByTestId('home-page-0').getByTestId('election-panel-content')).toBeVisible();
+      await page.clock.runFor(1000);
+      await expectNoSeriousFindings(page, 'home');
+
+      await home(page).getByTestId('strip-entry-1').click();
+      await page.clock.runFor(1500);
+      await expect(page.getByTestId('home-page-1').getByTestId('lead-card')).toBeVisible();
+      await expectNoSeriousFindings(page, 'second feed');
+      await home(page).getByTestId('strip-entry-8').click();
+      await page.clock.runFor(1500);
+      await expect(page.getByTestId('home-page-8').getByTestId('single-card')).toBeVisible();
+      await expectNoSeriousFindings(page, 'single card');
+
+      await home(page).getByTestId('home-button').click();
+      await page.clock.runFor(1500);
+      await page.getByTestId('home-page-0').getByTestId('story-row-2').click();
+      await page.clock.runFor(800);
+      await expect(page.getByTestId('reader-story').getByTestId('reader-title')).toBeVisible();
+      await expectNoSeriousFindings(page, 'reader');
+      await page.getByRole('button', { name: 'Text size' }).click();
+      await page.clock.runFor(1000);
+      await expect(page.getByTestId('text-size-sheet').getByText('Select Text Size')).toBeVisible();
+      await expectNoSeriousFindings(page, 'reader with the text size sheet');
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(1000);
+      await page.goBack();
+
+      await home(page).getByTestId('home-menu').click();
+      await expect(page.getByTestId('drawer-option')).toBeVisible();
+      await expectNoSeriousFindings(page, 'menu');
+      for (const [entry, screen] of [
+        ['menu-about', 'about-us'],
+        ['menu-contact', 'contact-us'],
+        ['menu-advertising', 'advertising'],
+        ['menu-election', 'detail-show'],
+      ] as const) {
+        await page.getByTestId(entry).click();
+        await expect(page.getByTestId(screen)).toBeVisible();
+        await page.clock.runFor(1500);
+        if (screen === 'detail-show') await expect(page.getByTestId('results-row-0')).toBeVisible();
+        await expectNoSeriousFindings(page, screen);
+        await page.goBack();
+      }
+      await page.goBack();
+
+      await home(page).getByTestId('event-label').click();
+      await expect(page.getByTestId('event-date')).toHaveText(/Last Date/);
+      await expectNoSeriousFindings(page, 'event form');
+      await page.getByTestId('event-submit').click();
+      await page.clock.runFor(500);
+      await expectNoSeriousFindings(page, 'event form with errors');
+      await fillForm(page);
+      await page.getByTestId('event-submit').click();
+      await expect(page.getByRole('dialog', { name: 'Enter Mobile OTP' })).toBeVisible();
+      await page.clock.runFor(500);
+      await expectNoSeriousFindings(page, 'code dialog');
+    });
+  }
+});
+
 test.describe('keyboard and screen reader', () => {
   test('Submit with errors moves focus to the first invalid field, each message described by its field', async ({ page, control }) => {
     void control;
@@ -152,10 +241,61 @@ test.describe('keyboard and screen reader', () => {
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await page.clock.runFor(500);
+    await expectNoSeriousFindings(page, 'house ad');
     await expectTabTrapped(page, ad);
     await page.keyboard.press('Escape');
     await page.clock.runFor(500);
     await expect(page.getByTestId('house-ad')).toHaveCount(0);
     await expect(page).toHaveURL(/\/newsreader$/);
+  });
+});
+
+test.describe('touch targets', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('every control reaches 48 × 48 without moving what it draws', async ({ page, control }) => {
+    const size = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { w: Math.round(box.width), h: Math.round(box.height) };
+    };
+    const expectTarget = async (target: Locator, what: string) => {
+      const { w, h } = await size(target);
+      expect(Math.min(w, h), `${what}: ${w} × ${h}`).toBeGreaterThanOrEqual(48);
+    };
+    await openHome(page);
+    for (const id of ['home-menu', 'event-label', 'epaper-link', 'home-button']) await expectTarget(home(page).getByTestId(id), id);
+    // The drawn parts keep their places: the title row's texts stay centred in its 40 of height.
+    const row = (await home(page).getByTestId('epaper-link').locator('..').boundingBox())!;
+    for (const text of ['E-Paper', 'Event']) {
+      const t = (await home(page).getByText(text, { exact: true }).boundingBox())!;
+      expect(Math.abs(t.y + t.height / 2 - (row.y + row.height / 2)), text).toBeLessThan(2);
+    }
+
+    await control.call('news', 'POST', '/__control/publish', { category: 3 });
+    await page.clock.runFor(61_000);
+    const newStory = page.getByTestId('home-page-0').getByTestId('new-story-button');
+    await expect(newStory).toBeVisible();
+    await expectTarget(newStory, 'New Story');
+    const pill = (await page.getByTestId('home-page-0').getByTestId('new-story-pill').boundingBox())!;
+    expect([Math.round(pill.width), Math.round(pill.height)]).toEqual([100, 20]);
+
+    await page.getByTestId('home-page-0').getByTestId('story-row-2').click();
+    await page.clock.runFor(800);
+    for (const name of ['Back', 'Text size']) await expectTarget(page.getByTestId('news-reader').getByRole('button', { name }), name);
+    await page.goBack();
+
+    await home(page).getByTestId('home-menu').click();
+    await expectTarget(page.getByTestId('menu-epaper'), 'menu E-Paper');
+    await page.getByTestId('menu-contact').click();
+    await expectTarget(page.getByTestId('website-link'), 'website link');
+    await expectTarget(page.getByTestId('info-home'), 'info home');
+    await page.goBack();
+    await page.goBack();
+
+    await home(page).getByTestId('event-label').click();
+    await fillForm(page);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('otp-ok')).toBeVisible();
+    await expectTarget(page.getByTestId('otp-ok'), 'code dialog OK');
   });
 });

@@ -58,10 +58,11 @@ test.describe('election results', () => {
     await expect(first.getByText('Election Result')).toBeVisible();
     await expect(first.getByTestId('results-row-2')).toContainText('दौसा');
     await expect(first.getByTestId('results-row-3')).toHaveCount(0);
-    await expect(first.getByTestId('results-party-0')).toHaveCSS('color', 'rgb(255, 152, 0)');
-    await expect(first.getByTestId('results-party-1')).toHaveCSS('color', 'rgb(33, 150, 243)');
-    await expect(first.getByTestId('results-result-1')).toHaveCSS('color', 'rgb(76, 175, 80)');
-    await expect(first.getByTestId('results-result-2')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    // Orange, blue, green and red in the deeper shades the light theme draws them in.
+    await expect(first.getByTestId('results-party-0')).toHaveCSS('color', 'rgb(191, 54, 12)');
+    await expect(first.getByTestId('results-party-1')).toHaveCSS('color', 'rgb(21, 101, 192)');
+    await expect(first.getByTestId('results-result-1')).toHaveCSS('color', 'rgb(46, 125, 50)');
+    await expect(first.getByTestId('results-result-2')).toHaveCSS('color', 'rgb(198, 40, 40)');
 
     await first.getByTestId('election-panel').click();
     await expect(tables).toHaveCount(2);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { bases } from './env';
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openApp, test, type Control, headlineOf } from './fixtures';
 
 const LIST_ROUTE = '/api/v3/posts/tax/:category';
 // Page 0 of the home screen shows category 3.
@@ -61,8 +61,10 @@ async function scrollToEnd(page: Page, seen: Map<number, string>) {
 
 async function collectRows(page: Page, seen: Map<number, string>) {
   const rows = await feed(page)
-    .locator('[data-testid^="story-row-"][aria-label]')
-    .evaluateAll((nodes) => nodes.map((n) => [Number(n.getAttribute('data-testid')!.slice('story-row-'.length)), n.getAttribute('aria-label')!] as const));
+    .locator('[data-testid^="story-row-"][role="button"]')
+    .evaluateAll((nodes) =>
+      nodes.map((n) => [Number(n.getAttribute('data-testid')!.slice('story-row-'.length)), n.querySelector('[data-testid$="-title"]')?.textContent ?? ''] as const),
+    );
   for (const [i, title] of rows) if (!Number.isNaN(i)) seen.set(i, title);
 }
 
@@ -81,7 +83,7 @@ test.describe('category feed', () => {
   test('pages through four pages of stories: each once, none missing, in the service order', async ({ page, control, problems }) => {
     await openFeed(page);
     const seen = new Map<number, string>();
-    seen.set(0, (await feed(page).getByTestId('lead-card').getAttribute('aria-label'))!);
+    seen.set(0, await headlineOf(feed(page).getByTestId('lead-card')));
     for (let p = 1; p <= 3; p++) {
       await scrollToEnd(page, seen);
       await expectOlderRequests(control, p);
@@ -106,7 +108,7 @@ test.describe('category feed', () => {
     await expect(button).toBeVisible();
     await expect(button).toContainText('New Story');
     await button.click();
-    await expect(feed(page).getByTestId('lead-card')).toHaveAttribute('aria-label', published.title);
+    await expect(feed(page).getByTestId('lead-card-title')).toHaveText(published.title);
     await expect(button).toHaveCount(0);
     expect(problems.errors).toEqual([]);
   });
@@ -189,7 +191,7 @@ test.describe('category feed', () => {
       await openFeed(page);
       await control.fault('news', { route: LIST_ROUTE, mode, value: mode === 'status' ? 503 : undefined, remaining: 1 });
       const seen = new Map<number, string>();
-      seen.set(0, (await feed(page).getByTestId('lead-card').getAttribute('aria-label'))!);
+      seen.set(0, await headlineOf(feed(page).getByTestId('lead-card')));
       await scrollToEnd(page, seen);
       await expectOlderRequests(control, 1, 'atLeast');
       await page.clock.runFor(1000);

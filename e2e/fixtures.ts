@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { appURL, bases } from './env';
 
@@ -68,4 +68,9 @@ export async function openApp(page: Page, options: { skipSplash?: boolean } = {}
     await page.clock.runFor(5300);
     await page.getByTestId('splash').waitFor({ state: 'detached' });
   }
+}
+
+/** The headline a story row or card shows. */
+export async function headlineOf(entry: Locator): Promise<string> {
+  return (await entry.locator('[data-testid$="-title"]').first().textContent()) ?? '';
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, headlineOf } from './fixtures';
 
 const VIEW = { width: 390, height: 844 };
 
@@ -21,7 +21,7 @@ async function openFromFeed(page: Page, row: number, homePage = 0) {
     await page.clock.runFor(1500);
   }
   const entry = feedRow(page, row, homePage);
-  const headline = (await entry.getAttribute('aria-label'))!;
+  const headline = await headlineOf(entry);
   await entry.click();
   await page.clock.runFor(500);
   await expect(title(page)).toHaveText(headline);
@@ -70,8 +70,8 @@ test.describe('reader from the keyboard', () => {
   test('PageDown at the end of a story moves to the next one and PageUp at the top back; the "Next story" button does too', async ({ page, control, problems }) => {
     void control;
     await openApp(page);
-    const second = (await feedRow(page, 3).getAttribute('aria-label'))!;
-    const third = (await feedRow(page, 4).getAttribute('aria-label'))!;
+    const second = await headlineOf(feedRow(page, 3));
+    const third = await headlineOf(feedRow(page, 4));
     const first = await openFromFeed(page, 2);
 
     // The explicit action: the "Next" hint is a button, reached and pressed from the keyboard;

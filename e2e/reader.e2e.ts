@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { TALL_STORY_ID } from '../devservices/news';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, headlineOf } from './fixtures';
 
 const VIEW = { width: 390, height: 844 };
 // The story list starts below the top bar; a drag starting this low is in the bottom strip.
@@ -38,7 +38,7 @@ async function runUntil(page: Page, done: () => Promise<boolean>) {
 /** Taps a row of a category page and waits for its story; returns its headline. */
 async function openFromFeed(page: Page, row: number) {
   const entry = feedRow(page, row);
-  const headline = (await entry.getAttribute('aria-label'))!;
+  const headline = await headlineOf(entry);
   await entry.click();
   await page.clock.runFor(500);
   await expect(title(page)).toHaveText(headline);
@@ -79,7 +79,7 @@ async function openLongStory(page: Page, control: { log(s: 'news'): Promise<{ ur
   await page.getByTestId('strip-entry-2').click();
   await page.clock.runFor(1500);
   const entry = feedRow(page, 1, 2);
-  const headline = (await entry.getAttribute('aria-label'))!;
+  const headline = await headlineOf(entry);
   await entry.click();
   await page.clock.runFor(500);
   await expect(title(page)).toHaveText(headline);
@@ -103,7 +103,7 @@ test.describe('article reader', () => {
 
   test('moves to the next story from the bottom strip and back at the top of the story', async ({ page, control, problems }) => {
     await openApp(page);
-    const nextHeadline = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const nextHeadline = await headlineOf(feedRow(page, 3));
     const firstHeadline = await openFromFeed(page, TALL_ROW); // taller than the screen whatever the fonts
     await expect(story(page).getByTestId('reader-next-hint')).toHaveCount(1);
 
@@ -149,7 +149,7 @@ test.describe('article reader', () => {
   test('the text size slider resizes the body at once and the size stays for the next story', async ({ page, control, problems }) => {
     void control;
     await openApp(page);
-    const nextHeadline = (await feedRow(page, 2).getAttribute('aria-label'))!;
+    const nextHeadline = await headlineOf(feedRow(page, 2));
     await openFromFeed(page, 1);
     expect(await fontSize(page)).toBe('15px');
 

@@ -13,6 +13,8 @@ import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
+import { dialogButton } from '../ui/ModalDialog';
+import { BackAction } from '../ui/BackAction';
 import { defaultEventDeps, EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
@@ -44,7 +46,7 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => state.confirmCode(close)} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
+        <Button onPress={() => state.confirmCode(close)} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
           OK
         </Button>
       </Dialog.Actions>
@@ -60,7 +62,7 @@ const eventDialogs: EventDialogs = {
         {text}
       </Dialog.Title>
       <Dialog.Actions>
-        <Button onPress={() => close('ok')} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
+        <Button onPress={() => close('ok')} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
           OK
         </Button>
       </Dialog.Actions>
@@ -193,7 +195,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
     <View style={styles.fill} testID="screen-event">
       <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
       </Appbar.Header>
       <View ref={area} style={[styles.fill, { paddingBottom: keyboard.covered }]} onLayout={keyboard.onLayout} collapsable={false}>
@@ -279,7 +281,8 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             loading={state.preparingImage}
             disabled={state.preparingImage}
             accessibilityRole="button"
-            accessibilityLabel={picked ? `Photo ${picked.fileName}, choose another` : 'Upload your image'}
+            // Named by what it shows on web; Android also says a photo is chosen.
+            accessibilityLabel={isWeb() ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
             testID="event-image-button"
             {...(picked ? undefined : hindi)}
           >

@@ -84,7 +84,6 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
             accessibilityRole="link"
             accessibilityLabel="E-Paper"
             testID="epaper-link"
-            hitSlop={8}
             style={styles.ePaper}
           >
             <Text style={[styles.small, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE}>
@@ -106,6 +105,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
           accessibilityRole="button"
           accessibilityLabel="Home"
           testID="home-button"
+          style={styles.homeButton}
         />
       </View>
     </View>
@@ -120,7 +120,7 @@ function EventLabel({ animator, color, onPress }: { animator: AnimationControlle
   // No frames while another screen covers the home screen.
   useEffect(() => (focused && !steady ? animator.attach() : undefined), [animator, focused, steady]);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" style={styles.eventTarget}>
       <Animated.View style={[styles.eventLabel, { opacity: steady ? 1 : animator.progress }]} testID="event-label-fade">
         <View style={styles.redDot} />
         <Text style={[styles.small, { color }]} maxFontSizeMultiplier={MAX_SCALE}>
@@ -288,10 +288,14 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   topBar: { justifyContent: 'flex-end' },
   titleRow: { height: TOP_BAR_HEIGHT - STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
-  menuButton: { margin: 0 },
+  // Touch targets are 48 × 48 at least; negative margins give back the room the design's smaller
+  // boxes took, so nothing drawn moves.
+  menuButton: { margin: 0, width: 48, height: 48, marginHorizontal: -4 },
+  homeButton: { width: 48, height: 48, margin: 3 },
   title: { fontSize: 18, fontWeight: '500' },
   small: { fontSize: 12 },
-  ePaper: { paddingVertical: 4 },
+  ePaper: { minHeight: 48, paddingHorizontal: 4, marginHorizontal: -4, marginVertical: -13, justifyContent: 'center' },
+  eventTarget: { minHeight: 48, paddingHorizontal: 4, marginHorizontal: -4, marginVertical: -17, justifyContent: 'center' },
   eventLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#e53935' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },

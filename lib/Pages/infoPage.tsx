@@ -13,6 +13,8 @@ import { ViewState } from '../state/ViewState';
 import { launchInApp, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
+import { BackAction } from '../ui/BackAction';
+import { isWeb } from '../platform/os';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -44,11 +46,13 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
     <View style={styles.fill} testID={testID}>
       <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} color={onPrimary} />
       </Appbar.Header>
       <ScrollView
         style={styles.fill}
+        // On web the text takes focus as a named region, so the arrow keys and PageDown scroll it.
+        {...(isWeb() ? { focusable: true, role: 'region' as const, 'aria-label': title } : {})}
         contentContainerStyle={[styles.column, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
       >
         {children}
@@ -116,8 +120,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', paddingVertical: 16 },
   bottomBar: { height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  homeButton: { padding: 8 },
+  homeButton: { padding: 9, margin: -1 },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   tagline: { fontWeight: 'bold', textAlign: 'center' },
-  link: { fontWeight: 'bold', textAlign: 'center' },
+  // The link's tap area reaches 48 high without moving the lines around it.
+  link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
 });

@@ -9,7 +9,7 @@ import { useViewState } from '../state/useViewState';
 import { useReducedMotion } from '../ui/motion';
 import { defaultElectionDeps, ElectionState, partyLogoAddress, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
-import { nativeDriver } from '../platform/os';
+import { isWeb, nativeDriver } from '../platform/os';
 import { useAppDeps } from '../deps';
 
 export const ELECTION_TITLE = 'राजस्थान विधानसभा चुनाव परिणाम';
@@ -51,10 +51,11 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
     );
   }
 
-  // The figures go into the label, since the button's children are not read out on their own.
-  const label = `Election results: ${figures.parties.map((p) => `${p.name} ${p.result}`.trim()).join(', ')}`;
+  // The figures go into the label, since the button's children are not read out on their own on
+  // Android; on web the button's name is what it shows.
+  const label = `${ELECTION_TITLE}: ${figures.parties.map((p) => `${p.name} ${p.result}`.trim()).join(', ')}`;
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID="election-panel">
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={isWeb() ? undefined : label} testID="election-panel">
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
         <Animated.View style={[styles.content, { opacity: entrance, transform: [{ scale: entrance }] }]} testID="election-panel-content">
           <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} lang="hi">

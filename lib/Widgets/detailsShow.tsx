@@ -8,11 +8,15 @@ import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
+import { readable } from '../ui/readable';
 import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
+import { BackAction } from '../ui/BackAction';
+import { isWeb } from '../platform/os';
 
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
+const TABLE_LABEL = 'Election results by constituency';
 
 export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<ElectionDeps> }) {
   const app = useAppDeps();
@@ -26,7 +30,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
     <View style={styles.fill} testID="detail-show">
       <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        <BackAction onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Election Result" />
       </Appbar.Header>
       {results === undefined ? (
@@ -36,10 +40,10 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
       ) : (
         <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <Election deps={deps} />
-          <View style={styles.table} testID="results-table">
-            <View style={styles.row} accessibilityRole="header">
+          <View style={styles.table} {...tableRole()} testID="results-table">
+            <View style={styles.row} {...rowSemantics(TABLE_HEADER, 'header')}>
               {TABLE_HEADER.map((h) => (
-                <Cell key={h} text={h} bold />
+                <Cell key={h} text={h} bold header />
               ))}
             </View>
             {rows.map((row, i) => (
@@ -52,19 +56,34 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
   );
 }
 
+// A table on web (rows and cells); on Android each row is one element read as one label.
+const tableRole = () => (isWeb() ? { role: 'table' as const, 'aria-label': TABLE_LABEL } : {});
+
+function rowSemantics(cells: readonly string[], kind: 'header' | 'row') {
+  if (isWeb()) return { role: 'row' as const };
+  return { accessible: true, accessibilityRole: kind === 'header' ? ('header' as const) : undefined, accessibilityLabel: cells.map((c) => c.trim()).join(', ') };
+}
+
+/** The colour a party or result colour is drawn in, in the table. */
+export function tableColour(colour: string, dark: boolean): string {
+  return readable(colour, dark);
+}
+
 function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
+  const { dark } = useTheme();
+  const shade = (c: string) => tableColour(c, dark);
   return (
-    <View style={styles.row} testID={`results-row-${index}`}>
+    <View style={styles.row} {...rowSemantics([row.name, row.party, row.result], 'row')} testID={`results-row-${index}`}>
       <Cell text={row.name} />
-      <Cell text={row.party} bold color={partyColor(row.party)} testID={`results-party-${index}`} />
-      <Cell text={row.result} bold color={resultColor(row.result)} testID={`results-result-${index}`} />
+      <Cell text={row.party} bold color={shade(partyColor(row.party))} testID={`results-party-${index}`} />
+      <Cell text={row.result} bold color={shade(resultColor(row.result))} testID={`results-result-${index}`} />
     </View>
   );
 }
 
-function Cell({ text, bold, color, testID }: { text: string; bold?: boolean; color?: string; testID?: string }) {
+function Cell({ text, bold, color, header, testID }: { text: string; bold?: boolean; color?: string; header?: boolean; testID?: string }) {
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} {...(isWeb() ? { role: header ? ('columnheader' as const) : ('cell' as const) } : {})}>
       <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID} lang="hi">
         {text}
       </Text>

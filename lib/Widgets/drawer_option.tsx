@@ -13,6 +13,7 @@ import { launchEPaper, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
+import { BackAction } from '../ui/BackAction';
 import { useAppDeps } from '../deps';
 
 export const MENU_ENTRIES = [
@@ -52,7 +53,7 @@ export function DrawerOption(_props: { argument?: unknown }) {
     <View style={styles.fill} testID="drawer-option">
       <ScreenStatusBar background={theme.colors.primary} />
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
+        <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Zorvane" color={onPrimary} />
         <Pressable
           onPress={() => void openEPaper()}
@@ -100,7 +101,8 @@ export function DrawerOption(_props: { argument?: unknown }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ePaper: { marginRight: 15, marginTop: 20, marginBottom: 15, justifyContent: 'center' },
+  // 48 high and wide through padding; the margins shrink by as much, so the text stays in place.
+  ePaper: { marginRight: 7, marginTop: 5, marginBottom: 0, paddingHorizontal: 8, paddingVertical: 15, justifyContent: 'center' },
   ePaperText: { fontSize: 16, fontWeight: 'bold' },
   row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
 });

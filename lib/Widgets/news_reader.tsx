@@ -19,6 +19,7 @@ import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
+import { BackAction, barAction } from '../ui/BackAction';
 import { isWeb } from '../platform/os';
 import { useAppDeps } from '../deps';
 
@@ -131,7 +132,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="news-reader">
       <ScreenStatusBar background={colors.primary} />
       <Appbar.Header style={{ backgroundColor: colors.primary }} {...behindSheet}>
-        <Appbar.BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
+        <BackAction onPress={goBack} color={colors.onPrimary} accessibilityLabel="Back" testID="reader-back" />
         {/* No title: a spacer rather than an empty title, which would be an empty heading. */}
         <View style={styles.barSpacer} />
         <Appbar.Action
@@ -140,6 +141,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
           onPress={state.popWindow}
           color={colors.onPrimary}
           accessibilityLabel="Text size"
+          style={barAction.target}
           testID="reader-text-size"
         />
       </Appbar.Header>

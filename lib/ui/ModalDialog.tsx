@@ -116,6 +116,9 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
   );
 }
 
+/** A dialog's text button (Paper's is 40 high) made 48 high, its margins giving back the room. */
+export const dialogButton = StyleSheet.create({ button: { minWidth: 48, marginVertical: -4 }, content: { minHeight: 48 } });
+
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
   box: { marginHorizontal: 26, marginVertical: isAndroid() ? 44 : 0, justifyContent: 'flex-start' },

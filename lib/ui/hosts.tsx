@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Snackbar } from 'react-native-paper';
 
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
-import { ModalDialog } from './ModalDialog';
+import { dialogButton, ModalDialog } from './ModalDialog';
 import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
@@ -13,7 +13,7 @@ alertRenderer.render = (text, title, close) => (
       <Text variant="bodyLarge">{text}</Text>
     </Dialog.Content>
     <Dialog.Actions>
-      <Button onPress={close} accessibilityRole="button" accessibilityLabel="OK" testID="dialog-ok">
+      <Button onPress={close} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="dialog-ok">
         OK
       </Button>
     </Dialog.Actions>

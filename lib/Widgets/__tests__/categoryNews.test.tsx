@@ -188,7 +188,7 @@ describe('CategoryNews actions', () => {
     });
     await settle();
     const button = screen.getByTestId('new-story-button');
-    expect(button).toHaveStyle({ width: 100, height: 20 });
+    expect(screen.getByTestId('new-story-pill')).toHaveStyle({ width: 100, height: 20 });
     expect(screen.getByRole('button', { name: 'New Story' })).toBe(button);
 
     await fireEvent.press(button);

@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import type { JsonValue, Result } from '../../services/http';
 import { settings } from '../../settings';
 import { FONT_BOLD } from '../../ui/typography';
-import { DetailShow, TABLE_HEADER } from '../detailsShow';
+import { DetailShow, TABLE_HEADER, tableColour } from '../detailsShow';
 import { Election, ELECTION_TITLE } from '../Election';
 import { PARTY_BLUE, PARTY_ORANGE, RESULT_GREEN, RESULT_RED } from '../electionState';
 
@@ -108,11 +108,13 @@ describe('DetailShow', () => {
       screen.getByTestId(`results-party-${i}`),
       screen.getByTestId(`results-result-${i}`),
     ]);
-    expect(colours[0]![0]).toHaveStyle({ color: PARTY_ORANGE, fontFamily: FONT_BOLD });
-    expect(colours[1]![0]).toHaveStyle({ color: PARTY_BLUE });
-    expect(colours[0]![1]).toHaveStyle({ color: RESULT_GREEN });
-    expect(colours[1]![1]).toHaveStyle({ color: RESULT_RED });
-    expect(colours[2]![1]).toHaveStyle({ color: RESULT_GREEN });
+    // The light theme draws each rule's colour in its readable shade.
+    expect(colours[0]![0]).toHaveStyle({ color: tableColour(PARTY_ORANGE, false), fontFamily: FONT_BOLD });
+    expect(colours[1]![0]).toHaveStyle({ color: tableColour(PARTY_BLUE, false) });
+    expect(colours[0]![1]).toHaveStyle({ color: tableColour(RESULT_GREEN, false) });
+    expect(colours[1]![1]).toHaveStyle({ color: tableColour(RESULT_RED, false) });
+    expect(new Set([PARTY_ORANGE, PARTY_BLUE, RESULT_GREEN, RESULT_RED].map((c) => tableColour(c, false))).size).toBe(4);
+    expect(colours[2]![1]).toHaveStyle({ color: tableColour(RESULT_GREEN, false) });
     expect(screen.getByText('टोंक')).toBeTruthy();
   });
 

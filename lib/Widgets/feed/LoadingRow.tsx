@@ -4,8 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 /** The list's last entry: always there; scrolling it wholly into view asks for older stories. */
 export function LoadingRow() {
   return (
-    <View style={styles.row} testID="loading-row" accessibilityLabel="Loading older stories">
-      <ActivityIndicator />
+    <View style={styles.row} testID="loading-row">
+      <ActivityIndicator accessibilityLabel="Loading older stories" />
     </View>
   );
 }
@@ -13,8 +13,8 @@ export function LoadingRow() {
 /** The page before its stories are there. */
 export function LoadingView() {
   return (
-    <View style={styles.page} testID="feed-loading" accessibilityLabel="Loading stories">
-      <ActivityIndicator size="large" />
+    <View style={styles.page} testID="feed-loading">
+      <ActivityIndicator size="large" accessibilityLabel="Loading stories" />
     </View>
   );
 }

@@ -10,18 +10,15 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={styles.place} pointerEvents="box-none">
-      <Pressable
-        onPress={onPress}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-        accessibilityRole="button"
-        accessibilityLabel={NEW_STORY}
-        testID="new-story-button"
-      >
-        <MaterialCommunityIcons name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
-        {/* The button's size is fixed, so the label does not grow with the system font size. */}
-        <Text style={[styles.label, { color: colors.onPrimary }]} numberOfLines={1} allowFontScaling={false}>
-          {NEW_STORY}
-        </Text>
+      {/* The tap area is 48 high around the 100 × 20 pill, which stays where the design puts it. */}
+      <Pressable onPress={onPress} style={styles.target} accessibilityRole="button" accessibilityLabel={NEW_STORY} testID="new-story-button">
+        <View style={[styles.button, { backgroundColor: colors.primary }]} testID="new-story-pill">
+          <MaterialCommunityIcons name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
+          {/* The button's size is fixed, so the label does not grow with the system font size. */}
+          <Text style={[styles.label, { color: colors.onPrimary }]} numberOfLines={1} allowFontScaling={false}>
+            {NEW_STORY}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -29,6 +26,7 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+  target: { paddingVertical: 14, marginTop: -14 },
   button: {
     width: 100,
     height: 20,

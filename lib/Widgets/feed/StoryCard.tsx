@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
+import { isWeb } from '../../platform/os';
 
 export interface StoryCardProps {
   story: DataStore;
@@ -31,14 +32,16 @@ export const StoryCard = memo(function StoryCard({ story, age, height, style, on
         onPress={onPress}
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={story.title ?? 'Story'}
-        accessibilityHint={[story.sender_name, age].filter(Boolean).join(', ')}
+        // On web the button's name is what it shows (headline, author, age); Android reads the
+        // headline as the label and the byline as the hint.
+        accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
+        accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
         testID={testID}
       >
         <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
         <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
         <View style={styles.caption}>
-          <Text style={styles.title} numberOfLines={3} lang="hi">
+          <Text style={styles.title} numberOfLines={3} lang="hi" testID={`${testID}-title`}>
             {story.title ?? ''}
           </Text>
           <View style={styles.byline}>

@@ -2,8 +2,10 @@
 // strings), sub/superscripts as small fixed boxes in the line. The span list is drawn as stored.
 import { memo } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
+import { readable } from '../../ui/readable';
 import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
 import { isWeb } from '../../platform/os';
 
@@ -29,12 +31,15 @@ const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fo
 
 // A bold span is drawn in the bold face; italic stays a style (the family has no italic face,
 // so it is slanted). Span styles are few shared objects, so each is turned into a drawn style once.
-const drawnStyles = new WeakMap<SpanStyle, TextStyle>();
-function drawnStyle(style: SpanStyle): TextStyle {
-  let drawn = drawnStyles.get(style);
+// On the light background an accent colour is drawn in its readable shade.
+const drawnStyles = { light: new WeakMap<SpanStyle, TextStyle>(), dark: new WeakMap<SpanStyle, TextStyle>() };
+function drawnStyle(style: SpanStyle, dark: boolean): TextStyle {
+  const cache = dark ? drawnStyles.dark : drawnStyles.light;
+  let drawn = cache.get(style);
   if (drawn === undefined) {
-    drawn = style.fontWeight === undefined ? (style as TextStyle) : { ...style, ...faceFor(style.fontWeight) };
-    drawnStyles.set(style, drawn);
+    const colour = readable(style.color, dark);
+    drawn = style.fontWeight === undefined && colour === style.color ? (style as TextStyle) : { ...style, color: colour, ...(style.fontWeight === undefined ? {} : faceFor(style.fontWeight)) };
+    cache.set(style, drawn);
   }
   return drawn;
 }
@@ -44,10 +49,10 @@ export function bodyBaseStyle(color: string | undefined, fontSize: number): Text
   return { color, fontSize, lineHeight: lineHeightFor(fontSize), ...faceFor('normal') };
 }
 
-function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
+function BoxSpanView({ span, fontSize, dark }: { span: BoxSpan; fontSize: number; dark: boolean }) {
   return (
     <View style={[boxStyle, boxPlacement(span.align, fontSize)]} testID={span.align === 'top' ? 'body-sup' : 'body-sub'}>
-      <Text style={boxTextStyle} allowFontScaling={false}>
+      <Text style={[boxTextStyle, { color: readable(smallBlue.color, dark) }]} allowFontScaling={false}>
         {span.text}
       </Text>
     </View>
@@ -55,23 +60,24 @@ function BoxSpanView({ span, fontSize }: { span: BoxSpan; fontSize: number }) {
 }
 
 export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
+  const { dark } = useTheme();
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
     <Text style={baseStyle} testID={testID} {...hindi}>
       {spans.map((s, i) => {
-        if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} />;
+        if (s.kind === 'box') return <BoxSpanView key={i} span={s} fontSize={fontSize} dark={dark} />;
         if (s.link === null || !interactive) {
           return s.style === spanStyles.plain ? (
             s.text
           ) : (
-            <Text key={i} style={drawnStyle(s.style)}>
+            <Text key={i} style={drawnStyle(s.style, dark)}>
               {s.text}
             </Text>
           );
         }
         const link = s.link;
         return (
-          <Text key={i} style={drawnStyle(s.style)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
+          <Text key={i} style={drawnStyle(s.style, dark)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
             {s.text}
           </Text>
         );

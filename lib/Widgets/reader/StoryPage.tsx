@@ -12,6 +12,7 @@ import type { WindowLayout } from '../../reader/blockWindow';
 import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
 import type { ReaderStory } from '../../services/news';
+import { readable } from '../../ui/readable';
 import type { StoryBodyBlocks } from '../newsReaderState';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
@@ -75,7 +76,7 @@ export function bodyLayout(width: number, textSize: number, fontScale: number): 
 }
 
 export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const offset = useScrollOffset(p.listPosition, p.driven);
   const bodyBase = useMemo(() => bodyBaseStyle(colors.onSurface, p.textSize), [colors.onSurface, p.textSize]);
   const blocks = p.body?.blocks;
@@ -109,7 +110,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
         <View style={{ height: BANNER_TOP }} />
         {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
         {s.category !== null ? (
-          <Text style={styles.category} testID="reader-category" lang="hi">
+          <Text style={[styles.category, { color: readable(BLUE, dark) }]} testID="reader-category" lang="hi">
             {s.category + ' की खबर '}
           </Text>
         ) : null}
