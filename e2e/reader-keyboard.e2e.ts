@@ -118,7 +118,7 @@ test.describe('reader from the keyboard', () => {
   test('a tall story visited again scrolls as on its first visit: the "Next story" button comes into view, PageDown scrolls it', async ({ page, control, problems }) => {
     void control;
     await openApp(page);
-    const second = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const second = await headlineOf(feedRow(page, 3));
     const first = await openFromFeed(page, 2); // taller than the screen by construction
     const next = story(page).getByRole('button', { name: 'Next story' });
 
