@@ -141,6 +141,20 @@ test.describe('reader from the keyboard', () => {
     await press(page, 'PageDown');
     await expect(title(page)).toHaveText(first);
     expect(top - (await titleTop(page))).toBeGreaterThan(0);
+
+    // Turned back before the pager rests on the next story, whose story is drawn here for a
+    // moment: the tall one comes back from its top, not held at the short one's end.
+    await press(page, 'End');
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(200); // past half way: the next story is asked for and drawn
+    await expect(title(page)).toHaveText(second);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
+    expect(await titleTop(page)).toBe(top);
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText(first);
+    expect(top - (await titleTop(page))).toBeGreaterThan(0);
     expect(await nativelyScrolled(page)).toBe(0);
     expect(problems.errors).toEqual([]);
   });
