@@ -118,7 +118,7 @@ test.describe('reader from the keyboard', () => {
   test('a tall story visited again scrolls as on its first visit: the "Next story" button comes into view, PageDown scrolls it', async ({ page, control, problems }) => {
     void control;
     await openApp(page);
-    const second = (await feedRow(page, 3).getAttribute('aria-label'))!;
+    const second = await headlineOf(feedRow(page, 3));
     const first = await openFromFeed(page, 2); // taller than the screen by construction
     const next = story(page).getByRole('button', { name: 'Next story' });
 
@@ -137,6 +137,20 @@ test.describe('reader from the keyboard', () => {
     await page.clock.runFor(600);
     await expect(next).toBeInViewport();
     await press(page, 'Home');
+    expect(await titleTop(page)).toBe(top);
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText(first);
+    expect(top - (await titleTop(page))).toBeGreaterThan(0);
+
+    // Turned back before the pager rests on the next story, whose story is drawn here for a
+    // moment: the tall one comes back from its top, not held at the short one's end.
+    await press(page, 'End');
+    await next.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(200); // past half way: the next story is asked for and drawn
+    await expect(title(page)).toHaveText(second);
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText(first);
     expect(await titleTop(page)).toBe(top);
     await press(page, 'PageDown');
     await expect(title(page)).toHaveText(first);

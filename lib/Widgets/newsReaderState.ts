@@ -312,6 +312,9 @@ export class NewsReaderState extends ViewState {
       conversion.step();
       for (let i = from; i < conversion.spans.length; i++) chars += conversion.spans[i]!.text.length;
     }
+    // A story that arrives starts at its top, also on the page the list rests on (the pager
+    // turned back before resting elsewhere, after another page's story had been drawn there).
+    this.listScrollController.position.jumpTo(0);
     this.setState(() => {
       this.storyReply = reply.body;
       this.story = reply.story;

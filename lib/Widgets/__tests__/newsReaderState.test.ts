@@ -107,6 +107,25 @@ describe('NewsReaderState', () => {
     close(state);
   });
 
+  it('a story that arrives on the page the list rests on starts at its top', async () => {
+    const { state } = open();
+    await until(() => storyId(state) === 10302);
+    const list = state.listScrollController.position;
+    list.setDimensions(700, 3000);
+    list.jumpTo(2300); // at the end of the first story
+    // The pager turns back to its page before resting on the next: the next story is drawn
+    // there for a moment, then the first one comes again.
+    state.onPageChanged(1);
+    await until(() => storyId(state) === 10303, 'page 1');
+    list.setDimensions(700, 702);
+    state.onPageChanged(0);
+    await until(() => storyId(state) === 10302, 'page 0 again');
+    list.setDimensions(700, 3000);
+    expect(state.shownPage).toBe(0);
+    expect(list.pixels).toBe(0);
+    close(state);
+  });
+
   it('never ends on a page it has left, whatever order the replies come in', async () => {
     const { state } = open();
     await until(() => storyId(state) === 10302);
