@@ -124,7 +124,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The ad SDK's measurement waits for its start, which waits for the user's consent.
-    ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511', delayAppMeasurementInit: true }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: adMobAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511', delayAppMeasurementInit: true },
+    ],
     './plugins/withPortraitUpAndDown',
     ['./plugins/withCleartextHosts', { hosts: cleartextHosts, devHosts: devServerHosts }],
     // The debug build's developer menu draws over other apps; a release never does.

@@ -40,19 +40,24 @@ for (const f of web) {
   const raw = readFileSync(f);
   const gz = gzipSync(raw, { level: 9 }).length;
   if (gz > WEB_GOAL_GZIP) over.push(f);
-  console.log(`web ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip (goal ≤ 700 KB gzip)${gz > WEB_GOAL_GZIP ? '  OVER GOAL' : ''}`);
+  console.log(
+    `web ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip (goal ≤ 700 KB gzip)${gz > WEB_GOAL_GZIP ? '  OVER GOAL' : ''}`,
+  );
 }
 // The faces are files of their own, fetched while the splash is up; a font inlined into the
 // main JS (a data: address) would make every start download it again with the code.
 const fonts = filesUnder('dist/assets', '.ttf');
 for (const f of fonts) console.log(`web font ${f}: ${kb(statSync(f).size)}`);
 const inlined = web.filter((f) => /data:(font|application\/x-font)/.test(readFileSync(f, 'utf8')));
-if (web.length > 0) console.log(`web fonts inlined into the main JS: ${inlined.length === 0 ? 'none' : inlined.join(', ')}`);
+if (web.length > 0)
+  console.log(`web fonts inlined into the main JS: ${inlined.length === 0 ? 'none' : inlined.join(', ')}`);
 if (android.length === 0) console.log('android: no export in dist-android/ (run npm run export:android)');
 for (const f of android) {
   const size = statSync(f).size;
   if (size > ANDROID_GOAL) over.push(f);
-  console.log(`android ${f}: ${(size / 1024 / 1024).toFixed(2)} MB (goal ≤ 6 MB)${size > ANDROID_GOAL ? '  OVER GOAL' : ''}`);
+  console.log(
+    `android ${f}: ${(size / 1024 / 1024).toFixed(2)} MB (goal ≤ 6 MB)${size > ANDROID_GOAL ? '  OVER GOAL' : ''}`,
+  );
 }
 if (over.length > 0) {
   console.log(`over goal: ${over.join(', ')}`);

@@ -14,7 +14,20 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { FRAME_SAMPLER, frameStats, launchChromium, median, pct, phoneContext, PHONE, RATES, runBench, startFrames, stopFrames, throttleCPU } from './harness';
+import {
+  FRAME_SAMPLER,
+  frameStats,
+  launchChromium,
+  median,
+  pct,
+  phoneContext,
+  PHONE,
+  RATES,
+  runBench,
+  startFrames,
+  stopFrames,
+  throttleCPU,
+} from './harness';
 
 // The bench counts on fixed story positions: no story may be published while it runs.
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
@@ -47,7 +60,11 @@ async function publish(count: number) {
   for (let i = 0; i < count; i += 50) {
     await Promise.all(
       Array.from({ length: Math.min(50, count - i) }, () =>
-        fetch(`${bases.news}/__control/publish`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ category: CATEGORY }) }),
+        fetch(`${bases.news}/__control/publish`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ category: CATEGORY }),
+        }),
       ),
     );
   }
@@ -65,7 +82,9 @@ async function fling(cdp: CDPSession) {
 }
 
 const atEnd = (page: Page) =>
-  page.evaluate(`(() => { const el = document.querySelector('${list}'); return el.scrollTop >= el.scrollHeight - el.clientHeight - 2; })()`) as Promise<boolean>;
+  page.evaluate(
+    `(() => { const el = document.querySelector('${list}'); return el.scrollTop >= el.scrollHeight - el.clientHeight - 2; })()`,
+  ) as Promise<boolean>;
 const lastRow = (page: Page) =>
   page.evaluate(
     `Math.max(...[...document.querySelectorAll('${feed} [data-testid^="story-row-"]')].map((e) => Number(e.getAttribute('data-testid').split('-')[2])).filter((n) => !isNaN(n)))`,
@@ -94,12 +113,20 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
       // may move away before the request goes: put it at its end again until the page is in.
       for (let tries = 0; (await lastRow(page)) < next; tries++) {
         if (tries > 30) {
-          const where = await page.evaluate(`(() => { const el = document.querySelector('${list}'); return JSON.stringify({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, requests: window.__bench.requests.length }); })()`);
-          throw new Error(`no next page at the list end: waiting for row ${next}, last row ${await lastRow(page)}, ${where}`);
+          const where = await page.evaluate(
+            `(() => { const el = document.querySelector('${list}'); return JSON.stringify({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, requests: window.__bench.requests.length }); })()`,
+          );
+          throw new Error(
+            `no next page at the list end: waiting for row ${next}, last row ${await lastRow(page)}, ${where}`,
+          );
         }
         // A step back first: a list already at its end reports no scroll when put there again.
-        await page.evaluate(`(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight - el.clientHeight - 40; })()`);
-        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; r(); }))`);
+        await page.evaluate(
+          `(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight - el.clientHeight - 40; })()`,
+        );
+        await page.evaluate(
+          `new Promise((r) => requestAnimationFrame(() => { const el = document.querySelector('${list}'); el.scrollTop = el.scrollHeight; r(); }))`,
+        );
         await page.waitForSelector(row(next), { state: 'attached', timeout: 300 }).catch(() => undefined);
       }
     }
@@ -137,10 +164,20 @@ type Work = { task: number; script: number; layout: number; style: number };
 async function mainThread(cdp: CDPSession): Promise<Work> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') };
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration'),
+    style: get('RecalcStyleDuration'),
+  };
 }
 
-const diff = (a: Work, b: Work): Work => ({ task: a.task - b.task, script: a.script - b.script, layout: a.layout - b.layout, style: a.style - b.style });
+const diff = (a: Work, b: Work): Work => ({
+  task: a.task - b.task,
+  script: a.script - b.script,
+  layout: a.layout - b.layout,
+  style: a.style - b.style,
+});
 const ms = (s: number) => `${(s * 1000).toFixed(0)} ms`;
 
 async function measure(page: Page, rate: number) {
@@ -190,7 +227,9 @@ async function main() {
           (goals ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)${over ? '  OVER GOAL' : ''}` : ''),
       );
       const w = flung.work;
-      console.log(`  main thread busy meanwhile at ${rate}×: ${ms(w.task)} (script ${ms(w.script)}, layout ${ms(w.layout)}, style ${ms(w.style)})`);
+      console.log(
+        `  main thread busy meanwhile at ${rate}×: ${ms(w.task)} (script ${ms(w.script)}, layout ${ms(w.layout)}, style ${ms(w.style)})`,
+      );
     }
     for (const { rate, appends } of results) {
       const sorted = [...appends].sort((a, b) => a - b);

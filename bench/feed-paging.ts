@@ -34,7 +34,11 @@ async function publish(count: number) {
   for (let i = 0; i < count; i += 50) {
     await Promise.all(
       Array.from({ length: Math.min(50, count - i) }, () =>
-        fetch(`${bases.news}/__control/publish`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ category: CATEGORY }) }),
+        fetch(`${bases.news}/__control/publish`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ category: CATEGORY }),
+        }),
       ),
     );
   }
@@ -99,9 +103,13 @@ async function main() {
     }
     // Let the list settle at its end before counting.
     await page.waitForTimeout(500);
-    const rows = (await page.evaluate(`document.querySelectorAll('${feed} [data-testid^="story-row-"]:not([data-testid$="-picture"]):not([data-testid$="-empty"])').length`)) as number;
+    const rows = (await page.evaluate(
+      `document.querySelectorAll('${feed} [data-testid^="story-row-"]:not([data-testid$="-picture"]):not([data-testid$="-empty"])').length`,
+    )) as number;
     const viewport = (await page.evaluate(`document.querySelector('${list}').clientHeight`)) as number;
-    const rowHeight = (await page.evaluate(`(() => { const r = document.querySelector('${feed} [data-testid^="story-row-"]'); return r ? r.getBoundingClientRect().height : NaN; })()`)) as number;
+    const rowHeight = (await page.evaluate(
+      `(() => { const r = document.querySelector('${feed} [data-testid^="story-row-"]'); return r ? r.getBoundingClientRect().height : NaN; })()`,
+    )) as number;
     const end = await heap(page);
     await context.close();
 
@@ -116,13 +124,17 @@ async function main() {
       `rows mounted at the end: ${rows} (a screen holds ${perScreen} rows of ${rowHeight.toFixed(0)} px in ${viewport} px; goal ≤ ${ROW_GOAL_SCREENS * perScreen})` +
         (rows > ROW_GOAL_SCREENS * perScreen ? '  OVER GOAL' : ''),
     );
-    console.log(`JS heap after GC: ${start.mb.toFixed(1)} MB with one page -> ${end.mb.toFixed(1)} MB with ${storiesHeld} stories; DOM nodes ${start.nodes} -> ${end.nodes}`);
+    console.log(
+      `JS heap after GC: ${start.mb.toFixed(1)} MB with one page -> ${end.mb.toFixed(1)} MB with ${storiesHeld} stories; DOM nodes ${start.nodes} -> ${end.nodes}`,
+    );
     const ratio = last / first;
     console.log(
       `append time: page 1 ${first.toFixed(1)} ms, page ${times.length} ${last.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL})` +
         (ratio > RATIO_GOAL ? '  OVER GOAL' : ''),
     );
-    console.log(`append time, median of five: pages 1-5 ${early.toFixed(1)} ms, last five ${late.toFixed(1)} ms, ratio ${(late / early).toFixed(2)}`);
+    console.log(
+      `append time, median of five: pages 1-5 ${early.toFixed(1)} ms, last five ${late.toFixed(1)} ms, ratio ${(late / early).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await teardown();

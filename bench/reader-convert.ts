@@ -34,7 +34,6 @@ function leading(body: string, bytes: number): string {
   return body.slice(0, end);
 }
 
-
 function time(fn: () => unknown, repeat: number): number {
   const t = performance.now();
   for (let i = 0; i < repeat; i++) fn();

@@ -11,7 +11,18 @@ import type { CDPSession, Page } from '@playwright/test';
 import { LONG_STORY_ID } from '../devservices/news';
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { afterGC, frameStats, launchChromium, median, pct, phoneContext, PHONE, RATES, runBench, throttleCPU } from './harness';
+import {
+  afterGC,
+  frameStats,
+  launchChromium,
+  median,
+  pct,
+  phoneContext,
+  PHONE,
+  RATES,
+  runBench,
+  throttleCPU,
+} from './harness';
 
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
 
@@ -89,7 +100,9 @@ interface Opened {
 }
 
 async function headlineOf(id: number, token: string): Promise<string> {
-  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, { headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' } });
+  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, {
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+  });
   return ((await res.json()) as { data: { title: string } }).data.title;
 }
 
@@ -109,7 +122,14 @@ async function dragStory(page: Page): Promise<{ dropped: number; worst: number }
   return framesBetween(page, from, to);
 }
 
-async function openStory(page: Page, cdp: CDPSession, row: number, id: number, headline: string, drag: boolean): Promise<Opened> {
+async function openStory(
+  page: Page,
+  cdp: CDPSession,
+  row: number,
+  id: number,
+  headline: string,
+  drag: boolean,
+): Promise<Opened> {
   const before = (await page.evaluate('window.__bench.requests.length')) as number;
   const drawn = page.evaluate(FIRST_SCREEN(headline)) as Promise<number>;
   await page.locator('[data-testid="home-page-2"] [data-testid="story-row-' + row + '"]').click();
@@ -124,7 +144,14 @@ async function openStory(page: Page, cdp: CDPSession, row: number, id: number, h
   await page.goBack();
   await page.locator('[data-testid="home-page-2"] [data-testid="story-row-' + row + '"]').waitFor();
   await page.waitForTimeout(300);
-  return { firstScreen: drawnAt - r.read, longestTask, dropped: frames.dropped, nodes, dragDropped: dragged.dropped, dragWorst: dragged.worst };
+  return {
+    firstScreen: drawnAt - r.read,
+    longestTask,
+    dropped: frames.dropped,
+    nodes,
+    dragDropped: dragged.dropped,
+    dragWorst: dragged.worst,
+  };
 }
 
 const ms = (x: number) => x.toFixed(0) + ' ms';
@@ -151,9 +178,16 @@ async function main() {
       await page.route(/\/api\/v3\/posts\/\d+$/, async (route) => {
         const res = await route.fetch();
         const reply = (await res.json()) as { data: { content: string } };
-        if (!route.request().url().endsWith('/' + LONG_STORY_ID)) {
+        if (
+          !route
+            .request()
+            .url()
+            .endsWith('/' + LONG_STORY_ID)
+        ) {
           if (short === null) {
-            const full = await fetch(`${bases.news}/api/v3/posts/${LONG_STORY_ID}`, { headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' } });
+            const full = await fetch(`${bases.news}/api/v3/posts/${LONG_STORY_ID}`, {
+              headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+            });
             const long = ((await full.json()) as { data: { content: string } }).data.content;
             // The leading sections, cut at a section start once past 5 KB (as the conversion bench does).
             const end = long.indexOf('\n<h2>', SHORT_CHARS);
@@ -192,9 +226,16 @@ async function main() {
       const ratio = m('long', 'firstScreen') / m('short', 'firstScreen');
       const nodes = m('long', 'nodes') / m('short', 'nodes');
       const longest = m('long', 'longestTask');
-      console.log(`  first screen 300 KB / 5 KB: ${ratio.toFixed(2)} (goal ≤ ${FIRST_SCREEN_RATIO_GOAL})${ratio > FIRST_SCREEN_RATIO_GOAL ? '  OVER GOAL' : ''}`);
-      console.log(`  DOM nodes 300 KB / 5 KB: ${nodes.toFixed(2)} (goal ≤ ${NODES_RATIO_GOAL})${nodes > NODES_RATIO_GOAL ? '  OVER GOAL' : ''}`);
-      if (rate === 1) console.log(`  longest task with the 300 KB story: ${taskMs(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${longest > LONG_TASK_GOAL_MS ? '  OVER GOAL' : ''}`);
+      console.log(
+        `  first screen 300 KB / 5 KB: ${ratio.toFixed(2)} (goal ≤ ${FIRST_SCREEN_RATIO_GOAL})${ratio > FIRST_SCREEN_RATIO_GOAL ? '  OVER GOAL' : ''}`,
+      );
+      console.log(
+        `  DOM nodes 300 KB / 5 KB: ${nodes.toFixed(2)} (goal ≤ ${NODES_RATIO_GOAL})${nodes > NODES_RATIO_GOAL ? '  OVER GOAL' : ''}`,
+      );
+      if (rate === 1)
+        console.log(
+          `  longest task with the 300 KB story: ${taskMs(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${longest > LONG_TASK_GOAL_MS ? '  OVER GOAL' : ''}`,
+        );
     }
   } finally {
     await browser.close();

@@ -17,7 +17,8 @@ const HEAP_GOAL_BYTES = 10 * 1024;
 /** The rows opened in turn: all on the first screen of the feed. */
 const ROWS = [1, 2, 3, 4, 5];
 
-const feedRow = (page: Page, row: number) => page.locator(`[data-testid="home-page-0"] [data-testid="story-row-${row}"]`);
+const feedRow = (page: Page, row: number) =>
+  page.locator(`[data-testid="home-page-0"] [data-testid="story-row-${row}"]`);
 
 async function openAndClose(page: Page, row: number) {
   await feedRow(page, row).click();
@@ -76,14 +77,20 @@ async function main() {
     const perStoryLate = slope(late.map((a) => a.heap));
     const kb = (b: number) => (b / 1024).toFixed(1) + ' KB';
     console.log(`${STORIES} stories opened and closed (rows ${ROWS.join(', ')} of the first category page in turn)`);
-    console.log(`JS heap after GC: ${kb(start.heap)} before, ${kb(first.heap)} after the first story, ${kb(last.heap)} after the last`);
+    console.log(
+      `JS heap after GC: ${kb(start.heap)} before, ${kb(first.heap)} after the first story, ${kb(last.heap)} after the last`,
+    );
     console.log(
       `heap growth per story after the first: ${kb(perStory)} (least squares), ${kb((last.heap - first.heap) / Math.max(1, rest.length))} (first to last) (goal ≤ ${kb(HEAP_GOAL_BYTES)})` +
         (perStory > HEAP_GOAL_BYTES ? '  OVER GOAL' : ''),
     );
-    console.log(`heap growth per story over the second half (stories ${after.length - late.length + 1}–${after.length}): ${kb(perStoryLate)} (least squares)`);
+    console.log(
+      `heap growth per story over the second half (stories ${after.length - late.length + 1}–${after.length}): ${kb(perStoryLate)} (least squares)`,
+    );
     const mid = late[0]!;
-    console.log(`from story ${after.length - late.length + 1} to the last: DOM nodes ${mid.nodes} -> ${last.nodes}, JS event listeners ${mid.listeners} -> ${last.listeners}`);
+    console.log(
+      `from story ${after.length - late.length + 1} to the last: DOM nodes ${mid.nodes} -> ${last.nodes}, JS event listeners ${mid.listeners} -> ${last.listeners}`,
+    );
     const nodesBack = last.nodes <= first.nodes;
     const listenersBack = last.listeners <= first.listeners;
     console.log(

@@ -51,7 +51,9 @@ const WATCH_DRAWN = (headline: string) => `(() => {
 })()`;
 
 async function headlineOf(id: number, token: string): Promise<string> {
-  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, { headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' } });
+  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, {
+    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+  });
   return ((await res.json()) as { data: { title: string } }).data.title;
 }
 
@@ -93,7 +95,12 @@ async function main() {
       await page.evaluate(WATCH_DRAWN(headlines.get(10302 + i)!));
       await swipeUp(page);
       await page.waitForFunction('window.__bench.drawn !== null');
-      const r = (await page.evaluate(`({ ...window.__bench.requests[${before}], drawn: window.__bench.drawn })`)) as { id: number; at: number; read: number; drawn: number };
+      const r = (await page.evaluate(`({ ...window.__bench.requests[${before}], drawn: window.__bench.drawn })`)) as {
+        id: number;
+        at: number;
+        read: number;
+        drawn: number;
+      };
       if (r.id !== 10302 + i) throw new Error(`page ${i + 1} asked for story ${r.id}`);
       times.push(r.drawn - r.at);
       afterReply.push(r.drawn - r.read);
@@ -101,11 +108,17 @@ async function main() {
     }
     await context.close();
     const sorted = [...times].sort((a, b) => a - b);
-    console.log(`page changes: ${times.length}; each from its story request to the new story drawn (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+    console.log(
+      `page changes: ${times.length}; each from its story request to the new story drawn (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`,
+    );
     const med = median(times);
     const max = sorted[sorted.length - 1]!;
-    console.log(`of which after the reply was read (conversion and redraw), median ${median(afterReply).toFixed(1)} ms`);
-    console.log(`median ${med.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms)${max > GOAL_MS ? '  OVER GOAL' : ''}`);
+    console.log(
+      `of which after the reply was read (conversion and redraw), median ${median(afterReply).toFixed(1)} ms`,
+    );
+    console.log(
+      `median ${med.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms)${max > GOAL_MS ? '  OVER GOAL' : ''}`,
+    );
   } finally {
     await browser.close();
     await teardown();

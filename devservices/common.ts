@@ -58,7 +58,8 @@ export function createService(name: string, options: { quiet?: boolean } = {}): 
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;
     const entry = handle.log[handle.log.length - 1];
-    if (entry && req.body !== undefined && !String(req.headers['content-type'] ?? '').startsWith('multipart/')) entry.body = req.body;
+    if (entry && req.body !== undefined && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
+      entry.body = req.body;
     const fault = takeFault(handle, req.routeOptions.url ?? req.url);
     if (!fault) return;
     await applyFault(fault, req, reply);
@@ -92,13 +93,19 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
       await new Promise((r) => setTimeout(r, fault.value ?? 1000));
       return; // then the route answers as usual
     case 'status':
-      await reply.code(fault.value ?? 500).type('application/json').send(JSON.stringify({ error: 'fault' }));
+      await reply
+        .code(fault.value ?? 500)
+        .type('application/json')
+        .send(JSON.stringify({ error: 'fault' }));
       return;
     case 'malformed':
       await reply.code(200).type('application/json').send('{"data": [ {"id": 1, ');
       return;
     case 'wrongShape':
-      await reply.code(200).type('application/json').send(JSON.stringify({ unexpected: [1, 2, 3] }));
+      await reply
+        .code(200)
+        .type('application/json')
+        .send(JSON.stringify({ unexpected: [1, 2, 3] }));
       return;
     case 'drop':
       // Hijack first so the route never runs: a dropped request must leave no side effects.

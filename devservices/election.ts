@@ -20,11 +20,43 @@ const BJP_TYPO_ROW = 7;
 const OTHERS = ['निर्दलीय', 'बसपा', 'रालोपा'] as const;
 
 export const CONSTITUENCIES = [
-  'अजमेर उत्तर', 'अजमेर दक्षिण', 'किशनगढ़', 'ब्यावर', 'पुष्कर', 'नसीराबाद', 'सरदारपुरा', 'सूरसागर',
-  'उदयपुर', 'उदयपुर ग्रामीण', 'कोटा उत्तर', 'कोटा दक्षिण', 'बीकानेर पूर्व', 'बीकानेर पश्चिम', 'भरतपुर',
-  'अलवर शहर', 'सीकर', 'झुंझुनूं', 'चूरू', 'नागौर', 'पाली', 'बाड़मेर', 'जैसलमेर', 'बांसवाड़ा', 'डूंगरपुर',
-  'चित्तौड़गढ़', 'भीलवाड़ा', 'टोंक', 'बूंदी', 'झालावाड़', 'सवाई माधोपुर', 'दौसा', 'धौलपुर', 'करौली',
-  'सिरोही', 'श्रीगंगानगर', 'हनुमानगढ़',
+  'अजमेर उत्तर',
+  'अजमेर दक्षिण',
+  'किशनगढ़',
+  'ब्यावर',
+  'पुष्कर',
+  'नसीराबाद',
+  'सरदारपुरा',
+  'सूरसागर',
+  'उदयपुर',
+  'उदयपुर ग्रामीण',
+  'कोटा उत्तर',
+  'कोटा दक्षिण',
+  'बीकानेर पूर्व',
+  'बीकानेर पश्चिम',
+  'भरतपुर',
+  'अलवर शहर',
+  'सीकर',
+  'झुंझुनूं',
+  'चूरू',
+  'नागौर',
+  'पाली',
+  'बाड़मेर',
+  'जैसलमेर',
+  'बांसवाड़ा',
+  'डूंगरपुर',
+  'चित्तौड़गढ़',
+  'भीलवाड़ा',
+  'टोंक',
+  'बूंदी',
+  'झालावाड़',
+  'सवाई माधोपुर',
+  'दौसा',
+  'धौलपुर',
+  'करौली',
+  'सिरोही',
+  'श्रीगंगानगर',
+  'हनुमानगढ़',
 ] as const;
 
 function mix(a: number, b: number): number {
@@ -72,7 +104,11 @@ interface ElectionControl {
   offsetMinutes?: number;
 }
 
-export function registerElection(handle: ServiceHandle, _ctx: ServicesContext, options: { now?: () => number } = {}): void {
+export function registerElection(
+  handle: ServiceHandle,
+  _ctx: ServicesContext,
+  options: { now?: () => number } = {},
+): void {
   const now = options.now ?? (() => Date.now());
   const start = { fixed: undefined as { figures: Json; status: number } | undefined, offsetMinutes: 0 };
   const state = { ...start };
@@ -88,7 +124,11 @@ export function registerElection(handle: ServiceHandle, _ctx: ServicesContext, o
     return reply.code(status).type('application/json').send(JSON.stringify(figures));
   });
 
-  handle.app.get('/__control/election', async () => ({ mode: state.fixed ? 'fixed' : 'moving', offsetMinutes: state.offsetMinutes, ...current() }));
+  handle.app.get('/__control/election', async () => ({
+    mode: state.fixed ? 'fixed' : 'moving',
+    offsetMinutes: state.offsetMinutes,
+    ...current(),
+  }));
 
   handle.app.post<{ Body: ElectionControl }>('/__control/election', async (req, reply) => {
     const body = (req.body ?? {}) as ElectionControl;

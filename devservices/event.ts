@@ -76,7 +76,9 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
   const switchReply = (value: SwitchValue): Json => [value === 'missing' ? { id: 1 } : { id: 1, check: value }];
   app.get('/homepageWidget/eventWidget.php', async () => switchReply(switches.event));
   app.get('/homepageWidget/electionWidget.php', async () => switchReply(switches.election));
-  app.get('/eventcode/eventload.php', async (_req, reply) => reply.type('application/json').send(JSON.stringify(currentEvent)));
+  app.get('/eventcode/eventload.php', async (_req, reply) =>
+    reply.type('application/json').send(JSON.stringify(currentEvent)),
+  );
 
   const imageData = new Map(Object.keys(IMAGES).map((name) => [name, readFileSync(path.join(ASSETS, name))]));
   app.get<{ Params: { file: string } }>('/image/events/:file', async (req, reply) => {
@@ -86,7 +88,9 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
   });
 
   app.get('/__pages/epaper', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Zorvane e-Paper', '<p>आज का ई-पेपर: पहला पन्ना, शहर, प्रदेश, खेल.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Zorvane e-Paper', '<p>आज का ई-पेपर: पहला पन्ना, शहर, प्रदेश, खेल.</p>')),
   );
   app.get('/__pages/website', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('Zorvane', '<p>ज़ोरवाने समाचार की वेबसाइट (स्थानीय प्रति).</p>')),
@@ -129,9 +133,13 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
       }
       const mobile = fields.mobile!;
       const email = fields.email!.trim().toLowerCase();
-      const seen = registrations.find((r) => r.fields.mobile === mobile || r.fields.email.trim().toLowerCase() === email);
+      const seen = registrations.find(
+        (r) => r.fields.mobile === mobile || r.fields.email.trim().toLowerCase() === email,
+      );
       if (seen) {
-        return reply.type('application/json').send({ status: 'exists', field: seen.fields.mobile === mobile ? 'mobile' : 'email' });
+        return reply
+          .type('application/json')
+          .send({ status: 'exists', field: seen.fields.mobile === mobile ? 'mobile' : 'email' });
       }
       if (cut()) return reply;
       registrations.push({
@@ -161,7 +169,8 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
     return switches;
   });
   app.post<{ Body: { reply?: Json } }>('/__control/current-event', async (req, reply) => {
-    if (!req.body || !('reply' in req.body)) return reply.code(400).send({ error: 'send {"reply": <the JSON to serve>}' });
+    if (!req.body || !('reply' in req.body))
+      return reply.code(400).send({ error: 'send {"reply": <the JSON to serve>}' });
     currentEvent = req.body.reply ?? null;
     return { reply: currentEvent };
   });

@@ -23,7 +23,10 @@ export interface RunningServices {
 }
 
 /** Starts all four; a port of 0 picks a free one. */
-export async function startServices(ports: Ports = DEFAULT_PORTS, options: { quiet?: boolean } = {}): Promise<RunningServices> {
+export async function startServices(
+  ports: Ports = DEFAULT_PORTS,
+  options: { quiet?: boolean } = {},
+): Promise<RunningServices> {
   const handles = {
     news: createService('news', options),
     event: createService('event', options),
@@ -67,6 +70,7 @@ export function describeServices(bases: ServicesContext['bases']): string {
     `  ${bases.event}/__control/switches         POST {"event":"true","election":"1"}: set the switches`,
     `  ${bases.election}/__control/election        POST {"mode":"moving"} or {"figures":[...]}`,
     `  ${bases.sms}/__control/last-code?mobile=N  the last code sent to a number`,
-    'Example: curl -X POST -H "Content-Type: application/json" -d \'{"category":3}\' ' + `${bases.news}/__control/publish`,
+    'Example: curl -X POST -H "Content-Type: application/json" -d \'{"category":3}\' ' +
+      `${bases.news}/__control/publish`,
   ].join('\n');
 }

@@ -72,23 +72,118 @@ export const CATEGORIES: readonly NewsCategory[] = [
   { id: 10, title: 'विचार', slug: 'vichar' },
 ];
 
-const PLACES = ['सुरजपुर', 'नवलगढ़', 'कमलनगर', 'सोनघाटी', 'बेलापुर', 'हरितपुर', 'चंदनवाड़ी', 'मेघपुर', 'रतनगंज', 'सागरपुर', 'धौलपुरा', 'गोपालनगर', 'तारापुर', 'शिवगढ़', 'नीलकंठपुर'];
+const PLACES = [
+  'सुरजपुर',
+  'नवलगढ़',
+  'कमलनगर',
+  'सोनघाटी',
+  'बेलापुर',
+  'हरितपुर',
+  'चंदनवाड़ी',
+  'मेघपुर',
+  'रतनगंज',
+  'सागरपुर',
+  'धौलपुरा',
+  'गोपालनगर',
+  'तारापुर',
+  'शिवगढ़',
+  'नीलकंठपुर',
+];
 
 // Six headline endings per category; with the fifteen places they give ninety different headlines.
 const HEADLINES: Record<number, string[]> = {
-  1: ['नई रेल लाइन को मिली मंज़ूरी', 'किसानों के लिए नई योजना शुरू', 'सड़क सुरक्षा सप्ताह की शुरुआत', 'डाक सेवा अब हर गाँव तक', 'बिजली दरों पर अहम फैसला', 'जल संरक्षण अभियान तेज़'],
-  2: ['विधानसभा में बजट पेश', 'नए ज़िला अस्पताल का शिलान्यास', 'सरकारी भर्ती की तारीख घोषित', 'राज्य मार्ग का चौड़ीकरण शुरू', 'पंचायत चुनाव की तैयारी पूरी', 'पर्यटन नीति में बदलाव'],
-  3: ['नगर निगम ने शुरू की सफाई मुहिम', 'बाज़ार में नई पार्किंग व्यवस्था', 'पुराने पुल की मरम्मत पूरी', 'बस अड्डे पर नई सुविधाएँ', 'पार्क में लगा पुस्तक मेला', 'रात्रि बस सेवा फिर शुरू'],
-  4: ['ज़िला क्रिकेट टीम फाइनल में', 'कबड्डी प्रतियोगिता में शानदार जीत', 'युवा धावक ने बनाया नया रिकॉर्ड', 'हॉकी अकादमी का उद्घाटन', 'शतरंज प्रतियोगिता में सौ खिलाड़ी', 'फुटबॉल लीग का कार्यक्रम जारी'],
-  5: ['मंडी में सब्ज़ियों के दाम गिरे', 'नए उद्योग क्षेत्र को मंज़ूरी', 'सोने-चाँदी के भाव में तेज़ी', 'हस्तशिल्प मेले में रिकॉर्ड बिक्री', 'बैंक ने खोली नई शाखा', 'छोटे व्यापारियों को सस्ता कर्ज़'],
-  6: ['स्थानीय कलाकारों की फ़िल्म रिलीज़', 'लोक संगीत संध्या में उमड़े लोग', 'नाट्य उत्सव का रंगारंग समापन', 'युवा गायिका को राष्ट्रीय सम्मान', 'पुस्तक विमोचन समारोह संपन्न', 'नृत्य कार्यशाला में बच्चों की भीड़'],
-  7: ['प्रवासी छात्रों के लिए हेल्पलाइन', 'पड़ोसी देश के साथ व्यापार वार्ता', 'विदेशी पर्यटकों की संख्या बढ़ी', 'अंतरराष्ट्रीय विज्ञान मेले में भागीदारी', 'सांस्कृतिक दल विदेश दौरे पर', 'विदेश में बसे परिवारों का सम्मेलन'],
-  8: ['बोर्ड परीक्षा का परिणाम घोषित', 'सरकारी स्कूलों में स्मार्ट कक्षाएँ', 'छात्रवृत्ति आवेदन की अंतिम तिथि', 'कॉलेज में नया पाठ्यक्रम शुरू', 'शिक्षकों का प्रशिक्षण शिविर', 'पुस्तकालय अब देर रात तक खुलेगा'],
-  9: ['ज़िला अस्पताल में नई जाँच मशीन', 'मुफ़्त नेत्र शिविर में सैकड़ों लाभान्वित', 'मौसमी बुखार से बचाव की सलाह', 'योग दिवस की तैयारियाँ शुरू', 'टीकाकरण अभियान का नया चरण', 'स्वास्थ्य केंद्रों में दवाओं का भंडार'],
-  10: ['शहर की हरियाली पर एक नज़र', 'युवाओं के सवाल, प्रशासन के जवाब', 'पानी की बचत हम सबकी ज़िम्मेदारी', 'पुरानी इमारतों की नई कहानी', 'गाँव से शहर तक की यात्रा', 'त्योहारों में सादगी का संदेश'],
+  1: [
+    'नई रेल लाइन को मिली मंज़ूरी',
+    'किसानों के लिए नई योजना शुरू',
+    'सड़क सुरक्षा सप्ताह की शुरुआत',
+    'डाक सेवा अब हर गाँव तक',
+    'बिजली दरों पर अहम फैसला',
+    'जल संरक्षण अभियान तेज़',
+  ],
+  2: [
+    'विधानसभा में बजट पेश',
+    'नए ज़िला अस्पताल का शिलान्यास',
+    'सरकारी भर्ती की तारीख घोषित',
+    'राज्य मार्ग का चौड़ीकरण शुरू',
+    'पंचायत चुनाव की तैयारी पूरी',
+    'पर्यटन नीति में बदलाव',
+  ],
+  3: [
+    'नगर निगम ने शुरू की सफाई मुहिम',
+    'बाज़ार में नई पार्किंग व्यवस्था',
+    'पुराने पुल की मरम्मत पूरी',
+    'बस अड्डे पर नई सुविधाएँ',
+    'पार्क में लगा पुस्तक मेला',
+    'रात्रि बस सेवा फिर शुरू',
+  ],
+  4: [
+    'ज़िला क्रिकेट टीम फाइनल में',
+    'कबड्डी प्रतियोगिता में शानदार जीत',
+    'युवा धावक ने बनाया नया रिकॉर्ड',
+    'हॉकी अकादमी का उद्घाटन',
+    'शतरंज प्रतियोगिता में सौ खिलाड़ी',
+    'फुटबॉल लीग का कार्यक्रम जारी',
+  ],
+  5: [
+    'मंडी में सब्ज़ियों के दाम गिरे',
+    'नए उद्योग क्षेत्र को मंज़ूरी',
+    'सोने-चाँदी के भाव में तेज़ी',
+    'हस्तशिल्प मेले में रिकॉर्ड बिक्री',
+    'बैंक ने खोली नई शाखा',
+    'छोटे व्यापारियों को सस्ता कर्ज़',
+  ],
+  6: [
+    'स्थानीय कलाकारों की फ़िल्म रिलीज़',
+    'लोक संगीत संध्या में उमड़े लोग',
+    'नाट्य उत्सव का रंगारंग समापन',
+    'युवा गायिका को राष्ट्रीय सम्मान',
+    'पुस्तक विमोचन समारोह संपन्न',
+    'नृत्य कार्यशाला में बच्चों की भीड़',
+  ],
+  7: [
+    'प्रवासी छात्रों के लिए हेल्पलाइन',
+    'पड़ोसी देश के साथ व्यापार वार्ता',
+    'विदेशी पर्यटकों की संख्या बढ़ी',
+    'अंतरराष्ट्रीय विज्ञान मेले में भागीदारी',
+    'सांस्कृतिक दल विदेश दौरे पर',
+    'विदेश में बसे परिवारों का सम्मेलन',
+  ],
+  8: [
+    'बोर्ड परीक्षा का परिणाम घोषित',
+    'सरकारी स्कूलों में स्मार्ट कक्षाएँ',
+    'छात्रवृत्ति आवेदन की अंतिम तिथि',
+    'कॉलेज में नया पाठ्यक्रम शुरू',
+    'शिक्षकों का प्रशिक्षण शिविर',
+    'पुस्तकालय अब देर रात तक खुलेगा',
+  ],
+  9: [
+    'ज़िला अस्पताल में नई जाँच मशीन',
+    'मुफ़्त नेत्र शिविर में सैकड़ों लाभान्वित',
+    'मौसमी बुखार से बचाव की सलाह',
+    'योग दिवस की तैयारियाँ शुरू',
+    'टीकाकरण अभियान का नया चरण',
+    'स्वास्थ्य केंद्रों में दवाओं का भंडार',
+  ],
+  10: [
+    'शहर की हरियाली पर एक नज़र',
+    'युवाओं के सवाल, प्रशासन के जवाब',
+    'पानी की बचत हम सबकी ज़िम्मेदारी',
+    'पुरानी इमारतों की नई कहानी',
+    'गाँव से शहर तक की यात्रा',
+    'त्योहारों में सादगी का संदेश',
+  ],
 };
 
-const AUTHORS = ['अनुराधा वर्मा', 'रोहित सक्सेना', 'मीनाक्षी राठौर', 'विकास तिवारी', 'सुधा पांडे', 'करण मेहता', 'पूजा चौहान', 'अमित भार्गव'];
+const AUTHORS = [
+  'अनुराधा वर्मा',
+  'रोहित सक्सेना',
+  'मीनाक्षी राठौर',
+  'विकास तिवारी',
+  'सुधा पांडे',
+  'करण मेहता',
+  'पूजा चौहान',
+  'अमित भार्गव',
+];
 
 const SENTENCES = [
   'स्थानीय प्रशासन ने बताया कि काम अगले महीने तक पूरा हो जाएगा।',
@@ -125,7 +220,10 @@ const six = (n: number) => String(n).padStart(6, '0');
 
 function wall(ms: number): string {
   const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}` + `T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}` +
+    `T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
 }
 
 /**
@@ -211,7 +309,12 @@ function storyPicture(id: number): Buffer {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // truecolour
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
@@ -288,7 +391,11 @@ function bodyMalformed(story: Story): string {
 /** The tall stacks in bold and plain, then the formatted body, then a line break per line. */
 function tallBody(story: Story, permalink: string): string {
   const lines = Array.from({ length: TALL_STORY_LINES }, (_, i) => `पंक्ति ${i + 1}`).join('<br>');
-  return [`<p><b>${TALL_STACKS.join(' ')}</b> ${TALL_STACKS.join(' ')} <i>${TALL_STACKS.join(' ')}</i></p>`, bodyFormatted(story, permalink), `<p>${lines}</p>`].join('\n');
+  return [
+    `<p><b>${TALL_STACKS.join(' ')}</b> ${TALL_STACKS.join(' ')} <i>${TALL_STACKS.join(' ')}</i></p>`,
+    bodyFormatted(story, permalink),
+    `<p>${lines}</p>`,
+  ].join('\n');
 }
 
 function bodyFor(story: Story, permalink: string): string {
@@ -313,7 +420,11 @@ function longBody(story: Story, permalink: string): string {
   const parts: string[] = [];
   let size = 0;
   for (let i = 1; size < 320_000; i++) {
-    const section = `<h2>खंड ${i}</h2>\n` + bodyFormatted({ ...story, id: story.id + i }, permalink) + '\n' + bodyEditorial({ ...story, id: story.id + i });
+    const section =
+      `<h2>खंड ${i}</h2>\n` +
+      bodyFormatted({ ...story, id: story.id + i }, permalink) +
+      '\n' +
+      bodyEditorial({ ...story, id: story.id + i });
     parts.push(section);
     size += section.length;
   }
@@ -463,7 +574,9 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
   };
 
   // Form bodies arrive as the raw text so the field order can be checked.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   const unauthorized = (reply: FastifyReply) => reply.code(401).send({ status: false, message: 'Unauthorized' });
 
@@ -484,7 +597,8 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
     const names = [...form.keys()];
     const device = form.get('device');
     const hash = form.get('hash');
-    if (names.join(',') !== 'device,hash' || device === null || hash === null || device === '') return unauthorized(reply);
+    if (names.join(',') !== 'device,hash' || device === null || hash === null || device === '')
+      return unauthorized(reply);
     if (hash !== expectedHash(device, ctx.settings.deviceHashSalt)) return unauthorized(reply);
     const token = randomBytes(24).toString('hex');
     issued.add(token);
@@ -493,20 +607,28 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
 
   app.get('/api/v3/posts/all-categories', { preHandler: guard }, async () => ({
     status: true,
-    data: servedCategories(desk.categoryCount, desk.categoryOrder).map((c) => ({ id: c.id, title: c.title, slug: c.slug })),
+    data: servedCategories(desk.categoryCount, desk.categoryOrder).map((c) => ({
+      id: c.id,
+      title: c.title,
+      slug: c.slug,
+    })),
   }));
 
-  app.get<{ Params: { category: string }; Querystring: { last?: string } }>('/api/v3/posts/tax/:category', { preHandler: guard }, async (req, reply) => {
-    const category = Number(req.params.category);
-    let before: number | null = null;
-    if (req.query.last !== undefined) {
-      before = parseCursor(req.query.last);
-      if (before === null) return reply.code(400).send({ status: false, message: 'Invalid "last" date-time' });
-    }
-    const page = Number.isInteger(category) ? desk.page(category, before) : undefined;
-    if (!page) return reply.code(404).send({ status: false, message: 'No such category' });
-    return { status: true, data: page.map((s) => listItem(s, bases)) };
-  });
+  app.get<{ Params: { category: string }; Querystring: { last?: string } }>(
+    '/api/v3/posts/tax/:category',
+    { preHandler: guard },
+    async (req, reply) => {
+      const category = Number(req.params.category);
+      let before: number | null = null;
+      if (req.query.last !== undefined) {
+        before = parseCursor(req.query.last);
+        if (before === null) return reply.code(400).send({ status: false, message: 'Invalid "last" date-time' });
+      }
+      const page = Number.isInteger(category) ? desk.page(category, before) : undefined;
+      if (!page) return reply.code(404).send({ status: false, message: 'No such category' });
+      return { status: true, data: page.map((s) => listItem(s, bases)) };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/v3/posts/:id', { preHandler: guard }, async (req, reply) => {
     const story = /^\d+$/.test(req.params.id) ? desk.byId.get(Number(req.params.id)) : undefined;
@@ -530,12 +652,14 @@ export function registerNews(handle: ServiceHandle, ctx: ServicesContext): void 
   // Control endpoints.
   app.post<{ Body: { category?: number } | undefined }>('/__control/publish', async (req, reply) => {
     const category = req.body?.category;
-    if (category !== undefined && !desk.stories.has(category)) return reply.code(400).send({ error: `no category ${category}` });
+    if (category !== undefined && !desk.stories.has(category))
+      return reply.code(400).send({ error: `no category ${category}` });
     return listItem(desk.publish(category), bases);
   });
   app.post<{ Body: { count?: number; order?: CategoryOrder } }>('/__control/categories', async (req, reply) => {
     const { count, order } = req.body ?? {};
-    if (order !== undefined && order !== 'service' && order !== 'id') return reply.code(400).send({ error: 'order is "service" or "id"' });
+    if (order !== undefined && order !== 'service' && order !== 'id')
+      return reply.code(400).send({ error: 'order is "service" or "id"' });
     if (count !== undefined) desk.categoryCount = Math.max(0, Math.min(CATEGORIES.length, Math.floor(count)));
     if (order !== undefined) desk.categoryOrder = order;
     return { count: desk.categoryCount, order: desk.categoryOrder };

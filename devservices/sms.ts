@@ -6,7 +6,17 @@ import type { ServiceHandle } from './common';
 import type { ServicesContext } from './context';
 
 export const SMS_ROUTE = '/api/mt/SendSMS';
-export const QUERY_KEYS = ['User', 'Password', 'Text', 'Number', 'Senderid', 'Channel', 'DCS', 'Flashsms', 'Route'] as const;
+export const QUERY_KEYS = [
+  'User',
+  'Password',
+  'Text',
+  'Number',
+  'Senderid',
+  'Channel',
+  'DCS',
+  'Flashsms',
+  'Route',
+] as const;
 const FIXED: Record<string, string> = { Channel: '2', DCS: '0', Flashsms: '0', Route: '1' };
 const CODE_TEXT = /^ZRV (\d{1,4}) Sent through Zorvane, Vivovo office\. Kindly confirm this to office\. ZORVANE$/;
 

@@ -33,7 +33,11 @@ async function expectNoSeriousFindings(page: Page, where: string) {
   // A11Y_REPORT=1 prints the lesser findings, which README lists with the reason each stays.
   if (process.env.A11Y_REPORT === '1') {
     const { violations } = await new AxeBuilder({ page }).analyze();
-    for (const v of violations) if (v.impact !== 'serious' && v.impact !== 'critical') console.log(`[${where}] ${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 90)).join(' | ')}`);
+    for (const v of violations)
+      if (v.impact !== 'serious' && v.impact !== 'critical')
+        console.log(
+          `[${where}] ${v.impact} ${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 90)).join(' | ')}`,
+        );
   }
 }
 
@@ -48,11 +52,16 @@ test.describe('contrast of drawn texts', () => {
   test.use({ reducedMotion: 'reduce' });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`bars, strip, labels and form texts read at their ratio in the ${colorScheme} theme`, async ({ page, control }) => {
+    test(`bars, strip, labels and form texts read at their ratio in the ${colorScheme} theme`, async ({
+      page,
+      control,
+    }) => {
       void control;
       await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
       await openHome(page);
-      const bars = page.locator('[data-testid="home-screen"] > div:first-child, [data-testid="home-screen"] > div:last-child');
+      const bars = page.locator(
+        '[data-testid="home-screen"] > div:first-child, [data-testid="home-screen"] > div:last-child',
+      );
       for (const bar of await bars.all()) expect(await lowContrast(bar)).toEqual([]);
 
       await page.getByTestId('home-page-0').getByTestId('story-row-2').click();
@@ -109,7 +118,8 @@ async function expectTabTrapped(page: Page, dialog: Locator) {
 }
 
 const lastCode = async (control: Control) =>
-  ((await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string | null }).code;
+  ((await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string | null })
+    .code;
 
 test.describe('axe-core', () => {
   // The Event label's blink passes through every opacity; with reduced motion it stands still at
@@ -182,7 +192,10 @@ test.describe('axe-core', () => {
 });
 
 test.describe('keyboard and screen reader', () => {
-  test('Submit with errors moves focus to the first invalid field, each message described by its field', async ({ page, control }) => {
+  test('Submit with errors moves focus to the first invalid field, each message described by its field', async ({
+    page,
+    control,
+  }) => {
     void control;
     await openEvent(page);
     await page.getByTestId('event-submit').click();
@@ -190,7 +203,9 @@ test.describe('keyboard and screen reader', () => {
     await expect(name).toBeFocused();
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     await expect(name).toHaveAccessibleDescription('Cannot be empty');
-    await expect(page.getByTestId('announcer')).toContainText('Participant Name: Cannot  be empty. Email: Invalid Email');
+    await expect(page.getByTestId('announcer')).toContainText(
+      'Participant Name: Cannot  be empty. Email: Invalid Email',
+    );
 
     await name.fill(FORM['event-name']);
     await page.getByTestId('event-email').fill(FORM['event-email']);
@@ -200,7 +215,10 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByTestId('event-mobile')).toHaveAccessibleDescription('Mobile should not be empty');
   });
 
-  test('the code and result dialogs are named modals: Tab stays inside, Escape closes, focus goes back', async ({ page, control }) => {
+  test('the code and result dialogs are named modals: Tab stays inside, Escape closes, focus goes back', async ({
+    page,
+    control,
+  }) => {
     await openEvent(page);
     await fillForm(page);
     const submit = page.getByTestId('event-submit');
@@ -226,7 +244,10 @@ test.describe('keyboard and screen reader', () => {
     await expectTabTrapped(page, result);
   });
 
-  test('the house advertisement is a named modal that takes focus, keeps Tab and closes on Escape', async ({ page, control }) => {
+  test('the house advertisement is a named modal that takes focus, keeps Tab and closes on Escape', async ({
+    page,
+    control,
+  }) => {
     void control;
     await openHome(page);
     const feed = page.getByTestId('home-page-0');
@@ -263,7 +284,8 @@ test.describe('touch targets', () => {
       expect(Math.min(w, h), `${what}: ${w} × ${h}`).toBeGreaterThanOrEqual(48);
     };
     await openHome(page);
-    for (const id of ['home-menu', 'event-label', 'epaper-link', 'home-button']) await expectTarget(home(page).getByTestId(id), id);
+    for (const id of ['home-menu', 'event-label', 'epaper-link', 'home-button'])
+      await expectTarget(home(page).getByTestId(id), id);
     // The drawn parts keep their places: the title row's texts stay centred in its 40 of height.
     const row = (await home(page).getByTestId('epaper-link').locator('..').boundingBox())!;
     for (const text of ['E-Paper', 'Event']) {
@@ -281,7 +303,8 @@ test.describe('touch targets', () => {
 
     await page.getByTestId('home-page-0').getByTestId('story-row-2').click();
     await page.clock.runFor(800);
-    for (const name of ['Back', 'Text size']) await expectTarget(page.getByTestId('news-reader').getByRole('button', { name }), name);
+    for (const name of ['Back', 'Text size'])
+      await expectTarget(page.getByTestId('news-reader').getByRole('button', { name }), name);
     await page.goBack();
 
     await home(page).getByTestId('home-menu').click();

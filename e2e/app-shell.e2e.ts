@@ -3,14 +3,34 @@ import type { Page } from '@playwright/test';
 import { appURL, bases } from './env';
 import { expect, openApp, test } from './fixtures';
 
-const ROUTES = ['/detailsElection', '/event', '/newsreader', '/drawerOption', '/homepage', '/About_Us', '/Contact_Us', '/advt'];
+const ROUTES = [
+  '/detailsElection',
+  '/event',
+  '/newsreader',
+  '/drawerOption',
+  '/homepage',
+  '/About_Us',
+  '/Contact_Us',
+  '/advt',
+];
 
 async function openRoute(page: Page, name: string, argument?: unknown) {
-  return page.evaluate(([n, a]) => (window as unknown as { __zorvane: { openRoute(n: string, a?: unknown): string } }).__zorvane.openRoute(n as string, a), [name, argument] as const);
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __zorvane: { openRoute(n: string, a?: unknown): string } }).__zorvane.openRoute(
+        n as string,
+        a,
+      ),
+    [name, argument] as const,
+  );
 }
 
 test.describe('app shell', () => {
-  test('splash fades the logo in, then the home screen replaces it and back leaves the app', async ({ page, control, problems }) => {
+  test('splash fades the logo in, then the home screen replaces it and back leaves the app', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await page.goto('about:blank');
     // The build's EXPO_PUBLIC_EVENT_SERVER_BASE, not the default address, serves the logo.
@@ -39,7 +59,8 @@ test.describe('app shell', () => {
     // Then the home screen replaces it, sliding up from the bottom edge over 200 ms.
     await page.clock.runFor(150);
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    const shift = () => page.getByTestId('home-entrance').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    const shift = () =>
+      page.getByTestId('home-entrance').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
     expect(await shift()).toBeGreaterThan(200);
     await page.clock.runFor(250);
     expect(await shift()).toBe(0);

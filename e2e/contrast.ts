@@ -33,7 +33,10 @@ export async function sampleTexts(root: Locator): Promise<TextSample[]> {
       const parse = (c: string): [number, number, number, number] => {
         const m = /rgba?\(([^)]+)\)/.exec(c);
         if (!m) return [0, 0, 0, 0];
-        const p = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+        const p = m[1]!
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
         return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
       };
       const opacityOf = (el: Element) => {
@@ -93,7 +96,14 @@ export async function sampleTexts(root: Locator): Promise<TextSample[]> {
           if (bg[3] > 0) layers.push(bg);
           if (bg[3] >= 1) break;
         }
-        out.push({ text: own, fg, layers, fontSize: parseFloat(cs.fontSize), fontWeight: Number(cs.fontWeight) || 400, icon: /material|icon/i.test(cs.fontFamily) });
+        out.push({
+          text: own,
+          fg,
+          layers,
+          fontSize: parseFloat(cs.fontSize),
+          fontWeight: Number(cs.fontWeight) || 400,
+          icon: /material|icon/i.test(cs.fontFamily),
+        });
       }
       return out;
     } finally {
@@ -114,7 +124,11 @@ export function contrastOf(s: TextSample): ContrastResult {
     for (const layer of [...s.layers].reverse()) if (layer) bg = blend(layer, bg);
     worst = Math.min(worst, contrastRatio(blend(s.fg, bg), bg));
   }
-  return { text: s.text, ratio: Math.round(worst * 100) / 100, required: s.icon ? 3 : requiredRatio(s.fontSize, s.fontWeight) };
+  return {
+    text: s.text,
+    ratio: Math.round(worst * 100) / 100,
+    required: s.icon ? 3 : requiredRatio(s.fontSize, s.fontWeight),
+  };
 }
 
 /** The texts of `root` below their required ratio (an empty list when all pass). */

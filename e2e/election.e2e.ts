@@ -14,8 +14,10 @@ const ROWS = [
 ];
 const LATER = [{ name: 'भाजपा', result: 110 }, { name: 'कांग्रेस', result: 66 }, { name: 'अन्य', result: 24 }, ...ROWS];
 
-const pin = (control: Control, figures: unknown) => control.call('election', 'POST', '/__control/election', { figures });
-const electionSwitch = (control: Control, value: unknown) => control.call('event', 'POST', '/__control/switches', { election: value });
+const pin = (control: Control, figures: unknown) =>
+  control.call('election', 'POST', '/__control/election', { figures });
+const electionSwitch = (control: Control, value: unknown) =>
+  control.call('event', 'POST', '/__control/switches', { election: value });
 
 const firstPage = (page: Page) => page.getByTestId('home-page-0');
 
@@ -29,7 +31,11 @@ async function openWithElection(page: Page, control: Control) {
 }
 
 test.describe('election results', () => {
-  test('the panel heads the first category page while the election switch is "true"', async ({ page, control, problems }) => {
+  test('the panel heads the first category page while the election switch is "true"', async ({
+    page,
+    control,
+    problems,
+  }) => {
     const panel = await openWithElection(page, control);
     await expect(panel).toContainText('कांग्रेस');
     await expect(panel.getByTestId('election-result-2')).toHaveText('25');
@@ -43,13 +49,19 @@ test.describe('election results', () => {
       await electionSwitch(control, value);
       await openApp(page);
       await expect(firstPage(page).getByTestId('lead-card')).toBeVisible();
-      await expect.poll(async () => (await control.log('event')).some((e) => e.url.includes('electionWidget'))).toBe(true);
+      await expect
+        .poll(async () => (await control.log('event')).some((e) => e.url.includes('electionWidget')))
+        .toBe(true);
       await expect(page.getByTestId('election-panel')).toHaveCount(0);
       expect((await control.log('election')).length).toBe(0);
     });
   }
 
-  test('a tap opens the results table; its own panel stacks a second table; back returns to the first', async ({ page, control, problems }) => {
+  test('a tap opens the results table; its own panel stacks a second table; back returns to the first', async ({
+    page,
+    control,
+    problems,
+  }) => {
     const panel = await openWithElection(page, control);
     await panel.click();
     const tables = page.getByTestId('detail-show');

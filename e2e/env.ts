@@ -1,7 +1,13 @@
 // Where the end-to-end run puts things. E2E_PORT_BASE lets several runs share a machine:
 // stand-ins on base+1..4, the web app on base+81.
 export const PORT_BASE = Number(process.env.E2E_PORT_BASE || 18700);
-export const ports = { news: PORT_BASE + 1, event: PORT_BASE + 2, election: PORT_BASE + 3, sms: PORT_BASE + 4, app: PORT_BASE + 81 };
+export const ports = {
+  news: PORT_BASE + 1,
+  event: PORT_BASE + 2,
+  election: PORT_BASE + 3,
+  sms: PORT_BASE + 4,
+  app: PORT_BASE + 81,
+};
 export const bases = {
   news: `http://127.0.0.1:${ports.news}`,
   event: `http://127.0.0.1:${ports.event}`,

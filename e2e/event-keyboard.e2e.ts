@@ -37,10 +37,12 @@ test.describe('event form with the keyboard up', () => {
 
       await expect(input).toBeFocused();
       // The form scrolls the field back into view once its new height is laid out.
-      await expect.poll(async () => {
-        const box = (await input.boundingBox())!;
-        return box.y >= 0 && box.y + box.height <= PHONE.height - KEYBOARD;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const box = (await input.boundingBox())!;
+          return box.y >= 0 && box.y + box.height <= PHONE.height - KEYBOARD;
+        })
+        .toBe(true);
       const fieldBox = await expectWithinViewport(page, input, field);
       const submitBox = await expectWithinViewport(page, page.getByTestId('event-submit'), 'Submit');
       expect(submitBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);

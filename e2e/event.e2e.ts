@@ -44,7 +44,12 @@ function grainyPng(width: number, height: number): Buffer {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 const SCAN = path.join(TMP, 'festival_scan.png');
 writeFileSync(SCAN, grainyPng(1800, 2400));
@@ -80,7 +85,8 @@ async function lastCode(control: Control, mobile: string): Promise<string | null
   return r.code;
 }
 
-const smsCount = async (control: Control) => ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+const smsCount = async (control: Control) =>
+  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
 
 /** Submits, waits for this submission's SMS to reach the gateway, and answers the code dialog. */
 async function submitWithCode(page: Page, control: Control, mobile: string, { wrong = false, doubleTap = false } = {}) {
@@ -100,7 +106,10 @@ async function expectFormIntact(page: Page) {
 }
 
 test.describe('event registration', () => {
-  test('opens from the home label with the event loaded; Submit on an empty form shows every message', async ({ page, control }) => {
+  test('opens from the home label with the event loaded; Submit on an empty form shows every message', async ({
+    page,
+    control,
+  }) => {
     void control;
     await openEvent(page);
     await expect(page.getByTestId('event-title')).toHaveText('पाठक फ़ोटो प्रतियोगिता');
@@ -121,7 +130,10 @@ test.describe('event registration', () => {
     }
   });
 
-  test('without a photo the SMS still goes out and "Image not uploaded" shows, with no code dialog', async ({ page, control }) => {
+  test('without a photo the SMS still goes out and "Image not uploaded" shows, with no code dialog', async ({
+    page,
+    control,
+  }) => {
     await openEvent(page);
     await fillForm(page);
     await page.getByTestId('event-submit').click();
@@ -161,20 +173,37 @@ test.describe('event registration', () => {
 
   test('a mobile registered before gets the already-submitted dialog', async ({ page, control }) => {
     const { body, contentType } = buildRegistrationBody(
-      { name: 'Earlier Reader', email: 'earlier@example.in', mobile: FORM['event-mobile'], note: 'x', age: '40', city: 'Kota', district: 'Kota' },
+      {
+        name: 'Earlier Reader',
+        email: 'earlier@example.in',
+        mobile: FORM['event-mobile'],
+        note: 'x',
+        age: '40',
+        city: 'Kota',
+        district: 'Kota',
+      },
       { fileName: 'e.jpg', bytes: new Uint8Array(photoBytes) },
     );
-    await fetch(`${bases.event}/eventcode/uploadParticipantData.php`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+    await fetch(`${bases.event}/eventcode/uploadParticipantData.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
     await openEvent(page);
     await fillForm(page);
     await pick(page, PHOTO);
     await submitWithCode(page, control, FORM['event-mobile']);
-    await expect(page.getByTestId('result-text')).toHaveText('Mobile or Email is already submitted for these event.Try with other number');
+    await expect(page.getByTestId('result-text')).toHaveText(
+      'Mobile or Email is already submitted for these event.Try with other number',
+    );
     await page.getByTestId('result-ok').click();
     await expect(page.getByTestId('screen-event')).toHaveCount(0);
   });
 
-  test('a large PNG is made into a JPEG of at most 1 MB when picked, and that file is what the server gets', async ({ page, control }) => {
+  test('a large PNG is made into a JPEG of at most 1 MB when picked, and that file is what the server gets', async ({
+    page,
+    control,
+  }) => {
     expect(readFileSync(SCAN).length).toBeGreaterThan(4 << 20);
     await openEvent(page);
     await fillForm(page);
@@ -183,13 +212,19 @@ test.describe('event registration', () => {
     await expect(page.getByTestId('event-photo')).toBeVisible();
     await submitWithCode(page, control, FORM['event-mobile']);
     await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
-    const [kept] = (await control.call('event', 'GET', '/__control/registrations')) as { fileName: string; imageBytes: number }[];
+    const [kept] = (await control.call('event', 'GET', '/__control/registrations')) as {
+      fileName: string;
+      imageBytes: number;
+    }[];
     expect(kept!.fileName).toBe('festival_scan.jpg');
     expect(kept!.imageBytes).toBeLessThanOrEqual(1024 * 1024);
     expect(kept!.imageBytes).toBeGreaterThan(100 * 1024);
   });
 
-  test('a 2 MB JPEG is made smaller when picked; an unreadable reply gives the format message, and a dropped upload a connection message, with the form intact', async ({ page, control }) => {
+  test('a 2 MB JPEG is made smaller when picked; an unreadable reply gives the format message, and a dropped upload a connection message, with the form intact', async ({
+    page,
+    control,
+  }) => {
     await openEvent(page);
     await fillForm(page);
     await pick(page, BIG);
@@ -207,7 +242,9 @@ test.describe('event registration', () => {
     // Until cleared: Chromium sends a POST again once when its reused connection drops.
     await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'drop' });
     await submitWithCode(page, control, FORM['event-mobile']);
-    await expect(page.getByTestId('message-bar')).toContainText('Could not reach the event server. Check your connection and try again.');
+    await expect(page.getByTestId('message-bar')).toContainText(
+      'Could not reach the event server. Check your connection and try again.',
+    );
     await expectFormIntact(page);
     await expect(page.getByTestId('result-text')).toHaveCount(0);
     await control.clearFaults('event');

@@ -81,8 +81,10 @@ async function expectFormKept(page: Page) {
   await expect(page.getByTestId('event-photo')).toBeVisible();
 }
 
-const smsCount = async (control: Control) => ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
-const registrations = async (control: Control) => ((await control.call('event', 'GET', '/__control/registrations')) as unknown[]).length;
+const smsCount = async (control: Control) =>
+  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+const registrations = async (control: Control) =>
+  ((await control.call('event', 'GET', '/__control/registrations')) as unknown[]).length;
 
 /** Submits and, once this submission's code has reached the gateway, types it. */
 async function submitWithCode(page: Page, control: Control) {
@@ -90,7 +92,9 @@ async function submitWithCode(page: Page, control: Control) {
   await page.getByTestId('event-submit').click();
   await expect(page.getByTestId('otp-input')).toBeVisible();
   await expect.poll(() => smsCount(control)).toBe(before + 1);
-  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string };
+  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
+    code: string;
+  };
   await page.getByTestId('otp-input').fill(code);
   await page.getByTestId('otp-ok').click();
 }

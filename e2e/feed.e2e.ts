@@ -63,7 +63,13 @@ async function collectRows(page: Page, seen: Map<number, string>) {
   const rows = await feed(page)
     .locator('[data-testid^="story-row-"][role="button"]')
     .evaluateAll((nodes) =>
-      nodes.map((n) => [Number(n.getAttribute('data-testid')!.slice('story-row-'.length)), n.querySelector('[data-testid$="-title"]')?.textContent ?? ''] as const),
+      nodes.map(
+        (n) =>
+          [
+            Number(n.getAttribute('data-testid')!.slice('story-row-'.length)),
+            n.querySelector('[data-testid$="-title"]')?.textContent ?? '',
+          ] as const,
+      ),
     );
   for (const [i, title] of rows) if (!Number.isNaN(i)) seen.set(i, title);
 }
@@ -80,7 +86,11 @@ async function tapRow(page: Page, locator: Locator) {
 }
 
 test.describe('category feed', () => {
-  test('pages through four pages of stories: each once, none missing, in the service order', async ({ page, control, problems }) => {
+  test('pages through four pages of stories: each once, none missing, in the service order', async ({
+    page,
+    control,
+    problems,
+  }) => {
     await openFeed(page);
     const seen = new Map<number, string>();
     seen.set(0, await headlineOf(feed(page).getByTestId('lead-card')));
@@ -99,9 +109,16 @@ test.describe('category feed', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a story published meanwhile brings up "New Story" at the next minute check; a tap reloads with it first', async ({ page, control, problems }) => {
+  test('a story published meanwhile brings up "New Story" at the next minute check; a tap reloads with it first', async ({
+    page,
+    control,
+    problems,
+  }) => {
     await openFeed(page);
-    const published = (await control.call('news', 'POST', '/__control/publish', { category: CATEGORY })) as { id: number; title: string };
+    const published = (await control.call('news', 'POST', '/__control/publish', { category: CATEGORY })) as {
+      id: number;
+      title: string;
+    };
     await expect(feed(page).getByTestId('new-story-button')).toHaveCount(0);
     await page.clock.runFor(61_000);
     const button = feed(page).getByTestId('new-story-button');
@@ -123,7 +140,11 @@ test.describe('category feed', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('the eighth row tap brings up the house advertisement over the reader; back closes only it', async ({ page, control, problems }) => {
+  test('the eighth row tap brings up the house advertisement over the reader; back closes only it', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openFeed(page);
     for (let tap = 1; tap <= 7; tap++) {
@@ -138,10 +159,17 @@ test.describe('category feed', () => {
     await page.clock.runFor(500);
     const box = (await ad.boundingBox())!;
     expect(Math.round(box.height)).toBe(Math.round(page.viewportSize()!.height / 2));
-    await expect(page.getByTestId('house-ad-image').locator('img')).toHaveAttribute('src', `${bases.event}/image/events/advt.jpg`);
+    await expect(page.getByTestId('house-ad-image').locator('img')).toHaveAttribute(
+      'src',
+      `${bases.event}/image/events/advt.jpg`,
+    );
     // Drawn above the reader: the box at the centre, the barrier at the corner.
     const topmost = (x: number, y: number, testId: string) =>
-      page.evaluate(([px, py, id]) => document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`) != null, [x, y, testId] as const);
+      page.evaluate(([px, py, id]) => document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`) != null, [
+        x,
+        y,
+        testId,
+      ] as const);
     const { width, height } = page.viewportSize()!;
     expect(await topmost(width / 2, height / 2, 'house-ad')).toBe(true);
     expect(await topmost(20, 20, 'house-ad-barrier')).toBe(true);
@@ -163,7 +191,11 @@ test.describe('category feed', () => {
   });
 
   for (const mode of ['status', 'malformed', 'wrongShape', 'drop'] as const) {
-    test(`first page failing with ${mode}: the loading view stays with one message, and a retry recovers`, async ({ page, control, problems }) => {
+    test(`first page failing with ${mode}: the loading view stays with one message, and a retry recovers`, async ({
+      page,
+      control,
+      problems,
+    }) => {
       await control.fault('news', { route: LIST_ROUTE, mode, value: mode === 'status' ? 500 : undefined });
       await openApp(page);
       await expect.poll(async () => (await listRequests(control)).length).toBeGreaterThanOrEqual(2);
@@ -189,9 +221,18 @@ test.describe('category feed', () => {
   });
 
   for (const mode of ['status', 'malformed', 'wrongShape', 'drop'] as const) {
-    test(`an older page failing with ${mode} changes nothing shown; the next end of the list appends it once`, async ({ page, control, problems }) => {
+    test(`an older page failing with ${mode} changes nothing shown; the next end of the list appends it once`, async ({
+      page,
+      control,
+      problems,
+    }) => {
       await openFeed(page);
-      await control.fault('news', { route: LIST_ROUTE, mode, value: mode === 'status' ? 503 : undefined, remaining: 1 });
+      await control.fault('news', {
+        route: LIST_ROUTE,
+        mode,
+        value: mode === 'status' ? 503 : undefined,
+        remaining: 1,
+      });
       const seen = new Map<number, string>();
       seen.set(0, await headlineOf(feed(page).getByTestId('lead-card')));
       await scrollToEnd(page, seen);
@@ -222,6 +263,8 @@ function isResourceError(e: string): boolean {
 
 async function firstPageIds(control: Control): Promise<number[]> {
   const token = await appToken(control);
-  const res = await fetch(`${bases.news}/api/v3/posts/tax/${CATEGORY}`, { headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } });
+  const res = await fetch(`${bases.news}/api/v3/posts/tax/${CATEGORY}`, {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+  });
   return ((await res.json()) as { data: { id: number }[] }).data.map((s) => s.id);
 }

@@ -26,7 +26,9 @@ export class Control {
     return this.call(service, 'DELETE', '/__control/faults');
   }
   log(service: Service) {
-    return this.call(service, 'GET', '/__control/log') as Promise<{ method: string; url: string; route: string; headers: Record<string, string> }[]>;
+    return this.call(service, 'GET', '/__control/log') as Promise<
+      { method: string; url: string; route: string; headers: Record<string, string> }[]
+    >;
   }
   clearLog(service: Service) {
     return this.call(service, 'DELETE', '/__control/log');

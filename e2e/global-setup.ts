@@ -11,7 +11,10 @@ export default async function globalSetup() {
   if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(`${exportDir}/index.html`))) {
     exportWeb(exportDir, { env: buildEnv(), cacheDir: `.tmp/metro-${PORT_BASE}` });
   }
-  const services = await startServices({ news: ports.news, event: ports.event, election: ports.election, sms: ports.sms }, { quiet: true });
+  const services = await startServices(
+    { news: ports.news, event: ports.event, election: ports.election, sms: ports.sms },
+    { quiet: true },
+  );
   const server = await serveDist(exportDir, ports.app);
   return async () => {
     await services.close();

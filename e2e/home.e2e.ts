@@ -47,7 +47,10 @@ async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * Math.round(box.width * 0.06), y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from - i * Math.round(box.width * 0.06), y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -62,7 +65,11 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 test.describe('home screen', () => {
-  test('shows the strip in its order with the first entry selected, over page 0 of category 3', async ({ page, control, problems }) => {
+  test('shows the strip in its order with the first entry selected, over page 0 of category 3', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openHome(page);
     await expect(page.locator('[data-testid^="strip-entry-"]')).toHaveText(STRIP_TITLES);
@@ -123,7 +130,10 @@ test.describe('home screen', () => {
     ['service', SHOWN],
     ['id', ['शहर', 'राज्य', 'देश']], // entry 1 says राज्य over देश's stories
   ] as const) {
-    test(`with the categories in ${order} order, entries 0-2 show categories 3, 1 and 2 under ${labelled.join(', ')}`, async ({ page, control }) => {
+    test(`with the categories in ${order} order, entries 0-2 show categories 3, 1 and 2 under ${labelled.join(', ')}`, async ({
+      page,
+      control,
+    }) => {
       await control.call('news', 'POST', '/__control/categories', { order });
       await openHome(page);
       const labels: string[] = [];
@@ -164,7 +174,11 @@ test.describe('home screen', () => {
     await openHome(page);
     const label = page.getByTestId('event-label');
     await expect(label).toBeVisible();
-    const opacity = () => label.locator('div').first().evaluate((el) => Number(getComputedStyle(el).opacity));
+    const opacity = () =>
+      label
+        .locator('div')
+        .first()
+        .evaluate((el) => Number(getComputedStyle(el).opacity));
     await page.clock.runFor(250);
     const a = await opacity();
     await page.clock.runFor(500);
@@ -182,9 +196,15 @@ test.describe('home screen', () => {
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
     await expect
-      .poll(async () => (await control.log('news')).map((l) => `${l.method} ${l.route}`).filter((l) => !l.includes('/tax/') && !l.includes('/media/')))
+      .poll(async () =>
+        (await control.log('news'))
+          .map((l) => `${l.method} ${l.route}`)
+          .filter((l) => !l.includes('/tax/') && !l.includes('/media/')),
+      )
       .toEqual(['POST /api/v3/token/get-public-access', 'GET /api/v3/posts/all-categories']);
-    const [post, get] = (await control.log('news')).filter((l) => !l.url.includes('/tax/') && !l.url.includes('/media/'));
+    const [post, get] = (await control.log('news')).filter(
+      (l) => !l.url.includes('/tax/') && !l.url.includes('/media/'),
+    );
     expect(post!.headers.key).toBeTruthy();
     expect(get!.headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
     // The same entry is selected again once the titles are back.
@@ -192,7 +212,10 @@ test.describe('home screen', () => {
     await expectSelected(page, 3);
   });
 
-  test('back from another app without a network: the strip and pages stay, and the reload is retried', async ({ page, control }) => {
+  test('back from another app without a network: the strip and pages stay, and the reload is retried', async ({
+    page,
+    control,
+  }) => {
     await openHome(page);
     const width = await pageWidth(page);
     await entry(page, 3).click();

@@ -26,7 +26,11 @@ async function expectMenuWhole(page: Page) {
 const back = (page: Page, screen: string) => page.getByTestId(screen).getByRole('button', { name: 'Back' }).click();
 
 test.describe('side menu', () => {
-  test('each entry opens its page, back returns to the menu, and back again to the home screen', async ({ page, control, problems }) => {
+  test('each entry opens its page, back returns to the menu, and back again to the home screen', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     await openMenu(page);
@@ -63,13 +67,20 @@ test.describe('side menu', () => {
     }
   });
 
-  test('both website links open the same address, and E-Paper opens the e-paper', async ({ page, control, problems }) => {
+  test('both website links open the same address, and E-Paper opens the e-paper', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     await openMenu(page);
 
     const opened: string[] = [];
-    for (const [entry, screen] of [['menu-contact', 'contact-us'], ['menu-advertising', 'advertising']] as const) {
+    for (const [entry, screen] of [
+      ['menu-contact', 'contact-us'],
+      ['menu-advertising', 'advertising'],
+    ] as const) {
       await page.getByTestId(entry).click();
       const tab = page.context().waitForEvent('page');
       await page.getByTestId(screen).getByTestId('website-link').click();

@@ -6,7 +6,8 @@ const VIEW = { width: 390, height: 844 };
 
 const story = (page: Page) => page.getByTestId('reader-story');
 const title = (page: Page) => story(page).getByTestId('reader-title');
-const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
+const feedRow = (page: Page, row: number, homePage = 0) =>
+  page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
 const titleTop = async (page: Page) => (await title(page).boundingBox())!.y;
 
 /** Presses a key, then lets the move it starts settle. */
@@ -30,12 +31,20 @@ async function openFromFeed(page: Page, row: number, homePage = 0) {
 
 /** Every box of the story area that the browser has scrolled natively (should be none). */
 const nativelyScrolled = (page: Page) =>
-  page.getByTestId('reader-body-area').evaluate((area) => [area, ...area.querySelectorAll('*')].filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0).length);
+  page
+    .getByTestId('reader-body-area')
+    .evaluate(
+      (area) => [area, ...area.querySelectorAll('*')].filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0).length,
+    );
 
 test.describe('reader from the keyboard', () => {
   test.use({ viewport: VIEW, hasTouch: false, isMobile: false });
 
-  test('scrolling keys move the long story by lines and screens, End reaches its last paragraph, Home its top', async ({ page, control, problems }) => {
+  test('scrolling keys move the long story by lines and screens, End reaches its last paragraph, Home its top', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     await openFromFeed(page, 1, 2); // the stand-in's 300 KB story
@@ -67,7 +76,11 @@ test.describe('reader from the keyboard', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('PageDown at the end of a story moves to the next one and PageUp at the top back; the "Next story" button does too', async ({ page, control, problems }) => {
+  test('PageDown at the end of a story moves to the next one and PageUp at the top back; the "Next story" button does too', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     const second = await headlineOf(feedRow(page, 3));
@@ -115,7 +128,11 @@ test.describe('reader from the keyboard', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a tall story visited again scrolls as on its first visit: the "Next story" button comes into view, PageDown scrolls it', async ({ page, control, problems }) => {
+  test('a tall story visited again scrolls as on its first visit: the "Next story" button comes into view, PageDown scrolls it', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     const second = await headlineOf(feedRow(page, 3));
@@ -159,7 +176,11 @@ test.describe('reader from the keyboard', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('Tab to a link below the fold scrolls the story to it, never the clipped box', async ({ page, control, problems }) => {
+  test('Tab to a link below the fold scrolls the story to it, never the clipped box', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     await openFromFeed(page, 1, 2); // the long story: the same links in every section
@@ -167,7 +188,8 @@ test.describe('reader from the keyboard', () => {
     const second = links.nth(1);
     await expect(second).not.toBeInViewport();
     const top = await titleTop(page);
-    for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Tab');
+    for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++)
+      await press(page, 'Tab');
     await expect(second).toBeFocused();
     await expect(second).toBeInViewport();
     expect(await titleTop(page)).toBeLessThan(top);
@@ -175,16 +197,30 @@ test.describe('reader from the keyboard', () => {
     // Shift+Tab back to a link above the screen brings it back into view the same way (near the
     // end, the story's first links are not drawn: the one above the screen that is).
     await press(page, 'End');
-    const above = await links.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom < 0).lastIndexOf(true));
+    const above = await links.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().bottom < 0).lastIndexOf(true),
+    );
     expect(above).toBeGreaterThanOrEqual(0);
     const earlier = await links.nth(above).elementHandle();
-    for (let i = 0; i < 20 && !(await earlier!.evaluate((el) => el === document.activeElement)); i++) await press(page, 'Shift+Tab');
-    expect(await earlier!.evaluate((el) => el === document.activeElement && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight)).toBe(true);
+    for (let i = 0; i < 20 && !(await earlier!.evaluate((el) => el === document.activeElement)); i++)
+      await press(page, 'Shift+Tab');
+    expect(
+      await earlier!.evaluate(
+        (el) =>
+          el === document.activeElement &&
+          el.getBoundingClientRect().top >= 0 &&
+          el.getBoundingClientRect().bottom <= innerHeight,
+      ),
+    ).toBe(true);
     expect(await nativelyScrolled(page)).toBe(0);
     expect(problems.errors).toEqual([]);
   });
 
-  test('only the page at rest is in the accessibility tree: one headline, and its links only', async ({ page, control, problems }) => {
+  test('only the page at rest is in the accessibility tree: one headline, and its links only', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     const headline = await openFromFeed(page, 2);
@@ -199,17 +235,33 @@ test.describe('reader from the keyboard', () => {
     await expect(page.getByTestId('news-reader').getByRole('link')).toHaveCount(links);
     await expect(page.getByRole('button', { name: 'Next story' })).toHaveCount(1);
     // Nothing of a hidden page takes keyboard focus.
-    expect(await page.getByTestId('reader-page-0').evaluate((el) => [...el.querySelectorAll('[tabindex="0"], a[href], button:not([tabindex="-1"])')].map((e) => e.outerHTML.slice(0, 200)))).toEqual([]);
+    expect(
+      await page
+        .getByTestId('reader-page-0')
+        .evaluate((el) =>
+          [...el.querySelectorAll('[tabindex="0"], a[href], button:not([tabindex="-1"])')].map((e) =>
+            e.outerHTML.slice(0, 200),
+          ),
+        ),
+    ).toEqual([]);
     expect(problems.errors).toEqual([]);
   });
 
-  test('the text size sheet: focus moves in and stays, arrows change the size a stop each, Escape closes it and focus returns', async ({ page, control, problems }) => {
+  test('the text size sheet: focus moves in and stays, arrows change the size a stop each, Escape closes it and focus returns', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     await openFromFeed(page, 1);
     const sheet = page.getByTestId('text-size-sheet');
     const sliders = page.getByRole('slider');
-    const bodySize = () => story(page).getByTestId('reader-body-block').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const bodySize = () =>
+      story(page)
+        .getByTestId('reader-body-block')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await expect(sliders).toHaveCount(0); // closed: nothing of the sheet in the tree
 
     const button = page.getByRole('button', { name: 'Text size' });

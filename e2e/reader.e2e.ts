@@ -13,7 +13,8 @@ const firstBlock = (page: Page) => story(page).getByTestId('reader-body-block').
 const fontSize = (page: Page) => firstBlock(page).evaluate((el) => getComputedStyle(el).fontSize);
 // Row 2 of page 0 is the stand-in's story that is tall by construction.
 const TALL_ROW = TALL_STORY_ID - 10300;
-const feedRow = (page: Page, row: number, homePage = 0) => page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
+const feedRow = (page: Page, row: number, homePage = 0) =>
+  page.getByTestId(`home-page-${homePage}`).getByTestId(`story-row-${row}`);
 
 /** One finger moved vertically over the reader's body, then time for the pager to settle. */
 async function drag(page: Page, fromY: number, toY: number, steps = 12) {
@@ -49,13 +50,21 @@ async function openFromFeed(page: Page, row: number) {
 const mountedText = (page: Page) =>
   story(page)
     .getByTestId('reader-body-block')
-    .evaluateAll((els) => els.map((e) => e.textContent ?? '').join('').replace(/\s+/g, ''));
+    .evaluateAll((els) =>
+      els
+        .map((e) => e.textContent ?? '')
+        .join('')
+        .replace(/\s+/g, ''),
+    );
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Runs the clock until the drawn body stops moving: blocks measured and placed, the position corrected. */
 async function settled(page: Page) {
-  const where = () => story(page).evaluate((el) => [el.getBoundingClientRect().top, el.querySelectorAll('[data-testid="reader-body-block"]').length].join());
+  const where = () =>
+    story(page).evaluate((el) =>
+      [el.getBoundingClientRect().top, el.querySelectorAll('[data-testid="reader-body-block"]').length].join(),
+    );
   let last = '';
   for (let i = 0; i < 20; i++) {
     await page.clock.runFor(250);
@@ -90,7 +99,10 @@ async function openLongStory(page: Page, control: { log(s: 'news'): Promise<{ ur
 
 /** Short upward drags above the bottom strip until `target` sits well inside the screen. */
 async function dragUntilShown(page: Page, target: Locator) {
-  const inside = () => target.evaluate((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < innerHeight - 100);
+  const inside = () =>
+    target.evaluate(
+      (el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < innerHeight - 100,
+    );
   for (let i = 0; i < 40 && !(await inside()); i++) await drag(page, 600, 450);
   expect(await inside()).toBe(true);
 }
@@ -101,7 +113,11 @@ const storyIdsRequested = async (control: { log(s: 'news'): Promise<{ url: strin
 test.describe('article reader', () => {
   test.use({ viewport: VIEW });
 
-  test('moves to the next story from the bottom strip and back at the top of the story', async ({ page, control, problems }) => {
+  test('moves to the next story from the bottom strip and back at the top of the story', async ({
+    page,
+    control,
+    problems,
+  }) => {
     await openApp(page);
     const nextHeadline = await headlineOf(feedRow(page, 3));
     const firstHeadline = await openFromFeed(page, TALL_ROW); // taller than the screen whatever the fonts
@@ -113,7 +129,8 @@ test.describe('article reader', () => {
     const top = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
     expect((await title(page).boundingBox())!.y).toBeLessThan(top - 40);
-    for (let i = 0; i < 20 && (await hint.evaluate((el) => el.getBoundingClientRect().bottom)) > VIEW.height; i++) await drag(page, 600, 300);
+    for (let i = 0; i < 20 && (await hint.evaluate((el) => el.getBoundingClientRect().bottom)) > VIEW.height; i++)
+      await drag(page, 600, 300);
     expect(await hint.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeLessThanOrEqual(VIEW.height);
     const scrolled = (await title(page).boundingBox())!.y;
     await drag(page, 600, 300);
@@ -146,7 +163,11 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('the text size slider resizes the body at once and the size stays for the next story', async ({ page, control, problems }) => {
+  test('the text size slider resizes the body at once and the size stays for the next story', async ({
+    page,
+    control,
+    problems,
+  }) => {
     void control;
     await openApp(page);
     const nextHeadline = await headlineOf(feedRow(page, 2));
@@ -180,11 +201,18 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('share does nothing before the story arrives and shares its permalink after', async ({ page, control, problems }) => {
+  test('share does nothing before the story arrives and shares its permalink after', async ({
+    page,
+    control,
+    problems,
+  }) => {
     await page.addInitScript(() => {
       const shared: string[] = [];
       (window as unknown as { __shared: string[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: { text: string }) => void shared.push(d.text) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (d: { text: string }) => void shared.push(d.text),
+      });
     });
     await openApp(page);
     await control.fault('news', { route: '/api/v3/posts/:id', mode: 'latency', value: 1500, remaining: 1 });
@@ -194,11 +222,18 @@ test.describe('article reader', () => {
     await expect(title(page)).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([]);
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([expect.stringMatching(/\/story\/10301\/story-10301$/)]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .toEqual([expect.stringMatching(/\/story\/10301\/story-10301$/)]);
     expect(problems.errors).toEqual([]);
   });
 
-  test('a javascript: link in a story is not opened, and its scripts never run', async ({ page, context, control, problems }) => {
+  test('a javascript: link in a story is not opened, and its scripts never run', async ({
+    page,
+    context,
+    control,
+    problems,
+  }) => {
     void control;
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
@@ -219,14 +254,18 @@ test.describe('article reader', () => {
     expect(dialogs).toBe(0);
     expect(page.url()).not.toMatch(/^javascript:/);
     await expect(title(page)).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __zorvaneInjected?: boolean }).__zorvaneInjected)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __zorvaneInjected?: boolean }).__zorvaneInjected),
+    ).toBeUndefined();
     expect(await page.title()).not.toBe('injected');
     expect(problems.errors).toEqual([]);
   });
 
   test('a web link in a story opens its address', async ({ page, context, control, problems }) => {
     void control;
-    await context.route(/^https:\/\/www\.zorvane\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
+    await context.route(/^https:\/\/www\.zorvane\.example\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }),
+    );
     await openApp(page);
     await openFromFeed(page, TALL_ROW); // a fully formatted body
     const link = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
@@ -237,11 +276,18 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a body over 300 KB is drawn a few screens at a time, complete, down to its last paragraph by dragging', async ({ page, control, problems }) => {
+  test('a body over 300 KB is drawn a few screens at a time, complete, down to its last paragraph by dragging', async ({
+    page,
+    control,
+    problems,
+  }) => {
     test.setTimeout(150_000); // the whole story down and part of it back up
     const content = await openLongStory(page, control);
     // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>).
-    const expected = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''), content);
+    const expected = await page.evaluate(
+      (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''),
+      content,
+    );
     const sections = (content.match(/<h2>खंड \d+<\/h2>/g) ?? []).length;
     expect(sections).toBeGreaterThan(50);
 
@@ -249,7 +295,8 @@ test.describe('article reader', () => {
     // Only the blocks near the screen are there, each short enough for one text layout.
     expect(await blocks.count()).toBeGreaterThan(3);
     expect((await mountedText(page)).length).toBeLessThan(expected.length / 20);
-    for (const h of await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(h).toBeLessThan(5000);
+    for (const h of await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)))
+      expect(h).toBeLessThan(5000);
     const head = expected.slice(0, 60);
     expect(await mountedText(page)).toContain(head);
 
@@ -257,7 +304,12 @@ test.describe('article reader', () => {
     // above the bottom strip, the story ends with its last paragraph and the hint below it.
     const hint = story(page).getByTestId('reader-next-hint');
     const atEnd = () => hint.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight + 1).catch(() => false);
-    const nearEnd = () => page.evaluate(() => (document.querySelector('[data-testid="reader-body"]')!.getBoundingClientRect().bottom as number) < innerHeight * 5);
+    const nearEnd = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[data-testid="reader-body"]')!.getBoundingClientRect().bottom as number) <
+          innerHeight * 5,
+      );
     await page.mouse.move(200, 400);
     for (let i = 0; i < 200 && !(await nearEnd()); i++) await page.mouse.wheel(0, 3000);
     await page.clock.runFor(500);
@@ -277,7 +329,11 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a text size change on a scrolled long story keeps the line at the top of the screen', async ({ page, control, problems }) => {
+  test('a text size change on a scrolled long story keeps the line at the top of the screen', async ({
+    page,
+    control,
+    problems,
+  }) => {
     await openLongStory(page, control);
     await page.mouse.move(200, 400);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);

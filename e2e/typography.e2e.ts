@@ -20,11 +20,14 @@ const test = base.extend<object, { fallbackWidth: Measure }>({
       const browser = await chromium.launch(chromiumLaunchOptions(FALLBACK_FONTCONFIG));
       const page = await browser.newPage();
       await use((text, font) =>
-        page.evaluate(([t, f]) => {
-          const c = document.createElement('canvas').getContext('2d')!;
-          c.font = f;
-          return c.measureText(t).width;
-        }, [text, font] as const),
+        page.evaluate(
+          ([t, f]) => {
+            const c = document.createElement('canvas').getContext('2d')!;
+            c.font = f;
+            return c.measureText(t).width;
+          },
+          [text, font] as const,
+        ),
       );
       await browser.close();
     },
@@ -58,7 +61,13 @@ async function expectFacesLoaded(page: Page) {
  * its language; a Hindi one must also measure differently from the fallback-only browser's
  * rendering of it (which has nothing but empty boxes for Devanagari).
  */
-async function expectAppFace(page: Page, target: Locator, face: 'regular' | 'bold' | 'both', language: 'hi' | 'en', fallbackWidth: Measure) {
+async function expectAppFace(
+  page: Page,
+  target: Locator,
+  face: 'regular' | 'bold' | 'both',
+  language: 'hi' | 'en',
+  fallbackWidth: Measure,
+) {
   await expect(target).toBeVisible();
   // The fonts of the element's whole text, its nested spans included.
   const fonts = await drawnFonts(page, target);
@@ -95,7 +104,10 @@ function stacksOutsideTheLine(block: Locator) {
         for (const s of stacks) {
           const m = c.measureText(s);
           const halfLeading = (lineHeight - m.fontBoundingBoxAscent - m.fontBoundingBoxDescent) / 2;
-          if (m.actualBoundingBoxAscent > m.fontBoundingBoxAscent + halfLeading + 0.5 || m.actualBoundingBoxDescent > m.fontBoundingBoxDescent + halfLeading + 0.5) {
+          if (
+            m.actualBoundingBoxAscent > m.fontBoundingBoxAscent + halfLeading + 0.5 ||
+            m.actualBoundingBoxDescent > m.fontBoundingBoxDescent + halfLeading + 0.5
+          ) {
             out.push(`${face} ${s} at ${cs.fontSize}/${cs.lineHeight}`);
           }
         }
@@ -113,14 +125,31 @@ const back = async (page: Page) => {
 };
 
 test.describe('typography', () => {
-  test('every screen draws its texts in the app faces, and its Hindi texts as Hindi', async ({ page, control, problems, fallbackWidth }) => {
+  test('every screen draws its texts in the app faces, and its Hindi texts as Hindi', async ({
+    page,
+    control,
+    problems,
+    fallbackWidth,
+  }) => {
     void control;
     await openApp(page);
     await expectFacesLoaded(page);
     const home = page.getByTestId('home-page-0');
     await expectAppFace(page, page.getByTestId('strip-entry-1').locator('[lang="hi"]'), 'regular', 'hi', fallbackWidth);
-    await expectAppFace(page, home.getByTestId('lead-card').locator('[lang="hi"]').first(), 'bold', 'hi', fallbackWidth);
-    await expectAppFace(page, home.getByTestId('story-row-1').locator('[lang="hi"]').first(), 'regular', 'hi', fallbackWidth);
+    await expectAppFace(
+      page,
+      home.getByTestId('lead-card').locator('[lang="hi"]').first(),
+      'bold',
+      'hi',
+      fallbackWidth,
+    );
+    await expectAppFace(
+      page,
+      home.getByTestId('story-row-1').locator('[lang="hi"]').first(),
+      'regular',
+      'hi',
+      fallbackWidth,
+    );
     await expectAppFace(page, page.getByText('Zorvane', { exact: true }), 'regular', 'en', fallbackWidth);
 
     // Reader: category line and headline in bold; the body's spans in their faces.
@@ -143,13 +172,25 @@ test.describe('typography', () => {
     await page.getByTestId('menu-election').click();
     const table = page.getByTestId('results-table');
     await expectAppFace(page, table.getByText('परिणाम', { exact: true }), 'bold', 'hi', fallbackWidth);
-    await expectAppFace(page, page.getByTestId('results-row-0').locator('[lang="hi"]').first(), 'regular', 'hi', fallbackWidth);
+    await expectAppFace(
+      page,
+      page.getByTestId('results-row-0').locator('[lang="hi"]').first(),
+      'regular',
+      'hi',
+      fallbackWidth,
+    );
     await expectAppFace(page, page.getByText('Election Result', { exact: true }), 'regular', 'en', fallbackWidth);
     await back(page);
 
     // Information pages.
     await page.getByTestId('menu-about').click();
-    await expectAppFace(page, page.getByTestId('about-us').locator('[lang="hi"]').first(), 'regular', 'hi', fallbackWidth);
+    await expectAppFace(
+      page,
+      page.getByTestId('about-us').locator('[lang="hi"]').first(),
+      'regular',
+      'hi',
+      fallbackWidth,
+    );
     await back(page);
     await page.getByTestId('menu-contact').click();
     await expectAppFace(page, page.getByTestId('website-link'), 'bold', 'en', fallbackWidth);
@@ -168,7 +209,11 @@ test.describe('typography', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('the tallest stacks stay inside their lines at the smallest and the largest text size', async ({ page, control, problems }, testInfo) => {
+  test('the tallest stacks stay inside their lines at the smallest and the largest text size', async ({
+    page,
+    control,
+    problems,
+  }, testInfo) => {
     void control;
     await openApp(page);
     await page.getByTestId('home-page-0').getByTestId(`story-row-${TALL_ROW}`).click();

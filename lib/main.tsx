@@ -1,5 +1,11 @@
 // Entry and root view: platform set-up, app frame (themes, navigation), splash.
-import { DarkTheme as NavDark, DefaultTheme as NavLight, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
@@ -76,12 +82,20 @@ function SlideUp({ children }: { children: ReactNode }) {
       offset.setValue(0);
       return;
     }
-    const slide = Animated.timing(offset, { toValue: 0, duration: HOME_SLIDE_MS, easing: Easing.linear, useNativeDriver: nativeDriver() });
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: HOME_SLIDE_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver(),
+    });
     slide.start();
     return () => slide.stop();
   }, [offset, still]);
   return (
-    <Animated.View style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }} testID="home-entrance">
+    <Animated.View
+      style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }}
+      testID="home-entrance"
+    >
       {children}
     </Animated.View>
   );
@@ -94,20 +108,22 @@ function RouteScreen({ route }: { route: { name: string; params?: { argument?: u
   return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
 }
 
-const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
+const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({
+  reactNavigationLight: NavLight,
+  reactNavigationDark: NavDark,
+});
 
 // On web the browser's back button pops screens; the live reader argument never goes into the
 // address, so the screens' paths are plain names.
-const linking: LinkingOptions<RootParams> | undefined =
-  isWeb()
-    ? {
-        prefixes: [],
-        config: {
-          screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, n.slice(1)])]),
-        },
-        getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
-      }
-    : undefined;
+const linking: LinkingOptions<RootParams> | undefined = isWeb()
+  ? {
+      prefixes: [],
+      config: {
+        screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, n.slice(1)])]),
+      },
+      getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
+    }
+  : undefined;
 
 export function NewsHome() {
   // The composition root: the one set of collaborators for every screen of this run.

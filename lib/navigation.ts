@@ -19,7 +19,9 @@ export function openRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): 
  */
 export function openRouteByName(name: string, argument?: unknown): void {
   const route = RouteHelp.generateRoute({ name, arguments: argument });
-  navigationRef.dispatch(StackActions.push(route.name, route.argument === undefined ? undefined : { argument: route.argument }));
+  navigationRef.dispatch(
+    StackActions.push(route.name, route.argument === undefined ? undefined : { argument: route.argument }),
+  );
 }
 
 export function goBack(): void {

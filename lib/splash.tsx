@@ -36,7 +36,13 @@ export const startHomePreload = () => {
   void homePreload.start(defaultHomePreloadDeps(PAGE_CATEGORIES[0]!));
 };
 
-export function Splash({ onDone = replaceWithHome, preload = startHomePreload }: { onDone?: () => void; preload?: () => void }) {
+export function Splash({
+  onDone = replaceWithHome,
+  preload = startHomePreload,
+}: {
+  onDone?: () => void;
+  preload?: () => void;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
 

@@ -7,11 +7,16 @@ const path = require('path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 
 function escapeXml(s) {
-  return String(s).replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]);
+  return String(s).replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c],
+  );
 }
 
 function networkSecurityXml(hosts) {
-  const domains = [...new Set(hosts)].map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`).join('\n');
+  const domains = [...new Set(hosts)]
+    .map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`)
+    .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />

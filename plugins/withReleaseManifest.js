@@ -6,7 +6,9 @@ const path = require('path');
 const { withDangerousMod } = require('expo/config-plugins');
 
 function releaseManifestXml(removePermissions) {
-  const lines = [...new Set(removePermissions)].map((p) => `    <uses-permission android:name="${p}" tools:node="remove"/>`).join('\n');
+  const lines = [...new Set(removePermissions)]
+    .map((p) => `    <uses-permission android:name="${p}" tools:node="remove"/>`)
+    .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${lines}

@@ -4,7 +4,12 @@
 // key material lives in the repository. Without them Gradle stops at signing validation.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const signingSettings = ['ZORVANE_UPLOAD_STORE_FILE', 'ZORVANE_UPLOAD_STORE_PASSWORD', 'ZORVANE_UPLOAD_KEY_ALIAS', 'ZORVANE_UPLOAD_KEY_PASSWORD'];
+const signingSettings = [
+  'ZORVANE_UPLOAD_STORE_FILE',
+  'ZORVANE_UPLOAD_STORE_PASSWORD',
+  'ZORVANE_UPLOAD_KEY_ALIAS',
+  'ZORVANE_UPLOAD_KEY_PASSWORD',
+];
 
 const releaseSigningConfig = `
         release {
@@ -24,7 +29,9 @@ function applyReleaseSigning(gradle) {
   if (!debugConfig.test(gradle) || !releaseUsesDebug.test(gradle)) {
     throw new Error('withReleaseSigning: app/build.gradle does not have the expected signingConfigs/buildTypes blocks');
   }
-  return gradle.replace(debugConfig, `$1${releaseSigningConfig}`).replace(releaseUsesDebug, '$1signingConfig signingConfigs.release');
+  return gradle
+    .replace(debugConfig, `$1${releaseSigningConfig}`)
+    .replace(releaseUsesDebug, '$1signingConfig signingConfigs.release');
 }
 
 module.exports = function withReleaseSigning(config) {

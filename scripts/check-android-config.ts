@@ -36,7 +36,14 @@ const baseEnv: NodeJS.ProcessEnv = {
   EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://sms.gateway.test:8080',
   EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://news.zorvane.test',
 };
-for (const name of [...Object.keys(realAdIds), 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'ANDROID_VERSION_CODE', 'DEV_SERVER_HOSTS', 'REACT_NATIVE_PACKAGER_HOSTNAME']) {
+for (const name of [
+  ...Object.keys(realAdIds),
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'ANDROID_VERSION_CODE',
+  'DEV_SERVER_HOSTS',
+  'REACT_NATIVE_PACKAGER_HOSTNAME',
+]) {
   delete baseEnv[name];
 }
 
@@ -57,10 +64,21 @@ function permissionsOf(path: string): { asked: string[]; removed: string[] } {
 /** The Android folders of every library autolinking links (Expo modules and RN packages). */
 function linkedLibraryDirs(): string[] {
   const run = (command: string) =>
-    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], { cwd: root, encoding: 'utf8' }));
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+      }),
+    );
   const dirs = new Set<string>();
-  for (const m of run('resolve').modules as { projects: { sourceDir: string }[] }[]) for (const p of m.projects) dirs.add(p.sourceDir);
-  for (const dep of Object.values(run('react-native-config').dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>)) {
+  for (const m of run('resolve').modules as { projects: { sourceDir: string }[] }[])
+    for (const p of m.projects) dirs.add(p.sourceDir);
+  for (const dep of Object.values(
+    run('react-native-config').dependencies as Record<
+      string,
+      { platforms: { android?: { sourceDir: string } | null } }
+    >,
+  )) {
     if (dep.platforms.android) dirs.add(dep.platforms.android.sourceDir);
   }
   return [...dirs];
@@ -100,43 +118,89 @@ function domainsOf(path: string): { strictBase: boolean; domains: string[] } {
 }
 
 /** Evaluates app.config.ts the way a build would; the error text when it refuses. */
-function appConfig(env: NodeJS.ProcessEnv): { ok: true; config: { android?: { versionCode?: number }; plugins?: unknown[] } } | { ok: false; error: string } {
+function appConfig(
+  env: NodeJS.ProcessEnv,
+): { ok: true; config: { android?: { versionCode?: number }; plugins?: unknown[] } } | { ok: false; error: string } {
   const r = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: root, env, encoding: 'utf8' });
   if (r.status !== 0) return { ok: false, error: `${r.stdout}\n${r.stderr}` };
   return { ok: true, config: JSON.parse(r.stdout) };
 }
 const adAppIdOf = (config: { plugins?: unknown[] }) =>
-  (config.plugins ?? []).map((p) => (Array.isArray(p) && p[0] === 'react-native-google-mobile-ads' ? (p[1] as { androidAppId?: string }).androidAppId : undefined)).find(Boolean);
+  (config.plugins ?? [])
+    .map((p) =>
+      Array.isArray(p) && p[0] === 'react-native-google-mobile-ads'
+        ? (p[1] as { androidAppId?: string }).androidAppId
+        : undefined,
+    )
+    .find(Boolean);
 
 try {
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'lib', 'babel.config.js', 'tsconfig.json']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'index.ts',
+    'lib',
+    'babel.config.js',
+    'tsconfig.json',
+  ]) {
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'], {
-    cwd: work,
-    env: { ...baseEnv, ...realAdIds, APP_VARIANT: 'production', ANDROID_VERSION_CODE: '42', DEV_SERVER_HOSTS: '192.168.1.50' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    {
+      cwd: work,
+      env: {
+        ...baseEnv,
+        ...realAdIds,
+        APP_VARIANT: 'production',
+        ANDROID_VERSION_CODE: '42',
+        DEV_SERVER_HOSTS: '192.168.1.50',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const android = join(work, 'android');
 
   // Activity and screen sizes.
   const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
-  check(/android:screenOrientation="sensorPortrait"/.test(activity), 'main activity is portrait up and down only (sensorPortrait)');
   check(
-    /<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/.test(manifest),
+    /android:screenOrientation="sensorPortrait"/.test(activity),
+    'main activity is portrait up and down only (sensorPortrait)',
+  );
+  check(
+    /<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/.test(
+      manifest,
+    ),
     "the app opts out of Android 16's large-screen orientation override",
   );
-  check(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-1111111111111111~2222222222"/.test(manifest), 'the ad network app id is the build setting');
-  check(/com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest), "the ad SDK's measurement waits for the SDK's start (after consent)");
+  check(
+    /com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-1111111111111111~2222222222"/.test(
+      manifest,
+    ),
+    'the ad network app id is the build setting',
+  );
+  check(
+    /com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest),
+    "the ad SDK's measurement waits for the SDK's start (after consent)",
+  );
 
   // Launch screen: a dark variant, in the colours the JS splash takes over with.
   const splashColor = (dir: string) =>
-    /<color name="splashscreen_background">([^<]+)<\/color>/.exec(readFileSync(join(android, `app/src/main/res/${dir}/colors.xml`), 'utf8'))?.[1]?.toLowerCase();
-  const night = existsSync(join(android, 'app/src/main/res/values-night/colors.xml')) ? splashColor('values-night') : undefined;
+    /<color name="splashscreen_background">([^<]+)<\/color>/
+      .exec(readFileSync(join(android, `app/src/main/res/${dir}/colors.xml`), 'utf8'))?.[1]
+      ?.toLowerCase();
+  const night = existsSync(join(android, 'app/src/main/res/values-night/colors.xml'))
+    ? splashColor('values-night')
+    : undefined;
   check(
-    splashColor('values') === SPLASH_BACKGROUND.light && night === SPLASH_BACKGROUND.dark && existsSync(join(android, 'app/src/main/res/drawable-night-xxhdpi')),
+    splashColor('values') === SPLASH_BACKGROUND.light &&
+      night === SPLASH_BACKGROUND.dark &&
+      existsSync(join(android, 'app/src/main/res/drawable-night-xxhdpi')),
     `the launch screen has a dark variant matching the splash (got ${splashColor('values')} / ${night})`,
   );
 
@@ -151,37 +215,63 @@ try {
   ];
   check(same(release, expected), `release permissions are exactly ${expected.join(', ')} (got ${release.join(', ')})`);
   const debug = mergedPermissions(android, 'debug');
-  const unwanted = ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map((n) => `android.permission.${n}`);
+  const unwanted = ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'].map(
+    (n) => `android.permission.${n}`,
+  );
   check(
-    debug.includes('android.permission.SYSTEM_ALERT_WINDOW') && expected.every((p) => debug.includes(p)) && !unwanted.some((p) => debug.includes(p)),
+    debug.includes('android.permission.SYSTEM_ALERT_WINDOW') &&
+      expected.every((p) => debug.includes(p)) &&
+      !unwanted.some((p) => debug.includes(p)),
     `debug adds only the developer tools' permissions (got ${debug.join(', ')})`,
   );
 
   // Plain http.
   check(!/usesCleartextTraffic="true"/.test(manifest), 'cleartext traffic is not allowed app-wide');
-  check(/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest), 'the network security config is installed');
+  check(
+    /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest),
+    'the network security config is installed',
+  );
   const main = domainsOf(join(android, 'app/src/main/res/xml/network_security_config.xml'));
   check(main.strictBase, 'release: https only by default');
-  check(same(main.domains, ['events.zorvane.test', 'sms.gateway.test']), `release: cleartext only for the event server and SMS gateway (got ${main.domains.join(', ')})`);
+  check(
+    same(main.domains, ['events.zorvane.test', 'sms.gateway.test']),
+    `release: cleartext only for the event server and SMS gateway (got ${main.domains.join(', ')})`,
+  );
   for (const sourceSet of ['debug', 'debugOptimized']) {
     const dev = domainsOf(join(android, `app/src/${sourceSet}/res/xml/network_security_config.xml`));
     const devHosts = ['events.zorvane.test', 'sms.gateway.test', '10.0.2.2', 'localhost', '127.0.0.1', '192.168.1.50'];
-    check(dev.strictBase && same(dev.domains, devHosts), `${sourceSet}: cleartext also for the dev server hosts, news service still https (got ${dev.domains.join(', ')})`);
+    check(
+      dev.strictBase && same(dev.domains, devHosts),
+      `${sourceSet}: cleartext also for the dev server hosts, news service still https (got ${dev.domains.join(', ')})`,
+    );
   }
-  check(!existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')), 'release has no config of its own');
+  check(
+    !existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')),
+    'release has no config of its own',
+  );
 
   // Fonts: the app's two faces are built in (expo-font's config plugin), named as the theme names them.
   const faces = ['NotoSansDevanagari_400Regular.ttf', 'NotoSansDevanagari_700Bold.ttf'];
-  check(faces.every((f) => existsSync(join(android, 'app/src/main/assets/fonts', f))), `the app's faces are built in (${faces.join(', ')})`);
+  check(
+    faces.every((f) => existsSync(join(android, 'app/src/main/assets/fonts', f))),
+    `the app's faces are built in (${faces.join(', ')})`,
+  );
 
   // Signing and version.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const releaseBuildType = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
-  check(/signingConfig signingConfigs\.release/.test(releaseBuildType) && !/signingConfigs\.debug/.test(releaseBuildType), 'release is signed with the release config, not the debug keystore');
+  check(
+    /signingConfig signingConfigs\.release/.test(releaseBuildType) && !/signingConfigs\.debug/.test(releaseBuildType),
+    'release is signed with the release config, not the debug keystore',
+  );
   const releaseSigning = /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
   check(
-    ['ZORVANE_UPLOAD_STORE_FILE', 'ZORVANE_UPLOAD_STORE_PASSWORD', 'ZORVANE_UPLOAD_KEY_ALIAS', 'ZORVANE_UPLOAD_KEY_PASSWORD'].every((s) => releaseSigning.includes(`setting('${s}')`)) &&
-      !/debug\.keystore|'android'/.test(releaseSigning),
+    [
+      'ZORVANE_UPLOAD_STORE_FILE',
+      'ZORVANE_UPLOAD_STORE_PASSWORD',
+      'ZORVANE_UPLOAD_KEY_ALIAS',
+      'ZORVANE_UPLOAD_KEY_PASSWORD',
+    ].every((s) => releaseSigning.includes(`setting('${s}')`)) && !/debug\.keystore|'android'/.test(releaseSigning),
     'the release keystore and its passwords come from environment settings',
   );
   const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
@@ -202,20 +292,41 @@ try {
   );
   const refusals: [string, Record<string, string>][] = [
     ['no ad settings', {}],
-    ["the network's test ids", { EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713', EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-3940256099942544/1033173712', EXPO_PUBLIC_BANNER_AD_UNIT: realAdIds.EXPO_PUBLIC_BANNER_AD_UNIT }],
+    [
+      "the network's test ids",
+      {
+        EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+        EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-3940256099942544/1033173712',
+        EXPO_PUBLIC_BANNER_AD_UNIT: realAdIds.EXPO_PUBLIC_BANNER_AD_UNIT,
+      },
+    ],
   ];
   for (const [what, env] of refusals) {
     const r = appConfig({ ...baseEnv, ...env, APP_VARIANT: 'production' });
-    check(!r.ok && /production build needs the real ad network ids/.test(r.error) && r.error.includes('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT'), `production with ${what} fails at config time with a clear message`);
+    check(
+      !r.ok &&
+        /production build needs the real ad network ids/.test(r.error) &&
+        r.error.includes('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT'),
+      `production with ${what} fails at config time with a clear message`,
+    );
   }
   const realProduction = appConfig({ ...baseEnv, ...realAdIds, EAS_BUILD_PROFILE: 'production' });
-  check(realProduction.ok && adAppIdOf(realProduction.config) === realAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID, 'production with real ad ids configures');
+  check(
+    realProduction.ok && adAppIdOf(realProduction.config) === realAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+    'production with real ad ids configures',
+  );
   for (const variant of ['development', 'preview', undefined]) {
     const r = appConfig({ ...baseEnv, ...(variant ? { APP_VARIANT: variant } : {}) });
-    check(r.ok && adAppIdOf(r.config) === 'ca-app-pub-3940256099942544~3347511713', `${variant ?? 'a local'} build keeps the test ids`);
+    check(
+      r.ok && adAppIdOf(r.config) === 'ca-app-pub-3940256099942544~3347511713',
+      `${variant ?? 'a local'} build keeps the test ids`,
+    );
   }
   const badCode = appConfig({ ...baseEnv, ANDROID_VERSION_CODE: '4.5' });
-  check(!badCode.ok && /ANDROID_VERSION_CODE must be a whole number/.test(badCode.error), 'a versionCode that is not a whole number is refused');
+  check(
+    !badCode.ok && /ANDROID_VERSION_CODE must be a whole number/.test(badCode.error),
+    'a versionCode that is not a whole number is refused',
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -10,20 +10,38 @@ import semver from 'semver';
 const root = resolve(__dirname, '..');
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
 const autolinking = (command: string) =>
-  JSON.parse(execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], { cwd: root, encoding: 'utf8' }));
+  JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  );
 
 const bundled: Record<string, string> = readJson(join(root, 'node_modules/expo/bundledNativeModules.json'));
 const sdkMajor = semver.major(readJson(join(root, 'node_modules/expo/package.json')).version);
-const lock: { packages: Record<string, { version?: string; link?: boolean }> } = readJson(join(root, 'package-lock.json'));
+const lock: { packages: Record<string, { version?: string; link?: boolean }> } = readJson(
+  join(root, 'package-lock.json'),
+);
 
 const linked: { name: string; version: string; sourceDir: string }[] = [];
-for (const m of autolinking('resolve').modules as { packageName: string; packageVersion: string; projects: { sourceDir: string }[] }[]) {
+for (const m of autolinking('resolve').modules as {
+  packageName: string;
+  packageVersion: string;
+  projects: { sourceDir: string }[];
+}[]) {
   linked.push({ name: m.packageName, version: m.packageVersion, sourceDir: m.projects[0]?.sourceDir ?? '' });
 }
-const rn = autolinking('react-native-config').dependencies as Record<string, { root: string; platforms: { android?: { sourceDir: string } | null } }>;
+const rn = autolinking('react-native-config').dependencies as Record<
+  string,
+  { root: string; platforms: { android?: { sourceDir: string } | null } }
+>;
 for (const [name, dep] of Object.entries(rn)) {
   if (!dep.platforms.android) continue;
-  linked.push({ name, version: readJson(join(dep.root, 'package.json')).version, sourceDir: dep.platforms.android.sourceDir });
+  linked.push({
+    name,
+    version: readJson(join(dep.root, 'package.json')).version,
+    sourceDir: dep.platforms.android.sourceDir,
+  });
 }
 
 const failures: string[] = [];
@@ -38,9 +56,14 @@ for (const { name, version, sourceDir } of linked) {
   const range = bundled[name];
   let verdict: string;
   if (range) {
-    verdict = semver.satisfies(version, range) ? `ok   ${name}@${version} (SDK: ${range})` : `FAIL ${name}@${version} is off the SDK's line ${range}`;
+    verdict = semver.satisfies(version, range)
+      ? `ok   ${name}@${version} (SDK: ${range})`
+      : `FAIL ${name}@${version} is off the SDK's line ${range}`;
   } else if (name === 'expo' || name.startsWith('expo-') || name.startsWith('@expo/')) {
-    verdict = semver.major(version) === sdkMajor ? `ok   ${name}@${version} (SDK ${sdkMajor})` : `FAIL ${name}@${version} is not an SDK ${sdkMajor} module`;
+    verdict =
+      semver.major(version) === sdkMajor
+        ? `ok   ${name}@${version} (SDK ${sdkMajor})`
+        : `FAIL ${name}@${version} is not an SDK ${sdkMajor} module`;
   } else {
     verdict = `ok   ${name}@${version} (not on the SDK's list)`;
   }
@@ -50,7 +73,9 @@ for (const { name, version, sourceDir } of linked) {
   // A second copy anywhere in the tree is what a newer peer range pulls in; autolinking would
   // pick one of them by hoisting alone.
   const copies = Object.entries(lock.packages)
-    .filter(([path, entry]) => !entry.link && (path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`)))
+    .filter(
+      ([path, entry]) => !entry.link && (path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`)),
+    )
     .map(([path, entry]) => `${path}@${entry.version}`);
   if (copies.length > 1) failures.push(`${name} is installed more than once: ${copies.join(', ')}`);
 }

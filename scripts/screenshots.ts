@@ -21,11 +21,19 @@ async function main() {
     exportWeb(exportDir, { env: buildEnv(), cacheDir: `.tmp/metro-${PORT_BASE}` });
   }
   mkdirSync('docs/screenshots', { recursive: true });
-  const services = await startServices({ news: ports.news, event: ports.event, election: ports.election, sms: ports.sms }, { quiet: true });
+  const services = await startServices(
+    { news: ports.news, event: ports.event, election: ports.election, sms: ports.sms },
+    { quiet: true },
+  );
   const server = await serveDist(exportDir, ports.app);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(appURL + '/');
     await page.waitForTimeout(1200);

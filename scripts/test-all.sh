@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: typecheck, lint, unused code, Jest, both exports, the Android config check and the
+# The whole test run: typecheck, lint, formatting, unused code, Jest, both exports, the Android config check and the
 # end-to-end suite. Stops at the first failing step.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -11,6 +11,9 @@ npx tsc --noEmit
 
 step "lint"
 npx eslint . --max-warnings 0
+
+step "formatting (Prettier)"
+npx prettier --check . --log-level warn
 
 step "unused files, exports and dependencies"
 npx knip

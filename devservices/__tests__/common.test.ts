@@ -15,13 +15,21 @@ beforeAll(async () => {
 afterAll(() => service.app.close());
 
 const control = (method: string, path: string, body?: unknown) =>
-  fetch(base + '/__control' + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
+  fetch(base + '/__control' + path, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
 
 describe('stand-in machinery', () => {
   it('lets a browser send the bearer header: the preflight names it', async () => {
     const res = await fetch(base + '/thing', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');

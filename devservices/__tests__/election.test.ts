@@ -27,7 +27,11 @@ describe('election stand-in figures', () => {
     const last = (electionFigures(start + COUNT_MINUTES - 1) as Entry[]).slice(3);
     expect(first.every((r) => r.result === 'आगे')).toBe(true);
     expect(last.every((r) => r.result === 'जीत')).toBe(true);
-    const parties = new Set(Array.from({ length: COUNT_MINUTES }, (_, i) => (electionFigures(start + i) as Entry[]).slice(3).map((r) => r.party)).flat());
+    const parties = new Set(
+      Array.from({ length: COUNT_MINUTES }, (_, i) =>
+        (electionFigures(start + i) as Entry[]).slice(3).map((r) => r.party),
+      ).flat(),
+    );
     expect(parties).toContain('भाजपा ');
   });
 });
@@ -38,7 +42,11 @@ describe('election stand-in control', () => {
   registerElection(handle, { settings: {} as never, bases: {} as never }, { now: () => clock });
   let base = '';
   const send = (method: string, path: string, body?: object) =>
-    fetch(base + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
+    fetch(base + path, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
   const get = async () => (await send('GET', '/election')).json();
   const control = (payload: object) => send('POST', '/__control/election', payload);
 

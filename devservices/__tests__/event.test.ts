@@ -34,11 +34,19 @@ const fields = (over: Partial<RegistrationFields> = {}): RegistrationFields => (
 
 async function upload(f: RegistrationFields, bytes: Uint8Array = photo, fileName = 'photo.jpg') {
   const { body, contentType } = buildRegistrationBody(f, { fileName, bytes });
-  const res = await fetch(base + '/eventcode/uploadParticipantData.php', { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  const res = await fetch(base + '/eventcode/uploadParticipantData.php', {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
   return { status: res.status, text: await res.text() };
 }
 
-const registrations = async () => (await (await control('GET', '/__control/registrations')).json()) as { fields: RegistrationFields; imageSha256: string }[];
+const registrations = async () =>
+  (await (await control('GET', '/__control/registrations')).json()) as {
+    fields: RegistrationFields;
+    imageSha256: string;
+  }[];
 
 describe('event stand-in: registration checks', () => {
   it('accepts a first registration and keeps it as sent', async () => {
@@ -61,11 +69,14 @@ describe('event stand-in: registration checks', () => {
   });
 
   it.each([
-    ['a 2 MB JPEG', (() => {
-      const big = new Uint8Array(2 * 1024 * 1024);
-      big.set(photo);
-      return big;
-    })()],
+    [
+      'a 2 MB JPEG',
+      (() => {
+        const big = new Uint8Array(2 * 1024 * 1024);
+        big.set(photo);
+        return big;
+      })(),
+    ],
     ['a PNG', new Uint8Array(readFileSync(path.join(__dirname, '../assets/logo.png')))],
   ])('refuses %s with a body that is not JSON', async (_label, bytes) => {
     const r = await upload(fields(), bytes);

@@ -1,8 +1,25 @@
 import { withStandIns } from '../../testing/standIns';
-import { CATEGORIES, expectedHash, JS_LINK_STORY_ID, LONG_STORY_CATEGORY, LONG_STORY_ID, LONG_STORY_INDEX, PAGE_SIZE, parseCursor, STORIES_PER_CATEGORY } from '../news';
+import {
+  CATEGORIES,
+  expectedHash,
+  JS_LINK_STORY_ID,
+  LONG_STORY_CATEGORY,
+  LONG_STORY_ID,
+  LONG_STORY_INDEX,
+  PAGE_SIZE,
+  parseCursor,
+  STORIES_PER_CATEGORY,
+} from '../news';
 import { settings } from '../../lib/settings';
 
-type Item = { id: number; title: string; published_on: string; featured_media: { url: string | null }; created_by: { fullname: string | null }; categories: { title: string }[] };
+type Item = {
+  id: number;
+  title: string;
+  published_on: string;
+  featured_media: { url: string | null };
+  created_by: { fullname: string | null };
+  categories: { title: string }[];
+};
 
 const services = withStandIns();
 let base = '';
@@ -16,7 +33,11 @@ const DEVICE = 'Pixel 7';
 const goodHash = expectedHash(DEVICE, settings.deviceHashSalt);
 
 function askToken(body: string, key: string = settings.clientApiKey, type = 'application/x-www-form-urlencoded') {
-  return fetch(base + '/api/v3/token/get-public-access', { method: 'POST', headers: { 'Content-Type': type, key }, body });
+  return fetch(base + '/api/v3/token/get-public-access', {
+    method: 'POST',
+    headers: { 'Content-Type': type, key },
+    body,
+  });
 }
 
 async function token(): Promise<string> {
@@ -27,7 +48,10 @@ async function token(): Promise<string> {
 
 const get = (path: string, bearer: string | null, type: string | null = 'application/json') =>
   fetch(base + path, {
-    headers: { ...(bearer === null ? {} : { Authorization: bearer }), ...(type === null ? {} : { 'Content-Type': type }) },
+    headers: {
+      ...(bearer === null ? {} : { Authorization: bearer }),
+      ...(type === null ? {} : { 'Content-Type': type }),
+    },
   });
 
 async function json<T>(res: Response): Promise<T> {
@@ -55,7 +79,11 @@ describe('token endpoint', () => {
   });
 
   it('refuses a JSON body', async () => {
-    const res = await askToken(JSON.stringify({ device: DEVICE, hash: goodHash }), settings.clientApiKey, 'application/json');
+    const res = await askToken(
+      JSON.stringify({ device: DEVICE, hash: goodHash }),
+      settings.clientApiKey,
+      'application/json',
+    );
     expect(res.status).toBe(401);
   });
 });
@@ -84,12 +112,18 @@ describe('bearer check', () => {
 describe('content', () => {
   it('lists nine categories with Hindi titles, 2 before 1, and on request fewer, ten or in id order', async () => {
     const t = 'Bearer ' + (await token());
-    const ids = async () => (await json<{ data: { id: number; title: string }[] }>(await get('/api/v3/posts/all-categories', t))).data;
+    const ids = async () =>
+      (await json<{ data: { id: number; title: string }[] }>(await get('/api/v3/posts/all-categories', t))).data;
     const data = await ids();
     // The app's pages load categories 3, 1, 2, 4…9 under the third, second and first titles.
     expect(data.map((c) => c.id)).toEqual([2, 1, 3, 4, 5, 6, 7, 8, 9]);
     for (const c of data) expect(c.title).toMatch(/^[\u0900-\u097F ]+$/);
-    const control = (body: unknown) => fetch(base + '/__control/categories', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const control = (body: unknown) =>
+      fetch(base + '/__control/categories', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     await control({ count: 2 });
     expect((await ids()).map((c) => c.id)).toEqual([2, 1]);
     await control({ count: 10, order: 'id' });
@@ -123,7 +157,7 @@ describe('content', () => {
     expect(seen.some((s) => s.created_by.fullname === null)).toBe(true);
   });
 
-  it('reads a cursor in the app\'s form, microseconds included', async () => {
+  it("reads a cursor in the app's form, microseconds included", async () => {
     const t = 'Bearer ' + (await token());
     const { data } = await json<{ data: Item[] }>(await get('/api/v3/posts/tax/4', t));
     const withMicros = data.find((s) => /\.\d{6}Z$/.test(s.published_on))!;
@@ -138,9 +172,15 @@ describe('content', () => {
     const t = 'Bearer ' + (await token());
     const bodies: string[] = [];
     for (const id of [10300, 10301, 10302, JS_LINK_STORY_ID]) {
-      const { data } = await json<{ data: { content: string; subtitle: string; permalink: string; categories: { title: string }[]; created_by: { fullname: string } } }>(
-        await get('/api/v3/posts/' + id, t),
-      );
+      const { data } = await json<{
+        data: {
+          content: string;
+          subtitle: string;
+          permalink: string;
+          categories: { title: string }[];
+          created_by: { fullname: string };
+        };
+      }>(await get('/api/v3/posts/' + id, t));
       expect(data.categories[0]!.title).toBe(CATEGORIES[2]!.title);
       expect(data.permalink).toMatch(new RegExp(`^https://.+/story/${id}/`));
       expect(typeof data.subtitle).toBe('string');
@@ -148,7 +188,29 @@ describe('content', () => {
       bodies.push(data.content);
     }
     const all = bodies.join('\n');
-    for (const tag of ['b', 'strong', 'i', 'em', 'u', 'sub', 'sup', 'p', 'span', 'blockquote', 'br', 'h1', 'h2', 'h3', 'ul', 'ol', 'li', 'table', 'td', 'script', 'style']) {
+    for (const tag of [
+      'b',
+      'strong',
+      'i',
+      'em',
+      'u',
+      'sub',
+      'sup',
+      'p',
+      'span',
+      'blockquote',
+      'br',
+      'h1',
+      'h2',
+      'h3',
+      'ul',
+      'ol',
+      'li',
+      'table',
+      'td',
+      'script',
+      'style',
+    ]) {
       expect(all).toMatch(new RegExp(`<${tag}[ >/]`));
     }
     expect(all).toMatch(/<a href="https?:/);
@@ -174,7 +236,11 @@ describe('publishing desk', () => {
   it('publishes on demand at the top of a category, and a reset takes it back', async () => {
     const t = 'Bearer ' + (await token());
     const before = await json<{ data: Item[] }>(await get('/api/v3/posts/tax/5', t));
-    const res = await fetch(base + '/__control/publish', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"category":5}' });
+    const res = await fetch(base + '/__control/publish', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"category":5}',
+    });
     const fresh = await json<Item>(res);
     const after = await json<{ data: Item[] }>(await get('/api/v3/posts/tax/5', t));
     expect(after.data[0]!.id).toBe(fresh.id);
@@ -190,6 +256,14 @@ describe('publishing desk', () => {
     const res = await fetch(base + '/__control/publish', { method: 'POST' });
     const fresh = await json<Item>(res);
     expect(fresh.categories[0]!.title).toMatch(/[\u0900-\u097F]/);
-    expect((await fetch(base + '/__control/publish', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"category":42}' })).status).toBe(400);
+    expect(
+      (
+        await fetch(base + '/__control/publish', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"category":42}',
+        })
+      ).status,
+    ).toBe(400);
   });
 });

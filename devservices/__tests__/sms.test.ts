@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 beforeEach(() => services.reset('sms'));
 
-const TEXT = 'ZRV%20407%20Sent%20through%20Zorvane,%20Vivovo%20office.%20Kindly%20confirm%20this%20to%20office.%20ZORVANE';
+const TEXT =
+  'ZRV%20407%20Sent%20through%20Zorvane,%20Vivovo%20office.%20Kindly%20confirm%20this%20to%20office.%20ZORVANE';
 function query(over: Record<string, string> = {}, order?: string[]) {
   const pairs: Record<string, string> = {
     User: settings.smsUser,
@@ -27,7 +28,8 @@ function query(over: Record<string, string> = {}, order?: string[]) {
   return (order ?? Object.keys(pairs)).map((k) => `${k}=${pairs[k]}`).join('&');
 }
 const send = (q: string) => fetch(`${base}/api/mt/SendSMS?${q}`);
-const lastCode = async (mobile: string) => (await (await fetch(`${base}/__control/last-code?mobile=${mobile}`)).json()) as { code: string | null };
+const lastCode = async (mobile: string) =>
+  (await (await fetch(`${base}/__control/last-code?mobile=${mobile}`)).json()) as { code: string | null };
 
 describe('SMS stand-in', () => {
   it('accepts the gateway query, answers JSON and keeps the code for the number', async () => {
@@ -39,7 +41,11 @@ describe('SMS stand-in', () => {
   });
 
   it.each([
-    ['pairs out of order', query({}, ['Password', 'User', 'Text', 'Number', 'Senderid', 'Channel', 'DCS', 'Flashsms', 'Route']), 400],
+    [
+      'pairs out of order',
+      query({}, ['Password', 'User', 'Text', 'Number', 'Senderid', 'Channel', 'DCS', 'Flashsms', 'Route']),
+      400,
+    ],
     ['a wrong password', query({ Password: 'nope' }), 401],
     ['blanks sent as "+"', query({ Text: TEXT.replace(/%20/g, '+') }), 400],
     ['an escaped comma', query({ Text: TEXT.replace(',', '%2C') }), 400],
@@ -55,7 +61,10 @@ describe('SMS stand-in', () => {
   it('keeps the password out of its request log and its message list', async () => {
     await send(query());
     await send(query({ Password: 'nope' }));
-    const seen = JSON.stringify([await (await fetch(base + '/__control/log')).json(), await (await fetch(base + '/__control/messages')).json()]);
+    const seen = JSON.stringify([
+      await (await fetch(base + '/__control/log')).json(),
+      await (await fetch(base + '/__control/messages')).json(),
+    ]);
     expect(seen).toContain('Password=***');
     expect(seen).not.toContain(encodeURIComponent(settings.smsPassword));
     expect(seen).not.toContain('nope');

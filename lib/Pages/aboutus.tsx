@@ -33,7 +33,9 @@ export function AboutUs(_props: { argument?: unknown }) {
       <Tagline />
       <Gap height={20} />
       <Text style={styles.paragraph}>{HISTORY_ENGLISH}</Text>
-      <Text style={styles.paragraph} lang="hi">{HISTORY_HINDI}</Text>
+      <Text style={styles.paragraph} lang="hi">
+        {HISTORY_HINDI}
+      </Text>
     </InfoPageFrame>
   );
 }

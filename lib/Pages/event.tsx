@@ -1,7 +1,15 @@
 // The event registration screen: a form over the event's banner, checked on Submit, then the SMS
 // code dialog and the upload (all in EventState).
 import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
-import { Image, ScrollView, StyleSheet, View, type KeyboardTypeOptions, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +23,16 @@ import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { dialogButton } from '../ui/ModalDialog';
 import { BackAction } from '../ui/BackAction';
-import { defaultEventDeps, EventState, FIELD_LABELS, TEXTS, type EventDeps, type EventDialogs, type FieldName, type TextController } from './eventState';
+import {
+  defaultEventDeps,
+  EventState,
+  FIELD_LABELS,
+  TEXTS,
+  type EventDeps,
+  type EventDialogs,
+  type FieldName,
+  type TextController,
+} from './eventState';
 import { Text } from '../ui/Text';
 import { hindi } from '../ui/typography';
 import { isWeb } from '../platform/os';
@@ -46,7 +63,14 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => state.confirmCode(close)} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="otp-ok">
+        <Button
+          onPress={() => state.confirmCode(close)}
+          style={dialogButton.button}
+          contentStyle={dialogButton.content}
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          testID="otp-ok"
+        >
           OK
         </Button>
       </Dialog.Actions>
@@ -62,7 +86,14 @@ const eventDialogs: EventDialogs = {
         {text}
       </Dialog.Title>
       <Dialog.Actions>
-        <Button onPress={() => close('ok')} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="result-ok">
+        <Button
+          onPress={() => close('ok')}
+          style={dialogButton.button}
+          contentStyle={dialogButton.content}
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          testID="result-ok"
+        >
           OK
         </Button>
       </Dialog.Actions>
@@ -86,15 +117,31 @@ interface FieldProps {
   reveal: FieldReveal;
 }
 
-function Field({ state, name, controller, label, hint, maxLength, keyboardType, lines, hindiLabel, hindiInput, inputRef, reveal }: FieldProps) {
+function Field({
+  state,
+  name,
+  controller,
+  label,
+  hint,
+  maxLength,
+  keyboardType,
+  lines,
+  hindiLabel,
+  hindiInput,
+  inputRef,
+  reveal,
+}: FieldProps) {
   const error = state.formKey.errors[name];
   const { dark, colors } = useTheme();
   const errorId = `event-${name}-error`;
   // The message is tied to its field: described-by on web, part of the field's label on Android.
-  const a11y =
-    isWeb()
-      ? { accessibilityLabel: label, 'aria-invalid': error !== undefined, 'aria-describedby': error !== undefined ? errorId : undefined }
-      : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
+  const a11y = isWeb()
+    ? {
+        accessibilityLabel: label,
+        'aria-invalid': error !== undefined,
+        'aria-describedby': error !== undefined ? errorId : undefined,
+      }
+    : { accessibilityLabel: error !== undefined ? `${label}, ${error.trim()}` : label };
   return (
     <View onLayout={(e) => reveal.onLayout(name, e)}>
       <TextInput
@@ -109,7 +156,10 @@ function Field({ state, name, controller, label, hint, maxLength, keyboardType, 
         numberOfLines={lines}
         error={error !== undefined}
         // The light theme's near-white field; in the dark theme white would hide the light text.
-        style={[{ backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT }, lines !== undefined && { height: lines * 24 + 24 }]}
+        style={[
+          { backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT },
+          lines !== undefined && { height: lines * 24 + 24 },
+        ]}
         {...a11y}
         ref={inputRef}
         testID={`event-${name}`}
@@ -183,7 +233,9 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   const { onViewLayout } = inView;
   // The fields' inputs by name, filled in by their ref callbacks.
   const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
-  const [fieldRef] = useState(() => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input));
+  const [fieldRef] = useState(
+    () => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input),
+  );
   // A Submit that found errors takes the reader to the first field to mend.
   const refused = state.refusedSubmits;
   useEffect(() => {
@@ -196,13 +248,30 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
       <ScreenStatusBar background={colors.surface} />
       <Appbar.Header>
         <BackAction onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title={state.eventName ?? 'Events'} testID="event-title" {...(state.eventName !== undefined ? hindi : undefined)} />
+        <Appbar.Content
+          title={state.eventName ?? 'Events'}
+          testID="event-title"
+          {...(state.eventName !== undefined ? hindi : undefined)}
+        />
       </Appbar.Header>
-      <View ref={area} style={[styles.fill, { paddingBottom: keyboard.covered }]} onLayout={keyboard.onLayout} collapsable={false}>
-        <NetImage uri={eventImageUrl('event')} style={StyleSheet.absoluteFill} contentFit="cover" testID="event-background" />
+      <View
+        ref={area}
+        style={[styles.fill, { paddingBottom: keyboard.covered }]}
+        onLayout={keyboard.onLayout}
+        collapsable={false}
+      >
+        <NetImage
+          uri={eventImageUrl('event')}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID="event-background"
+        />
         {/* The banner shows through a veil of the screen's background, so the date and note
             lines read against any picture in either theme. */}
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, SCRIM_OPACITY) }]} testID="event-scrim" />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, SCRIM_OPACITY) }]}
+          testID="event-scrim"
+        />
         <ScrollView
           ref={scroll}
           style={styles.fill}
@@ -216,7 +285,15 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
           <Text style={styles.date} testID="event-date">
             {lastDateLine(state.lastDate)}
           </Text>
-          <Field state={state} reveal={inView.field} name="name" controller={state.nameController} label={FIELD_LABELS.name} inputRef={fieldRef('name')} hint="Name" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="name"
+            controller={state.nameController}
+            label={FIELD_LABELS.name}
+            inputRef={fieldRef('name')}
+            hint="Name"
+          />
           <Field
             state={state}
             reveal={inView.field}
@@ -248,7 +325,15 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             hint="Age"
             keyboardType="number-pad"
           />
-          <Field state={state} reveal={inView.field} name="city" controller={state.cityController} label={FIELD_LABELS.city} inputRef={fieldRef('city')} hint="City" />
+          <Field
+            state={state}
+            reveal={inView.field}
+            name="city"
+            controller={state.cityController}
+            label={FIELD_LABELS.city}
+            inputRef={fieldRef('city')}
+            hint="City"
+          />
           <Field
             state={state}
             reveal={inView.field}
@@ -282,18 +367,37 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
             disabled={state.preparingImage}
             accessibilityRole="button"
             // Named by what it shows on web; Android also says a photo is chosen.
-            accessibilityLabel={isWeb() ? undefined : picked ? `${imageButtonText(picked.fileName)}, photo chosen, choose another` : imageButtonText(undefined)}
+            accessibilityLabel={
+              isWeb()
+                ? undefined
+                : picked
+                  ? `${imageButtonText(picked.fileName)}, photo chosen, choose another`
+                  : imageButtonText(undefined)
+            }
             testID="event-image-button"
             {...(picked ? undefined : hindi)}
           >
             {imageButtonText(picked?.fileName)}
           </Button>
-          {picked ? <Image source={{ uri: picked.uri }} style={styles.photo} resizeMode="contain" accessibilityLabel="Your photo" testID="event-photo" /> : null}
+          {picked ? (
+            <Image
+              source={{ uri: picked.uri }}
+              style={styles.photo}
+              resizeMode="contain"
+              accessibilityLabel="Your photo"
+              testID="event-photo"
+            />
+          ) : null}
         </ScrollView>
         <View
           style={[
             styles.footer,
-            { backgroundColor: colors.surface, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right, paddingBottom: 8 + (keyboard.covered > 0 ? 0 : insets.bottom) },
+            {
+              backgroundColor: colors.surface,
+              paddingLeft: 16 + insets.left,
+              paddingRight: 16 + insets.right,
+              paddingBottom: 8 + (keyboard.covered > 0 ? 0 : insets.bottom),
+            },
           ]}
           testID="event-footer"
         >

@@ -6,10 +6,22 @@ import type { ReactNode } from 'react';
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
 import { preparePhoto } from '../event/photo';
-import { validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../event/validators';
+import {
+  validate,
+  validateAge,
+  validateEmail,
+  validateMobile,
+  validateNotes,
+  type Validator,
+} from '../event/validators';
 import type { Log } from '../log';
 import type { Platform, PickedImage } from '../platform/types';
-import { uploadOutcome, type EventServerClient, type PreparedRegistration, type RegistrationFields } from '../services/eventServer';
+import {
+  uploadOutcome,
+  type EventServerClient,
+  type PreparedRegistration,
+  type RegistrationFields,
+} from '../services/eventServer';
 import { describeFailure, type JsonValue, type Result } from '../services/http';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
@@ -192,7 +204,10 @@ export class EventState extends ViewState {
     });
     const ready = (async () => {
       try {
-        const photo = await preparePhoto(chosen, { files: this.deps.platform.files, converter: this.deps.platform.imageConverter });
+        const photo = await preparePhoto(chosen, {
+          files: this.deps.platform.files,
+          converter: this.deps.platform.imageConverter,
+        });
         if (photo.converted) this.deps.log.info(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
         this.setState(() => {
           this.pickedImage = photo.image;
@@ -386,7 +401,15 @@ export class EventState extends ViewState {
     switch (uploadOutcome(r)) {
       case 'accepted':
         this.setState(() => {
-          for (const c of [this.nameController, this.emailController, this.mobileController, this.ageController, this.cityController, this.districtController]) c.clear();
+          for (const c of [
+            this.nameController,
+            this.emailController,
+            this.mobileController,
+            this.ageController,
+            this.cityController,
+            this.districtController,
+          ])
+            c.clear();
           this.pickedImage = undefined;
         });
         return TEXTS.thanks;
@@ -422,19 +445,25 @@ export class EventState extends ViewState {
    * A dialog in the app-wide host that cannot outlive this screen: `dispose` dismisses it, and one
    * first drawn after the screen is gone dismisses itself.
    */
-  private async openDialog<T>(label: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  private async openDialog<T>(
+    label: string,
+    render: (close: (value?: T) => void) => ReactNode,
+  ): Promise<T | undefined> {
     let dismiss: (() => void) | undefined;
-    const answer = this.deps.dialogs.open<T>((close) => {
-      if (!dismiss) {
-        dismiss = () => close(undefined);
-        this.openDialogs.add(dismiss);
-      }
-      if (this.disposed) {
-        queueMicrotask(dismiss);
-        return null;
-      }
-      return render(close);
-    }, { label });
+    const answer = this.deps.dialogs.open<T>(
+      (close) => {
+        if (!dismiss) {
+          dismiss = () => close(undefined);
+          this.openDialogs.add(dismiss);
+        }
+        if (this.disposed) {
+          queueMicrotask(dismiss);
+          return null;
+        }
+        return render(close);
+      },
+      { label },
+    );
     try {
       return await answer;
     } finally {

@@ -9,7 +9,15 @@ import { platform } from '../platform';
 import type { Platform } from '../platform/types';
 import { EVENT_PATHS, eventServer, type EventServerClient } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
-import { categoryListAddress, deviceHash, newsClient, type CategoriesReply, type NewsClient, type StoryListReply, type TokenReply } from '../services/news';
+import {
+  categoryListAddress,
+  deviceHash,
+  newsClient,
+  type CategoriesReply,
+  type NewsClient,
+  type StoryListReply,
+  type TokenReply,
+} from '../services/news';
 import { settings } from '../settings';
 
 export interface HomePreloadDeps {
@@ -60,7 +68,11 @@ export class HomePreload {
     if (this.started) return this.done;
     this.started = true;
     const eventSwitch = this.send('eventSwitch', deps.readEventSwitch, isOk);
-    const token = this.send('token', () => requestToken(deps), (r) => r.ok && typeof r.value.token === 'string');
+    const token = this.send(
+      'token',
+      () => requestToken(deps),
+      (r) => r.ok && typeof r.value.token === 'string',
+    );
     const rest = token.then((reply) => {
       if (!reply?.ok || typeof reply.value.token !== 'string') return;
       const text = reply.value.token;
@@ -109,7 +121,11 @@ export class HomePreload {
    * The first page's replies are handed over only once the token they were sent with has been:
    * a page of a home screen that got its token elsewhere sends its own requests.
    */
-  takeFirstPage(url: string, token: string, which: FirstPageRequest): Promise<Result<StoryListReply> | null> | undefined {
+  takeFirstPage(
+    url: string,
+    token: string,
+    which: FirstPageRequest,
+  ): Promise<Result<StoryListReply> | null> | undefined {
     if (!this.tokenTaken) return undefined;
     return this.take(`${which} ${url} ${token}`);
   }

@@ -61,7 +61,12 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
   return (
     <View style={styles.fill} testID="home-screen">
       <ScreenStatusBar background={theme.colors.primary} />
-      <View style={[styles.topBar, { backgroundColor: theme.colors.primary, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
+      <View
+        style={[
+          styles.topBar,
+          { backgroundColor: theme.colors.primary, paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top },
+        ]}
+      >
         <View style={styles.titleRow}>
           <IconButton
             icon="menu"
@@ -96,7 +101,16 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <CategoryPager state={state} />
       </View>
-      <View style={[styles.bottomBar, { backgroundColor: theme.colors.primary, height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            backgroundColor: theme.colors.primary,
+            height: BOTTOM_BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+      >
         <IconButton
           icon="home"
           iconColor={onBar}
@@ -114,13 +128,27 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
 
 // The opacity is bound to the controller's animated value: its frames never re-render the screen.
 // With reduced motion the label stands still, fully drawn.
-function EventLabel({ animator, color, onPress }: { animator: AnimationController; color: string; onPress: () => void }) {
+function EventLabel({
+  animator,
+  color,
+  onPress,
+}: {
+  animator: AnimationController;
+  color: string;
+  onPress: () => void;
+}) {
   const focused = useScreenFocused();
   const steady = useReducedMotion();
   // No frames while another screen covers the home screen.
   useEffect(() => (focused && !steady ? animator.attach() : undefined), [animator, focused, steady]);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Event" testID="event-label" style={styles.eventTarget}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Event"
+      testID="event-label"
+      style={styles.eventTarget}
+    >
       <Animated.View style={[styles.eventLabel, { opacity: steady ? 1 : animator.progress }]} testID="event-label-fade">
         <View style={styles.redDot} />
         <Text style={[styles.small, { color }]} maxFontSizeMultiplier={MAX_SCALE}>
@@ -157,11 +185,24 @@ function CategoryStrip({ state, color }: { state: HomePageState; color: string }
     return () => controller.attach(null);
   }, [controller]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    state.setStripViewport(e.nativeEvent.layout.width);
-  }, [state]);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x), [controller]);
-  const colors = useMemo(() => ({ selected: { color }, other: { color: withAlpha(color, DIM) }, line: { backgroundColor: withAlpha(color, DIM) } }), [color]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      state.setStripViewport(e.nativeEvent.layout.width);
+    },
+    [state],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x),
+    [controller],
+  );
+  const colors = useMemo(
+    () => ({
+      selected: { color },
+      other: { color: withAlpha(color, DIM) },
+      line: { backgroundColor: withAlpha(color, DIM) },
+    }),
+    [color],
+  );
 
   return (
     <ScrollView
@@ -176,7 +217,13 @@ function CategoryStrip({ state, color }: { state: HomePageState; color: string }
       accessibilityRole="tablist"
     >
       {state.list.map((entry, i) => (
-        <StripEntry key={`${i}-${entry.categorie}`} entry={entry} index={i} colors={colors} onPress={() => state.tapStripEntry(i)} />
+        <StripEntry
+          key={`${i}-${entry.categorie}`}
+          entry={entry}
+          index={i}
+          colors={colors}
+          onPress={() => state.tapStripEntry(i)}
+        />
       ))}
     </ScrollView>
   );
@@ -188,7 +235,17 @@ interface StripColors {
   line: ViewStyle;
 }
 
-function StripEntry({ entry, index, colors, onPress }: { entry: NewsCatagorie; index: number; colors: StripColors; onPress: () => void }) {
+function StripEntry({
+  entry,
+  index,
+  colors,
+  onPress,
+}: {
+  entry: NewsCatagorie;
+  index: number;
+  colors: StripColors;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -201,7 +258,12 @@ function StripEntry({ entry, index, colors, onPress }: { entry: NewsCatagorie; i
       {entry.isSelected ? (
         // The underline stays at the text's own place; the visible text sits 10 above it.
         <View style={styles.selectedBox}>
-          <Text style={[styles.stripText, styles.selectedText, colors.selected]} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE} lang="hi">
+          <Text
+            style={[styles.stripText, styles.selectedText, colors.selected]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_SCALE}
+            lang="hi"
+          >
             {entry.categorie}
           </Text>
           <View style={[styles.underline, colors.line]} testID="strip-underline" />
@@ -227,7 +289,10 @@ function CategoryPager({ state }: { state: HomePageState }) {
   const attach = useCallback(
     (width: number) => {
       const list = ref.current;
-      controller.attach(list ? { scrollToOffset: (offset) => list.scrollToOffset({ offset, animated: false }) } : null, width);
+      controller.attach(
+        list ? { scrollToOffset: (offset) => list.scrollToOffset({ offset, animated: false }) } : null,
+        width,
+      );
     },
     [controller],
   );
@@ -250,7 +315,10 @@ function CategoryPager({ state }: { state: HomePageState }) {
     [attach, controller],
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x), [controller]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrolled(e.nativeEvent.contentOffset.x),
+    [controller],
+  );
 
   const width = widthRef.current;
   const renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
@@ -287,7 +355,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   topBar: { justifyContent: 'flex-end' },
-  titleRow: { height: TOP_BAR_HEIGHT - STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+  titleRow: {
+    height: TOP_BAR_HEIGHT - STRIP_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 12,
+  },
   // Touch targets are 48 × 48 at least; negative margins give back the room the design's smaller
   // boxes took, so nothing drawn moves.
   menuButton: { margin: 0, width: 48, height: 48, marginHorizontal: -4 },
@@ -295,11 +369,23 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '500' },
   small: { fontSize: 12 },
   ePaper: { minHeight: 48, paddingHorizontal: 4, marginHorizontal: -4, marginVertical: -13, justifyContent: 'center' },
-  eventTarget: { minHeight: 48, paddingHorizontal: 4, marginHorizontal: -4, marginVertical: -17, justifyContent: 'center' },
+  eventTarget: {
+    minHeight: 48,
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+    marginVertical: -17,
+    justifyContent: 'center',
+  },
   eventLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#e53935' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
-  stripEntry: { width: STRIP_ENTRY_WIDTH, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 2 },
+  stripEntry: {
+    width: STRIP_ENTRY_WIDTH,
+    height: STRIP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 2,
+  },
   stripText: { fontSize: 14, textAlign: 'center' },
   selectedText: { transform: [{ translateY: -10 }] },
   selectedBox: { alignItems: 'stretch' },

@@ -41,7 +41,10 @@ export interface HomePageDeps {
   platform: Pick<Platform, 'device' | 'updates' | 'lifecycle' | 'ads' | 'launcher'>;
   messageBar: MessageBar;
   openRoute: (name: '/drawerOption' | '/event') => void;
-  settings: Pick<typeof defaultSettings, 'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'>;
+  settings: Pick<
+    typeof defaultSettings,
+    'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
+  >;
   frames: FrameClock;
   /** Whether the Event blink runs on the native driver (not available on web). */
   blinkNativeDriver: boolean;
@@ -233,7 +236,8 @@ export class HomePageState extends ViewState {
     // The design's own text for a failed fetch stays; a refusal is told only while the screen
     // has nothing to show.
     if (outcome.failure === 'fetch') this.deps.notices.show(this.tokenNotice, TOKEN_FAILURE_TEXT, this.retryNow);
-    else if (HomePageState.list.length === 0) this.deps.notices.show(this.tokenNotice, NEWS_FAILURE_TEXT, this.retryNow);
+    else if (HomePageState.list.length === 0)
+      this.deps.notices.show(this.tokenNotice, NEWS_FAILURE_TEXT, this.retryNow);
     if (this.accessToken !== null) this.completeRenewal(this.accessToken);
     return false;
   }
@@ -394,7 +398,9 @@ export class HomePageState extends ViewState {
 
   /** The e-paper in the in-app web view, as the menu opens it; a failure is only logged. */
   async openEPaper(): Promise<void> {
-    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch((e: unknown) => this.deps.log.warn(String(e)));
+    await launchEPaper({ launcher: this.deps.platform.launcher, address: this.deps.settings.ePaperAddress }).catch(
+      (e: unknown) => this.deps.log.warn(String(e)),
+    );
   }
 
   /**

@@ -45,7 +45,12 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
 
   if (!figures) {
     return (
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Election results" testID="election-panel">
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="Election results"
+        testID="election-panel"
+      >
         <Text>{'  '}</Text>
       </Pressable>
     );
@@ -55,9 +60,17 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
   // Android; on web the button's name is what it shows.
   const label = `${ELECTION_TITLE}: ${figures.parties.map((p) => `${p.name} ${p.result}`.trim()).join(', ')}`;
   return (
-    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={isWeb() ? undefined : label} testID="election-panel">
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={isWeb() ? undefined : label}
+      testID="election-panel"
+    >
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.box}>
-        <Animated.View style={[styles.content, { opacity: entrance, transform: [{ scale: entrance }] }]} testID="election-panel-content">
+        <Animated.View
+          style={[styles.content, { opacity: entrance, transform: [{ scale: entrance }] }]}
+          testID="election-panel-content"
+        >
           <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} lang="hi">
             {ELECTION_TITLE}
           </Text>
@@ -65,11 +78,23 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
           <View style={styles.groups}>
             {figures.parties.map((party, i) => (
               <View key={i} style={styles.group} testID={`election-party-${i}`}>
-                <NetImage uri={partyLogoAddress(i as 0 | 1 | 2)} style={styles.logo} contentFit="contain" accessibilityLabel={party.name || undefined} testID={`election-logo-${i}`} />
+                <NetImage
+                  uri={partyLogoAddress(i as 0 | 1 | 2)}
+                  style={styles.logo}
+                  contentFit="contain"
+                  accessibilityLabel={party.name || undefined}
+                  testID={`election-logo-${i}`}
+                />
                 <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={1.2} lang="hi">
                   {party.name}
                 </Text>
-                <Text style={styles.result} numberOfLines={1} maxFontSizeMultiplier={1.2} testID={`election-result-${i}`} lang="hi">
+                <Text
+                  style={styles.result}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={1.2}
+                  testID={`election-result-${i}`}
+                  lang="hi"
+                >
                   {party.result}
                 </Text>
               </View>

@@ -242,7 +242,8 @@ export class CategoryNewsState extends ViewState {
     const busy = this.firstRetry.inFlight;
     await this.firstRetry.run();
     // The attempt that was in flight belonged to the earlier list: this one gets its own.
-    if (busy && generation === this.loadGeneration && this.stories.length === 0 && !this.firstRetry.waiting) await this.firstRetry.run();
+    if (busy && generation === this.loadGeneration && this.stories.length === 0 && !this.firstRetry.waiting)
+      await this.firstRetry.run();
   }
 
   private async firstAttempt(): Promise<boolean> {
@@ -359,7 +360,8 @@ export class CategoryNewsState extends ViewState {
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.readElectionSwitch());
+    const reply =
+      (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.readElectionSwitch());
     if (!reply.ok) return false;
     this.setState(() => (this.electionSwitch = reply.value));
     return true;

@@ -61,7 +61,11 @@ const tableRole = () => (isWeb() ? { role: 'table' as const, 'aria-label': TABLE
 
 function rowSemantics(cells: readonly string[], kind: 'header' | 'row') {
   if (isWeb()) return { role: 'row' as const };
-  return { accessible: true, accessibilityRole: kind === 'header' ? ('header' as const) : undefined, accessibilityLabel: cells.map((c) => c.trim()).join(', ') };
+  return {
+    accessible: true,
+    accessibilityRole: kind === 'header' ? ('header' as const) : undefined,
+    accessibilityLabel: cells.map((c) => c.trim()).join(', '),
+  };
 }
 
 /** The colour a party or result colour is drawn in, in the table. */
@@ -73,7 +77,11 @@ function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
   const { dark } = useTheme();
   const shade = (c: string) => tableColour(c, dark);
   return (
-    <View style={styles.row} {...rowSemantics([row.name, row.party, row.result], 'row')} testID={`results-row-${index}`}>
+    <View
+      style={styles.row}
+      {...rowSemantics([row.name, row.party, row.result], 'row')}
+      testID={`results-row-${index}`}
+    >
       <Cell text={row.name} />
       <Cell text={row.party} bold color={shade(partyColor(row.party))} testID={`results-party-${index}`} />
       <Cell text={row.result} bold color={shade(resultColor(row.result))} testID={`results-result-${index}`} />
@@ -81,7 +89,19 @@ function ResultRow({ row, index }: { row: ConstituencyRow; index: number }) {
   );
 }
 
-function Cell({ text, bold, color, header, testID }: { text: string; bold?: boolean; color?: string; header?: boolean; testID?: string }) {
+function Cell({
+  text,
+  bold,
+  color,
+  header,
+  testID,
+}: {
+  text: string;
+  bold?: boolean;
+  color?: string;
+  header?: boolean;
+  testID?: string;
+}) {
   return (
     <View style={styles.cell} {...(isWeb() ? { role: header ? ('columnheader' as const) : ('cell' as const) } : {})}>
       <Text style={[styles.cellText, bold && styles.bold, color !== undefined && { color }]} testID={testID} lang="hi">

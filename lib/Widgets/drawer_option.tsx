@@ -102,7 +102,14 @@ export function DrawerOption(_props: { argument?: unknown }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // 48 high and wide through padding; the margins shrink by as much, so the text stays in place.
-  ePaper: { marginRight: 7, marginTop: 5, marginBottom: 0, paddingHorizontal: 8, paddingVertical: 15, justifyContent: 'center' },
+  ePaper: {
+    marginRight: 7,
+    marginTop: 5,
+    marginBottom: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 15,
+    justifyContent: 'center',
+  },
   ePaperText: { fontSize: 16, fontWeight: 'bold' },
   row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
 });

@@ -357,12 +357,27 @@ export class NewsReaderState extends ViewState {
    * change of text size keeps them (and with them the reading position); `layout` only seeds the
    * window's first estimates.
    */
-  bodyBlocks(width: number, fontScale: number, layout: WindowLayout, budgetPx = BLOCK_BUDGET_PX): StoryBodyBlocks | null {
+  bodyBlocks(
+    width: number,
+    fontScale: number,
+    layout: WindowLayout,
+    budgetPx = BLOCK_BUDGET_PX,
+  ): StoryBodyBlocks | null {
     const spans = this.bodySpans;
     if (spans === null) return null;
     let c = this.bodyCache;
     if (c === null || c.spans !== spans || c.width !== width || c.fontScale !== fontScale || c.budgetPx !== budgetPx) {
-      c = { spans, width, fontScale, budgetPx, taken: 0, waiting: [], blocks: [], window: new BlockWindow([], layout), body: null };
+      c = {
+        spans,
+        width,
+        fontScale,
+        budgetPx,
+        taken: 0,
+        waiting: [],
+        blocks: [],
+        window: new BlockWindow([], layout),
+        body: null,
+      };
       this.bodyCache = c;
     }
     const complete = this.bodyComplete;
@@ -373,7 +388,12 @@ export class NewsReaderState extends ViewState {
       c.taken = spans.length;
       const [ready, waiting] = complete ? [fresh, []] : cutAtLastBreak(fresh);
       c.waiting = waiting;
-      const blocks = splitIntoBlocks(ready, { width, fontSize: READER_TEXT_SIZE_MAX * fontScale }, budgetPx, WINDOW_BLOCK_LINES);
+      const blocks = splitIntoBlocks(
+        ready,
+        { width, fontSize: READER_TEXT_SIZE_MAX * fontScale },
+        budgetPx,
+        WINDOW_BLOCK_LINES,
+      );
       for (const b of blocks) c.blocks.push(b);
       c.window.append(blocks);
       c.body = { blocks: c.blocks, window: c.window, count: c.blocks.length };

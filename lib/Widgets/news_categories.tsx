@@ -3,12 +3,25 @@
 // category 3), the "New Story" button and pull-to-refresh. Drawn entirely from CategoryNewsState.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
-import { RefreshControl, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DataStore } from '../model/news_data';
 import { useViewState } from '../state/useViewState';
-import { CategoryNewsState, defaultCategoryNewsDeps, LOADING_ENTRY, type CategoryNewsDeps, type FeedEntry } from './categoryNewsState';
+import {
+  CategoryNewsState,
+  defaultCategoryNewsDeps,
+  LOADING_ENTRY,
+  type CategoryNewsDeps,
+  type FeedEntry,
+} from './categoryNewsState';
 import { Election } from './Election';
 import { ageLabel } from './feed/ageLabel';
 import { LoadingRow, LoadingView } from './feed/LoadingRow';
@@ -32,7 +45,9 @@ const REFRESH_SETTLE = 100;
 /** One category page. */
 export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
   const app = useAppDeps();
-  const state = useViewState(() => new CategoryNewsState({ tokenFuture, url }, { ...defaultCategoryNewsDeps(app), ...deps }));
+  const state = useViewState(
+    () => new CategoryNewsState({ tokenFuture, url }, { ...defaultCategoryNewsDeps(app), ...deps }),
+  );
   useEffect(() => {
     state.updateWidget({ tokenFuture });
   }, [state, tokenFuture]);
@@ -70,7 +85,9 @@ function FeedContent({ state }: { state: CategoryNewsState }) {
         {content}
         {state.newerStoryAvailable ? <NewStoryButton onPress={() => state.onNewStoryTap()} /> : null}
       </View>
-      {state.layout !== 'singleCard' ? <state.BannerSlot ad={state.bannerSlotAd} shown={state.bannerAd !== undefined} /> : null}
+      {state.layout !== 'singleCard' ? (
+        <state.BannerSlot ad={state.bannerSlotAd} shown={state.bannerAd !== undefined} />
+      ) : null}
     </View>
   );
 }
@@ -97,7 +114,10 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
     ({ item, index }: { item: FeedEntry; index: number }) => {
       if (item === LOADING_ENTRY) return <LoadingRow />;
       const age = ageLabel(item.date, loadTime);
-      if (index === 0) return <LeadEntry story={item} age={age} height={cardHeight} electionShown={electionShown} onPress={onLeadPress} />;
+      if (index === 0)
+        return (
+          <LeadEntry story={item} age={age} height={cardHeight} electionShown={electionShown} onPress={onLeadPress} />
+        );
       return <StoryRow story={item} age={age} index={index} onPress={onRowPress} />;
     },
     [loadTime, cardHeight, electionShown, onLeadPress, onRowPress],

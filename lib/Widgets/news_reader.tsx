@@ -2,7 +2,15 @@
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Animated, PixelRatio, StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  PixelRatio,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,8 +88,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
         .runOnJS(true)
         .activeOffsetY([-10, 10])
         .onStart((e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }))
-        .onChange((e) => state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }))
-        .onEnd((e, success) => (success ? state._handleDragEnd({ primaryVelocity: e.velocityY }) : state._handleDragCancel()))
+        .onChange((e) =>
+          state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }),
+        )
+        .onEnd((e, success) =>
+          success ? state._handleDragEnd({ primaryVelocity: e.velocityY }) : state._handleDragCancel(),
+        )
         .onFinalize(() => {
           if (state.drag !== null) state._handleDragCancel();
         })
@@ -120,7 +132,15 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   // device pixels, so a denser screen gets shorter blocks.
   const fontScale = screen.fontScale || 1;
   const textWidth = (box?.width ?? 0) - 2 * BODY_PADDING;
-  const body = box === null ? null : state.bodyBlocks(textWidth, fontScale, bodyLayout(textWidth, textSize, fontScale), blockBudgetPx(PixelRatio.get()));
+  const body =
+    box === null
+      ? null
+      : state.bodyBlocks(
+          textWidth,
+          fontScale,
+          bodyLayout(textWidth, textSize, fontScale),
+          blockBudgetPx(PixelRatio.get()),
+        );
   // The pages around where the pager is now (not where it last rested): a second swipe started
   // while the pager settles can carry it two pages past the resting one. The state redraws on
   // every page change, and between changes the pager stays within half a page of this range.
@@ -188,7 +208,16 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
               collapsed until a story and the ad are both there. */}
           <Animated.View
             pointerEvents="box-none"
-            style={[styles.bannerLayer, { transform: [{ translateY: pagerOffset }, { translateY: (box?.height ?? 0) * state.shownPage + BANNER_TOP }, { translateY: listOffset }] }]}
+            style={[
+              styles.bannerLayer,
+              {
+                transform: [
+                  { translateY: pagerOffset },
+                  { translateY: (box?.height ?? 0) * state.shownPage + BANNER_TOP },
+                  { translateY: listOffset },
+                ],
+              },
+            ]}
             testID="reader-banner-layer"
           >
             <BannerSlot ad={state.banner} shown={story !== null && state.bannerAd !== null} />
@@ -203,7 +232,12 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
         accessibilityLabel="Share"
         testID="reader-share"
       />
-      <TextSizeSheet open={sheetOpen} value={textSize} onChange={state.setTextSize} onClose={state.closeTextSizeSheet} />
+      <TextSizeSheet
+        open={sheetOpen}
+        value={textSize}
+        onChange={state.setTextSize}
+        onClose={state.closeTextSizeSheet}
+      />
     </View>
   );
 }

@@ -12,8 +12,19 @@ import { defaultReaderDeps, NewsReaderState } from '../Widgets/newsReaderState';
 
 describe('composition root', () => {
   it.each([
-    ['a category page', (app: ReturnType<typeof createTestDeps>) => new CategoryNewsState({ tokenFuture: Promise.resolve('t'), url: 'http://x.example/api/v3/posts/tax/1' }, defaultCategoryNewsDeps(app))],
-    ['the reader', (app: ReturnType<typeof createTestDeps>) => new NewsReaderState(new NewsFeeder('t', 1, null, null, 1, 0, []), defaultReaderDeps(app))],
+    [
+      'a category page',
+      (app: ReturnType<typeof createTestDeps>) =>
+        new CategoryNewsState(
+          { tokenFuture: Promise.resolve('t'), url: 'http://x.example/api/v3/posts/tax/1' },
+          defaultCategoryNewsDeps(app),
+        ),
+    ],
+    [
+      'the reader',
+      (app: ReturnType<typeof createTestDeps>) =>
+        new NewsReaderState(new NewsFeeder('t', 1, null, null, 1, 0, []), defaultReaderDeps(app)),
+    ],
   ])('%s draws the banner of the ads adapter it was given, not the app-wide one', (_label, build) => {
     const app = createTestDeps();
     const state = build(app);

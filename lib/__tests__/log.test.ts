@@ -7,7 +7,11 @@ describe('scrubSecrets', () => {
     ['the SMS user', `as ${settings.smsUser}`, settings.smsUser],
     ['the client key', `key: ${settings.clientApiKey}`, settings.clientApiKey],
     ['the hash salt', `salt=${settings.deviceHashSalt};`, settings.deviceHashSalt],
-    ['an address with a password in its query', 'GET http://sms.example/send?User=a&Password=b&Number=98 failed', 'sms.example'],
+    [
+      'an address with a password in its query',
+      'GET http://sms.example/send?User=a&Password=b&Number=98 failed',
+      'sms.example',
+    ],
     ['an address with a key in its query', 'open https://x.example/p?key=abc.', 'x.example'],
   ])('masks %s', (_label, text, secret) => {
     const out = scrubSecrets(text);

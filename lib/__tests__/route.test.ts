@@ -3,7 +3,16 @@ import { SCREENS } from '../screens';
 
 describe('RouteHelp.generateRoute', () => {
   it('knows the eight names in table order', () => {
-    expect(ROUTE_NAMES).toEqual(['/detailsElection', '/event', '/newsreader', '/drawerOption', '/homepage', '/About_Us', '/Contact_Us', '/advt']);
+    expect(ROUTE_NAMES).toEqual([
+      '/detailsElection',
+      '/event',
+      '/newsreader',
+      '/drawerOption',
+      '/homepage',
+      '/About_Us',
+      '/Contact_Us',
+      '/advt',
+    ]);
     for (const name of ROUTE_NAMES) expect(RouteHelp.generateRoute({ name }).name).toBe(name);
   });
 

@@ -35,7 +35,12 @@ describe('start-up', () => {
     registerPlatformImplementations(
       [
         ['image_picker', () => ran.push('image_picker')],
-        ['url_launcher', () => { throw new Error('boom'); }],
+        [
+          'url_launcher',
+          () => {
+            throw new Error('boom');
+          },
+        ],
         ['web_view', () => ran.push('web_view')],
       ],
       createLog((_level, l) => lines.push(l)),

@@ -41,14 +41,18 @@ export interface PreparedPhoto {
  * largest down, each with qualities from the best down). Throws `PhotoNotUsable` when the photo
  * cannot be read or decoded, or when no step fits.
  */
-export async function preparePhoto(picked: PickedImage, deps: { files: FileAdapter; converter: ImageConverterAdapter }): Promise<PreparedPhoto> {
+export async function preparePhoto(
+  picked: PickedImage,
+  deps: { files: FileAdapter; converter: ImageConverterAdapter },
+): Promise<PreparedPhoto> {
   let original: Uint8Array;
   try {
     original = await deps.files.readBytes(picked);
   } catch (e) {
     throw new PhotoNotUsable(`unreadable (${message(e)})`);
   }
-  if (isJpeg(original) && original.length <= MAX_PHOTO_BYTES) return { image: picked, bytes: original, converted: false };
+  if (isJpeg(original) && original.length <= MAX_PHOTO_BYTES)
+    return { image: picked, bytes: original, converted: false };
 
   let opened;
   try {

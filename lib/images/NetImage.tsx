@@ -26,7 +26,13 @@ export interface NetImageProps {
  * to the view's size except for `fill` and `none`; the recycling key keeps a recycled row from
  * showing its previous story's picture while the new one loads.
  */
-export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
+export const NetImage = memo(function NetImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  accessibilityLabel,
+  testID,
+}: NetImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (!uri || failedUri === uri) {

@@ -32,7 +32,8 @@ export class DataStore {
     if (!isObject(author)) throw new TypeError('created_by is not an object');
     const senderName = optionalText(author.fullname, 'created_by.fullname');
     const categories = item.categories;
-    if (!Array.isArray(categories) || categories.length === 0) throw new TypeError('categories is not a non-empty list');
+    if (!Array.isArray(categories) || categories.length === 0)
+      throw new TypeError('categories is not a non-empty list');
     const first = categories[0];
     if (!isObject(first)) throw new TypeError('categories[0] is not an object');
     const category = optionalText(first.title, 'categories[0].title');

@@ -85,7 +85,12 @@ export class AnimationController {
     const run = this.repeating && this.views > 0;
     if (run && this.loop === null) {
       this.progress.setValue(0);
-      const cycle = Animated.timing(this.progress, { toValue: 1, duration: this.durationMs, easing: Easing.linear, useNativeDriver: this.useNativeDriver });
+      const cycle = Animated.timing(this.progress, {
+        toValue: 1,
+        duration: this.durationMs,
+        easing: Easing.linear,
+        useNativeDriver: this.useNativeDriver,
+      });
       this.loop = Animated.loop(cycle);
       this.loop.start();
     } else if (!run && this.loop !== null) {

@@ -9,7 +9,8 @@ export interface FrameClock {
 
 export const defaultFrameClock: FrameClock = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  requestFrame: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
+  requestFrame: (cb) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16),
   cancelFrame: (h) => {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
     else clearTimeout(h as ReturnType<typeof setTimeout>);

@@ -1,7 +1,10 @@
 import type { AccessibilityAdapter } from './types';
 import { ReduceMotionStore } from './reduceMotion';
 
-const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+const query =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
 
 const reduceMotion = new ReduceMotionStore(query?.matches ?? false, (set) => {
   if (!query) return () => {};

@@ -42,7 +42,9 @@ function BannerSlot({ ad, shown }: { ad: BannerAd | null | undefined; shown: boo
   const [failed, setFailed] = useState(false);
   if (!(ad instanceof NativeBannerHandle) || ad.disposed || failed) return null;
   return (
-    <View style={shown ? { width: 320, height: 50, alignSelf: 'center' } : { width: 320, height: 0, overflow: 'hidden' }}>
+    <View
+      style={shown ? { width: 320, height: 50, alignSelf: 'center' } : { width: 320, height: 0, overflow: 'hidden' }}
+    >
       <NativeBanner
         unitId={ad.unitId}
         size={BannerAdSize.BANNER}
@@ -72,7 +74,8 @@ const consent: ConsentSdk = {
     const info = await AdsConsent.getConsentInfo();
     return {
       canRequestAds: info.canRequestAds,
-      privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+      privacyOptionsRequired:
+        info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
     };
   },
   async showPrivacyOptionsForm() {

@@ -11,8 +11,14 @@ let pending: Promise<void> | null = null;
 export const fonts: FontsAdapter = {
   load() {
     pending ??= loadAsync({
-      [FONT_REGULAR]: { uri: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'), testString: TEST_STRING },
-      [FONT_BOLD]: { uri: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'), testString: TEST_STRING },
+      [FONT_REGULAR]: {
+        uri: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+        testString: TEST_STRING,
+      },
+      [FONT_BOLD]: {
+        uri: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
+        testString: TEST_STRING,
+      },
     });
     return pending;
   },

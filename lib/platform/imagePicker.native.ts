@@ -11,7 +11,12 @@ export function lastPathSegment(path: string): string {
 export const imagePicker: ImagePickerAdapter = {
   async pickImage() {
     // The full image: no editing, full quality, with its metadata.
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, exif: true, allowsEditing: false });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+      exif: true,
+      allowsEditing: false,
+    });
     if (result.canceled) return null;
     const asset = result.assets[0];
     if (!asset) return null;

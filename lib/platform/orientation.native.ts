@@ -9,7 +9,10 @@ export const orientation: OrientationAdapter = {
   async allowPortraitUpAndDown() {
     await ScreenOrientation.lockPlatformAsync({
       screenOrientationConstantAndroid: ANDROID_SENSOR_PORTRAIT,
-      screenOrientationArrayIOS: [ScreenOrientation.Orientation.PORTRAIT_UP, ScreenOrientation.Orientation.PORTRAIT_DOWN],
+      screenOrientationArrayIOS: [
+        ScreenOrientation.Orientation.PORTRAIT_UP,
+        ScreenOrientation.Orientation.PORTRAIT_DOWN,
+      ],
     });
   },
 };

@@ -19,7 +19,9 @@ export function registerPlatformImplementations(
     try {
       register();
     } catch (e) {
-      log.error(`${name} failed its start-up check: ${String(e)}. The features that use it will not work in this build.`);
+      log.error(
+        `${name} failed its start-up check: ${String(e)}. The features that use it will not work in this build.`,
+      );
     }
   }
 }

@@ -2,7 +2,10 @@ import type { ShareAdapter } from './types';
 
 export const share: ShareAdapter = {
   async shareText(text) {
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> }) : undefined;
+    const nav =
+      typeof navigator !== 'undefined'
+        ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> })
+        : undefined;
     if (nav?.share) {
       await nav.share({ text });
     } else if (nav?.clipboard) {

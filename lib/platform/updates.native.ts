@@ -1,4 +1,9 @@
-import SpInAppUpdates, { AndroidAvailabilityStatus, AndroidInstallStatus, AndroidUpdateType, type AndroidNeedsUpdateResponse } from 'sp-react-native-in-app-updates';
+import SpInAppUpdates, {
+  AndroidAvailabilityStatus,
+  AndroidInstallStatus,
+  AndroidUpdateType,
+  type AndroidNeedsUpdateResponse,
+} from 'sp-react-native-in-app-updates';
 
 import type { StoreUpdateAdapter } from './types';
 
@@ -22,7 +27,11 @@ export const updates: StoreUpdateAdapter = {
     return new Promise<boolean>((resolve, reject) => {
       const inAppUpdates = client();
       const onStatus = ({ status }: { status: AndroidInstallStatus }) => {
-        if (status === AndroidInstallStatus.DOWNLOADED || status === AndroidInstallStatus.FAILED || status === AndroidInstallStatus.CANCELED) {
+        if (
+          status === AndroidInstallStatus.DOWNLOADED ||
+          status === AndroidInstallStatus.FAILED ||
+          status === AndroidInstallStatus.CANCELED
+        ) {
           inAppUpdates.removeStatusUpdateListener(onStatus);
           resolve(status === AndroidInstallStatus.DOWNLOADED);
         }

@@ -51,7 +51,11 @@ export class DragRouter {
 
   handleDragUpdate = (details: DragUpdateDetails): void => {
     const list = this.listScrollController;
-    if (this.activeScrollController === list && details.primaryDelta > 0 && list.position.pixels === list.position.minScrollExtent) {
+    if (
+      this.activeScrollController === list &&
+      details.primaryDelta > 0 &&
+      list.position.pixels === list.position.minScrollExtent
+    ) {
       this.activeScrollController = this.pageController;
       // Cancelling disposes the list drag (clearing `drag`) before the pager drag is stored.
       this.drag?.cancel();

@@ -71,7 +71,12 @@ function walkChildren(parent: ParentNode, style: SpanStyle, link: string | null,
     }
     const node = frame.children[frame.index++]!;
     if (node.nodeName === '#text') {
-      out.push({ kind: 'text', text: (node as DefaultTreeAdapterTypes.TextNode).value, style: frame.style, link: frame.link });
+      out.push({
+        kind: 'text',
+        text: (node as DefaultTreeAdapterTypes.TextNode).value,
+        style: frame.style,
+        link: frame.link,
+      });
       continue;
     }
     if (!isElement(node)) continue; // comments, doctypes
@@ -101,7 +106,12 @@ export function parseString(node: Node): Span[] {
     out.push({ kind: 'text', text: (node as DefaultTreeAdapterTypes.TextNode).value, style: styles.plain, link: null });
   } else if (isElement(node)) {
     // Wrap the node so the walk treats it as a child and applies its own rule.
-    walkChildren({ nodeName: '#document-fragment', childNodes: [node] } as DefaultTreeAdapterTypes.DocumentFragment, styles.plain, null, out);
+    walkChildren(
+      { nodeName: '#document-fragment', childNodes: [node] } as DefaultTreeAdapterTypes.DocumentFragment,
+      styles.plain,
+      null,
+      out,
+    );
   }
   return out;
 }
@@ -161,7 +171,10 @@ export class BodyConversion {
       // open), and text just before an open table may take text moved out of the table.
       const until = last ? body.childNodes.length : Math.max(this.converted, body.childNodes.length - 2);
       if (until > this.converted) {
-        const finished = { nodeName: '#document-fragment', childNodes: body.childNodes.slice(this.converted, until) } as DefaultTreeAdapterTypes.DocumentFragment;
+        const finished = {
+          nodeName: '#document-fragment',
+          childNodes: body.childNodes.slice(this.converted, until),
+        } as DefaultTreeAdapterTypes.DocumentFragment;
         walkChildren(finished, styles.plain, null, this.spans);
         this.converted = until;
       }

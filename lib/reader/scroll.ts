@@ -18,7 +18,6 @@ export interface Drag {
   cancel(): void;
 }
 
-
 export abstract class ScrollPosition {
   pixels = 0;
   minScrollExtent = 0;

@@ -62,7 +62,13 @@ export function keyCommand(e: KeyLike): ScrollCommand | null {
  * viewport of `viewport` px scrolled to `offset`, moving as little as possible; null when it is
  * in view already. A range taller than the viewport gets its top shown.
  */
-export function revealOffset(offset: number, viewport: number, top: number, bottom: number, margin = REVEAL_MARGIN): number | null {
+export function revealOffset(
+  offset: number,
+  viewport: number,
+  top: number,
+  bottom: number,
+  margin = REVEAL_MARGIN,
+): number | null {
   const m = Math.max(0, Math.min(margin, (viewport - (bottom - top)) / 2));
   if (top - m < offset) return top - m;
   if (bottom + m > offset + viewport) return Math.min(top - m, bottom + m - viewport);

@@ -48,7 +48,12 @@ function piece(span: TextSpan, text: string): TextSpan {
  * text are packed into a block only up to that many estimated lines (a paragraph is never cut for
  * it), so that a long body can be drawn a few blocks at a time.
  */
-export function splitIntoBlocks(spans: readonly Span[], layout: BlockLayout, budgetPx = BLOCK_BUDGET_PX, packLines = Infinity): Span[][] {
+export function splitIntoBlocks(
+  spans: readonly Span[],
+  layout: BlockLayout,
+  budgetPx = BLOCK_BUDGET_PX,
+  packLines = Infinity,
+): Span[][] {
   if (spans.length === 0) return [];
   const perLine = Math.max(8, Math.floor(layout.width / (layout.fontSize * CHAR_WIDTH_EM)));
   const maxLines = Math.max(1, Math.floor(budgetPx / (layout.fontSize * LINE_HEIGHT_EM)));

@@ -15,8 +15,13 @@ export function isElectionReply(value: JsonValue): boolean {
  * Fetches the figures. Only a status-200 reply of figures counts: the web app answers its own
  * errors (quota, a broken sheet) with JSON too, and those must not replace the figures shown.
  */
-export async function getElection(fetchImpl: FetchLike = defaultFetch, address: string = settings.electionDataAddress): Promise<Result<JsonValue>> {
-  return requestJson(fetchImpl, address, { method: 'GET' }, (body) => (isElectionReply(body) ? body : new ShapeError('not a list of election entries')));
+export async function getElection(
+  fetchImpl: FetchLike = defaultFetch,
+  address: string = settings.electionDataAddress,
+): Promise<Result<JsonValue>> {
+  return requestJson(fetchImpl, address, { method: 'GET' }, (body) =>
+    isElectionReply(body) ? body : new ShapeError('not a list of election entries'),
+  );
 }
 
 export interface PartyFigure {

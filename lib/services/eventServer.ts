@@ -240,7 +240,13 @@ export class EventServerClient {
     const r = await this.readSwitchReply(EVENT_PATHS.electionSwitch);
     if (!r.ok) return r;
     const first: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
-    if (!isObject(first)) return fail({ kind: 'shape', status: r.status, detail: 'expected a list whose first element is an object', body: r.value });
+    if (!isObject(first))
+      return fail({
+        kind: 'shape',
+        status: r.status,
+        detail: 'expected a list whose first element is an object',
+        body: r.value,
+      });
     return { ok: true, value: switchIsOn(r.value), status: r.status };
   }
 

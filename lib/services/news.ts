@@ -125,7 +125,15 @@ export function readStoryDetail(data: JsonValue | undefined): StoryDetail | Shap
   if (title === undefined) return new ShapeError('"title" is not text');
   if (p.imageUrl === undefined) return new ShapeError('"featured_media.url" is not text');
   if (p.category === undefined) return new ShapeError('"categories[0].title" is not text');
-  return { content: p.content, title, subtitle: p.subtitle, author: p.author, imageUrl: p.imageUrl, category: p.category, permalink: p.permalink };
+  return {
+    content: p.content,
+    title,
+    subtitle: p.subtitle,
+    author: p.author,
+    imageUrl: p.imageUrl,
+    category: p.category,
+    permalink: p.permalink,
+  };
 }
 
 /** A story as the reader draws it: only a text body is required, every other part may be absent. */
@@ -150,7 +158,14 @@ function readReaderStory(body: JsonValue): ReaderStory | null {
     content: p.content,
     category: p.category ?? null,
     // The headline is the text form of whatever the service sent (a number shows as digits).
-    title: title === null || title === undefined ? '' : typeof title === 'string' ? title : typeof title === 'object' ? JSON.stringify(title) : String(title),
+    title:
+      title === null || title === undefined
+        ? ''
+        : typeof title === 'string'
+          ? title
+          : typeof title === 'object'
+            ? JSON.stringify(title)
+            : String(title),
     author: text(p.author),
     imageUrl: p.imageUrl ?? null,
     subtitle: text(p.subtitle),

@@ -2,7 +2,15 @@
 // in the query, so neither the address nor the password ever goes into a log line or an error.
 import { log as appLog, type Log, scrubSecrets } from '../log';
 import { settings } from '../settings';
-import { defaultFetch, describeFailure, requestJson, type Failure, type FetchLike, type JsonValue, type Result } from './http';
+import {
+  defaultFetch,
+  describeFailure,
+  requestJson,
+  type Failure,
+  type FetchLike,
+  type JsonValue,
+  type Result,
+} from './http';
 
 export const SMS_PATH = '/api/mt/SendSMS?';
 
@@ -14,7 +22,12 @@ export interface SmsAccount {
 }
 
 export function accountFromSettings(): SmsAccount {
-  return { base: settings.smsGatewayBase, user: settings.smsUser, password: settings.smsPassword, senderId: settings.smsSenderId };
+  return {
+    base: settings.smsGatewayBase,
+    user: settings.smsUser,
+    password: settings.smsPassword,
+    senderId: settings.smsSenderId,
+  };
 }
 
 /**

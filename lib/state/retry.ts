@@ -116,11 +116,14 @@ export class Retry {
     this.failures++;
     this.owed = true;
     this.listen();
-    this.timer = this.env.timers.setTimeout(() => {
-      this.timer = null;
-      // Paused in the background: the return to the foreground runs it.
-      if (this.env.lifecycle.isForeground()) void this.run();
-    }, backoffDelay(this.failures, this.env.random()));
+    this.timer = this.env.timers.setTimeout(
+      () => {
+        this.timer = null;
+        // Paused in the background: the return to the foreground runs it.
+        if (this.env.lifecycle.isForeground()) void this.run();
+      },
+      backoffDelay(this.failures, this.env.random()),
+    );
   }
 
   /** While a retry is owed, the foreground and the network's return run it at once. */

@@ -39,8 +39,13 @@ export interface FakeRetryEnvironment<T extends RetryTimers = RetryTimers> exten
 }
 
 export function createFakeRetryEnvironment(): FakeRetryEnvironment<ManualTimers>;
-export function createFakeRetryEnvironment<T extends RetryTimers>(options: { timers: T; random?: number }): FakeRetryEnvironment<T>;
-export function createFakeRetryEnvironment(options: { timers?: RetryTimers; random?: number } = {}): FakeRetryEnvironment {
+export function createFakeRetryEnvironment<T extends RetryTimers>(options: {
+  timers: T;
+  random?: number;
+}): FakeRetryEnvironment<T>;
+export function createFakeRetryEnvironment(
+  options: { timers?: RetryTimers; random?: number } = {},
+): FakeRetryEnvironment {
   return {
     timers: options.timers ?? new ManualTimers(),
     random: () => options.random ?? 0,

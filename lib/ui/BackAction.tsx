@@ -8,7 +8,14 @@ import { Appbar } from 'react-native-paper';
 type Props = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
 export function BackAction({ accessibilityLabel = 'Back', style, ...props }: Props) {
-  return <Appbar.Action icon="arrow-left" accessibilityLabel={accessibilityLabel} style={[barAction.target, style]} {...props} />;
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      accessibilityLabel={accessibilityLabel}
+      style={[barAction.target, style]}
+      {...props}
+    />
+  );
 }
 
 /** A bar action's 40 × 40 button made 48 × 48, its margin cut by as much so the bar keeps its layout. */

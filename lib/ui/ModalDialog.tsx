@@ -1,7 +1,17 @@
 // One app dialog drawn as the platform's modal: on Android its own window (TalkBack stays in it,
 // back closes it); on web a named dialog with aria-modal that keeps Tab inside, closes on Escape
 // and gives focus back to what had it. The box is Paper's dialog: its surface, corners and margins.
-import { Children, cloneElement, Fragment, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  Fragment,
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AccessibilityInfo, findNodeHandle, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
@@ -35,10 +45,17 @@ function currentOpener(): HTMLElement | null {
 
 /** Paper's dialog gives its first part 24 of room above; the parts come as one fragment. */
 function withTopRoom(children: ReactNode): ReactNode {
-  const parts = isValidElement(children) && children.type === Fragment ? (children as ReactElement<{ children?: ReactNode }>).props.children : children;
+  const parts =
+    isValidElement(children) && children.type === Fragment
+      ? (children as ReactElement<{ children?: ReactNode }>).props.children
+      : children;
   return Children.toArray(parts)
     .filter((c) => c != null && typeof c !== 'boolean')
-    .map((c, i) => (i === 0 && isValidElement<{ style?: unknown }>(c) ? cloneElement(c, { style: [{ marginTop: 24 }, c.props.style] }) : c));
+    .map((c, i) =>
+      i === 0 && isValidElement<{ style?: unknown }>(c)
+        ? cloneElement(c, { style: [{ marginTop: 24 }, c.props.style] })
+        : c,
+    );
 }
 
 export function ModalDialog({ label, dismissible, onDismiss, children, testID = 'dialog' }: ModalDialogProps) {
@@ -117,7 +134,10 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
 }
 
 /** A dialog's text button (Paper's is 40 high) made 48 high, its margins giving back the room. */
-export const dialogButton = StyleSheet.create({ button: { minWidth: 48, marginVertical: -4 }, content: { minHeight: 48 } });
+export const dialogButton = StyleSheet.create({
+  button: { minWidth: 48, marginVertical: -4 },
+  content: { minHeight: 48 },
+});
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },

@@ -13,7 +13,14 @@ alertRenderer.render = (text, title, close) => (
       <Text variant="bodyLarge">{text}</Text>
     </Dialog.Content>
     <Dialog.Actions>
-      <Button onPress={close} style={dialogButton.button} contentStyle={dialogButton.content} accessibilityRole="button" accessibilityLabel="OK" testID="dialog-ok">
+      <Button
+        onPress={close}
+        style={dialogButton.button}
+        contentStyle={dialogButton.content}
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        testID="dialog-ok"
+      >
         OK
       </Button>
     </Dialog.Actions>
@@ -30,7 +37,12 @@ export function MessageBarHost() {
       duration={entry?.durationMs}
       action={
         entry?.action
-          ? { label: entry.action.label, onPress: entry.action.onPress, accessibilityLabel: entry.action.label, testID: 'message-bar-action' }
+          ? {
+              label: entry.action.label,
+              onPress: entry.action.onPress,
+              accessibilityLabel: entry.action.label,
+              testID: 'message-bar-action',
+            }
           : undefined
       }
       testID="message-bar"

@@ -17,7 +17,11 @@ export function coveredHeight(viewBottom: number, keyboardTop: number | null): n
  * The scroll offset that brings an item fully into a scrolling view, moving as little as
  * possible; null when it is in view already. An item taller than the view shows its top.
  */
-export function offsetToReveal(item: { y: number; height: number }, view: { offset: number; height: number }, margin = 8): number | null {
+export function offsetToReveal(
+  item: { y: number; height: number },
+  view: { offset: number; height: number },
+  margin = 8,
+): number | null {
   const top = Math.max(0, item.y - margin);
   const bottom = item.y + item.height + margin;
   if (bottom - top > view.height) return top === view.offset ? null : top;

@@ -42,7 +42,12 @@ function publish() {
   messageBarStore.set(
     passing ??
       (notice
-        ? { id: notice.id, text: notice.text, durationMs: Number.POSITIVE_INFINITY, action: { label: RETRY_LABEL, onPress: () => failureNotices.retryAll() } }
+        ? {
+            id: notice.id,
+            text: notice.text,
+            durationMs: Number.POSITIVE_INFINITY,
+            action: { label: RETRY_LABEL, onPress: () => failureNotices.retryAll() },
+          }
         : null),
   );
 }
@@ -68,7 +73,11 @@ export interface FailureNotices {
   clear(owner: object): void;
 }
 
-export const failureNotices: FailureNotices & { retryAll(): void; active(): readonly { text: string }[]; clearAll(): void } = {
+export const failureNotices: FailureNotices & {
+  retryAll(): void;
+  active(): readonly { text: string }[];
+  clearAll(): void;
+} = {
   show(owner, text, retry) {
     const at = notices.findIndex((n) => n.owner === owner);
     const existing = notices[at];
@@ -118,7 +127,10 @@ export interface Dialogs {
    * A custom dialog; resolves with the value passed to `close` (undefined when dismissed). `label`
    * names it for assistive technology (usually its title).
    */
-  open<T>(render: (close: (value?: T) => void) => ReactNode, options?: { dismissible?: boolean; label?: string }): Promise<T | undefined>;
+  open<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: { dismissible?: boolean; label?: string },
+  ): Promise<T | undefined>;
 }
 
 function openEntry<T>(render: DialogEntry['render'], dismissible: boolean, label: string): Promise<T | undefined> {
@@ -139,13 +151,19 @@ function openEntry<T>(render: DialogEntry['render'], dismissible: boolean, label
 }
 
 // The alert's drawing lives with the host (it needs React Native Paper); set by DialogHost.
-export const alertRenderer: { render: ((text: string, title: string | undefined, close: () => void) => ReactNode) | null } = {
+export const alertRenderer: {
+  render: ((text: string, title: string | undefined, close: () => void) => ReactNode) | null;
+} = {
   render: null,
 };
 
 export const dialogs: Dialogs = {
   async alert(text, options = {}) {
-    await openEntry<void>((close) => alertRenderer.render?.(text, options.title, () => close()) ?? null, options.dismissible ?? true, options.title ?? text);
+    await openEntry<void>(
+      (close) => alertRenderer.render?.(text, options.title, () => close()) ?? null,
+      options.dismissible ?? true,
+      options.title ?? text,
+    );
   },
   open(render, options = {}) {
     return openEntry(render as DialogEntry['render'], options.dismissible ?? true, options.label ?? 'Dialog');

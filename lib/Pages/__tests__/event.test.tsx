@@ -19,7 +19,10 @@ function fakeServer(event: EventReply) {
   const sent: JsonValue[] = [];
   const server = {
     currentEvent: () => new Promise<EventReply>((r) => (answer = r)),
-    prepareRegistration: () => ({ send: async () => (sent.push('sent'), { ok: true, status: 200, value: 'Success' }) }) as unknown as PreparedRegistration,
+    prepareRegistration: () =>
+      ({
+        send: async () => (sent.push('sent'), { ok: true, status: 200, value: 'Success' }),
+      }) as unknown as PreparedRegistration,
   } as unknown as EventServerClient;
   return { server, sent, answerEvent: () => act(async () => answer(event)) };
 }
@@ -48,7 +51,11 @@ beforeEach(() => {
 
 describe('Event screen', () => {
   it('opens with the defaults, then shows the event; fields carry their labels, hints and limits', async () => {
-    const s = await show({ ok: true, status: 200, value: { eventName: 'पाठक मिलन', lastDate: 20270131, comment: 'आपकी राय' } });
+    const s = await show({
+      ok: true,
+      status: 200,
+      value: { eventName: 'पाठक मिलन', lastDate: 20270131, comment: 'आपकी राय' },
+    });
     expect(screen.getByTestId('event-title')).toHaveTextContent('Events');
     expect(screen.getByTestId('event-date').props.children).toBe(' ');
     expect(screen.getAllByText('Comment').length).toBeGreaterThan(0);
@@ -95,11 +102,16 @@ describe('Event screen', () => {
 
   it('shows the picked photo and its cut name, then confirms by code and closes on OK', async () => {
     const s = await show();
-    s.platform.imagePicker.next = { uri: 'file:///pics/summer_holiday_at_pushkar.jpg', fileName: 'summer_holiday_at_pushkar.jpg' };
+    s.platform.imagePicker.next = {
+      uri: 'file:///pics/summer_holiday_at_pushkar.jpg',
+      fileName: 'summer_holiday_at_pushkar.jpg',
+    };
     s.platform.files.contents.set('file:///pics/summer_holiday_at_pushkar.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
     await fireEvent.press(screen.getByTestId('event-image-button'));
     expect(screen.getByTestId('event-image-button')).toHaveTextContent('summer_holiday_at_pu');
-    expect(screen.getByTestId('event-photo')).toHaveProp('source', { uri: 'file:///pics/summer_holiday_at_pushkar.jpg' });
+    expect(screen.getByTestId('event-photo')).toHaveProp('source', {
+      uri: 'file:///pics/summer_holiday_at_pushkar.jpg',
+    });
 
     for (const [id, text] of [
       ['event-name', 'Meera'],

@@ -70,8 +70,20 @@ function topDialog() {
   return { close };
 }
 
-function fill(state: EventState, over: Partial<Record<'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note', string>> = {}) {
-  const values = { name: 'Meera Joshi', email: 'meera@example.in', mobile: '9812345670', age: '31', city: 'Ajmer', district: 'Ajmer', note: 'बहुत अच्छा आयोजन', ...over };
+function fill(
+  state: EventState,
+  over: Partial<Record<'name' | 'email' | 'mobile' | 'age' | 'city' | 'district' | 'note', string>> = {},
+) {
+  const values = {
+    name: 'Meera Joshi',
+    email: 'meera@example.in',
+    mobile: '9812345670',
+    age: '31',
+    city: 'Ajmer',
+    district: 'Ajmer',
+    note: 'बहुत अच्छा आयोजन',
+    ...over,
+  };
   state.onChanged(state.nameController, values.name);
   state.onChanged(state.emailController, values.email);
   state.onChanged(state.mobileController, values.mobile);
@@ -82,10 +94,25 @@ function fill(state: EventState, over: Partial<Record<'name' | 'email' | 'mobile
 }
 
 const texts = (s: EventState) =>
-  [s.nameController, s.emailController, s.mobileController, s.ageController, s.cityController, s.districtController, s.noteController].map((c) => c.text);
-const registrations = async () => (await (await fetch(services.bases.event + '/__control/registrations')).json()) as unknown[];
-const lastCode = async (mobile: string) => ((await (await fetch(`${services.bases.sms}/__control/last-code?mobile=${mobile}`)).json()) as { code: string | null }).code;
-const eventFault = (f: Omit<Fault, 'route'>) => services.handles.event.faults.push({ route: '/eventcode/uploadParticipantData.php', remaining: 1, ...f });
+  [
+    s.nameController,
+    s.emailController,
+    s.mobileController,
+    s.ageController,
+    s.cityController,
+    s.districtController,
+    s.noteController,
+  ].map((c) => c.text);
+const registrations = async () =>
+  (await (await fetch(services.bases.event + '/__control/registrations')).json()) as unknown[];
+const lastCode = async (mobile: string) =>
+  (
+    (await (await fetch(`${services.bases.sms}/__control/last-code?mobile=${mobile}`)).json()) as {
+      code: string | null;
+    }
+  ).code;
+const eventFault = (f: Omit<Fault, 'route'>) =>
+  services.handles.event.faults.push({ route: '/eventcode/uploadParticipantData.php', remaining: 1, ...f });
 
 /** Submits a filled form and types `typed` into the code dialog once it shows. */
 async function submitAndType(h: Harness, typed: (code: number) => string) {
@@ -157,10 +184,15 @@ describe('picking the photo', () => {
 
     fill(h.state);
     await submitAndType(h, (c) => String(c));
-    await until(() => h.lines.some((l) => l.startsWith('Registration reply')) && dialogStore.current.length === 1, 'result dialog');
+    await until(
+      () => h.lines.some((l) => l.startsWith('Registration reply')) && dialogStore.current.length === 1,
+      'result dialog',
+    );
     topDialog();
     expect(h.shown).toEqual([TEXTS.thanks]);
-    expect(await registrations()).toMatchObject([{ fileName: 'Screenshot_20261220_0815.jpg', imageBytes: bytes.length }]);
+    expect(await registrations()).toMatchObject([
+      { fileName: 'Screenshot_20261220_0815.jpg', imageBytes: bytes.length },
+    ]);
   });
 
   it('says at pick time when a photo cannot be made small enough, and keeps the earlier photo', async () => {
@@ -262,7 +294,8 @@ describe('sendOpt', () => {
     h.state.sendOpt();
     await h.state.pendingSms;
     expect(h.lines).toHaveLength(1);
-    for (const secret of [settings.smsPassword, services.bases.sms, '/api/mt/SendSMS']) expect(h.lines[0]).not.toContain(secret);
+    for (const secret of [settings.smsPassword, services.bases.sms, '/api/mt/SendSMS'])
+      expect(h.lines[0]).not.toContain(secret);
     expect(h.state.otp).toBeDefined();
   });
 });
@@ -316,7 +349,10 @@ describe('uploadParticipantData', () => {
     h.platform.random.values = [42];
     const close = await submitAndType(h, (code) => '00' + String(code));
     h.state.confirmCode(close); // a second tap on the same dialog's OK
-    await until(() => dialogStore.current.length === 1 && h.lines.some((l) => l.startsWith('Registration reply')), 'result dialog');
+    await until(
+      () => dialogStore.current.length === 1 && h.lines.some((l) => l.startsWith('Registration reply')),
+      'result dialog',
+    );
     expect(await registrations()).toHaveLength(1);
     expect(texts(h.state)).toEqual(['', '', '', '', '', '', 'बहुत अच्छा आयोजन']);
     expect(h.state.otpController.text).toBe('0042');
@@ -356,23 +392,34 @@ describe('uploadParticipantData', () => {
     ['a status 500', () => eventFault({ mode: 'status', value: 500 }), photo, TEXTS.uploadServer],
     ['a status 404', () => eventFault({ mode: 'status', value: 404 }), photo, TEXTS.uploadServer],
     ['a JSON reply of the wrong shape', () => eventFault({ mode: 'wrongShape' }), photo, TEXTS.unconfirmed],
-  ])('after %s says so for 4 s with the form intact, and Submit works again', async (_label, arrange, bytes, message) => {
-    const h = harness();
-    arrange();
-    h.platform.files.contents.set(PHOTO.uri, bytes);
-    fill(h.state);
-    h.state.pickedImage = PHOTO;
-    await submitAndType(h, (c) => String(c));
-    await until(() => h.bars.length > 0, 'message bar');
-    expect(h.bars).toEqual([{ text: message, ms: 4000 }]);
-    expect(h.shown).toEqual([]);
-    expect(texts(h.state)).toEqual(['Meera Joshi', 'meera@example.in', '9812345670', '31', 'Ajmer', 'Ajmer', 'बहुत अच्छा आयोजन']);
-    expect(h.state.pickedImage).toEqual(PHOTO);
-    expect(h.state.uploading).toBe(false);
-    expect(h.lines.join('\n')).not.toContain(settings.smsPassword);
-    h.state.submit();
-    await until(() => dialogStore.current.length === 1, 'a new code dialog');
-  });
+  ])(
+    'after %s says so for 4 s with the form intact, and Submit works again',
+    async (_label, arrange, bytes, message) => {
+      const h = harness();
+      arrange();
+      h.platform.files.contents.set(PHOTO.uri, bytes);
+      fill(h.state);
+      h.state.pickedImage = PHOTO;
+      await submitAndType(h, (c) => String(c));
+      await until(() => h.bars.length > 0, 'message bar');
+      expect(h.bars).toEqual([{ text: message, ms: 4000 }]);
+      expect(h.shown).toEqual([]);
+      expect(texts(h.state)).toEqual([
+        'Meera Joshi',
+        'meera@example.in',
+        '9812345670',
+        '31',
+        'Ajmer',
+        'Ajmer',
+        'बहुत अच्छा आयोजन',
+      ]);
+      expect(h.state.pickedImage).toEqual(PHOTO);
+      expect(h.state.uploading).toBe(false);
+      expect(h.lines.join('\n')).not.toContain(settings.smsPassword);
+      h.state.submit();
+      await until(() => dialogStore.current.length === 1, 'a new code dialog');
+    },
+  );
 
   it.each([
     ['a dropped connection', { mode: 'drop' } as const],
@@ -456,7 +503,12 @@ describe('uploadParticipantData', () => {
     const h = harness();
     fill(h.state);
     h.state.pickedImage = PHOTO;
-    services.handles.event.faults.push({ route: '/eventcode/uploadParticipantData.php', mode: 'latency', value: 100, remaining: 1 });
+    services.handles.event.faults.push({
+      route: '/eventcode/uploadParticipantData.php',
+      mode: 'latency',
+      value: 100,
+      remaining: 1,
+    });
     await submitAndType(h, (c) => String(c));
     await until(() => h.state.uploading, 'upload start');
     // Submit waits while the upload is under way: no second code, no second upload.

@@ -50,7 +50,6 @@ const sent = () => {
 };
 const ONE_EACH = { token: 1, titles: 1, firstPage: 2, eventSwitch: 1, electionSwitch: 1 };
 
-
 function startPreload() {
   const preload = new HomePreload();
   const done = preload.start({
@@ -143,7 +142,12 @@ describe('requests sent ahead while the splash runs', () => {
 
   it('when they are still pending, the home screen and its first page wait for them instead of sending their own', async () => {
     // The token comes late, so everything after it is still on its way when the home screen starts.
-    services.handles.news.faults.push({ route: '/api/v3/token/get-public-access', mode: 'latency', value: 150, remaining: 1 });
+    services.handles.news.faults.push({
+      route: '/api/v3/token/get-public-access',
+      mode: 'latency',
+      value: 150,
+      remaining: 1,
+    });
     const { preload } = startPreload();
     const home = makeHome(preload);
     expect(home.list).toHaveLength(0);
@@ -160,23 +164,38 @@ describe('requests sent ahead while the splash runs', () => {
 
   it.each<[string, Fault, Partial<typeof ONE_EACH>]>([
     // Without a token nothing else was sent ahead: the home screen and its page send everything.
-    ['the token request was dropped', { route: '/api/v3/token/get-public-access', mode: 'drop', remaining: 1 }, { token: 2 }],
-    ['the titles came back with another status', { route: '/api/v3/posts/all-categories', mode: 'status', value: 503, remaining: 1 }, { titles: 2 }],
-    ['a first-page request was dropped', { route: '/api/v3/posts/tax/:category', mode: 'drop', remaining: 1 }, { firstPage: 3 }],
+    [
+      'the token request was dropped',
+      { route: '/api/v3/token/get-public-access', mode: 'drop', remaining: 1 },
+      { token: 2 },
+    ],
+    [
+      'the titles came back with another status',
+      { route: '/api/v3/posts/all-categories', mode: 'status', value: 503, remaining: 1 },
+      { titles: 2 },
+    ],
+    [
+      'a first-page request was dropped',
+      { route: '/api/v3/posts/tax/:category', mode: 'drop', remaining: 1 },
+      { firstPage: 3 },
+    ],
     ['the event switch was dropped', { route: '*', mode: 'drop', remaining: 1 }, { eventSwitch: 2 }],
-  ])('when %s, the screens send that request themselves and load as usual, without a message', async (_name, f, extra) => {
-    if (f.route === '*') services.handles.event.faults.push(f);
-    else services.handles.news.faults.push(f);
-    const { preload, done } = startPreload();
-    await done;
-    const messages = new FakeMessageBar();
-    const { home, page } = await startHome(preload, messages);
-    await until(() => home.showsEventLabel, 'the event label');
-    expect(page.stories).toHaveLength(20);
-    await pause(100);
-    expect(sent()).toEqual({ ...ONE_EACH, ...extra });
-    expect(messages.texts).toEqual([]);
-  });
+  ])(
+    'when %s, the screens send that request themselves and load as usual, without a message',
+    async (_name, f, extra) => {
+      if (f.route === '*') services.handles.event.faults.push(f);
+      else services.handles.news.faults.push(f);
+      const { preload, done } = startPreload();
+      await done;
+      const messages = new FakeMessageBar();
+      const { home, page } = await startHome(preload, messages);
+      await until(() => home.showsEventLabel, 'the event label');
+      expect(page.stories).toHaveLength(20);
+      await pause(100);
+      expect(sent()).toEqual({ ...ONE_EACH, ...extra });
+      expect(messages.texts).toEqual([]);
+    },
+  );
 
   it('a home screen without them sends its own requests, and a page does not take replies sent with a token its home screen never had', async () => {
     const { preload, done } = startPreload();

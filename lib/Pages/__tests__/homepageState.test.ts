@@ -7,9 +7,20 @@ import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { ok } from '../../services/http';
 import { NewsClient } from '../../services/news';
 import { settings } from '../../settings';
-import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
+import {
+  createFakeRetryEnvironment,
+  FakeNotices,
+  type FakeRetryEnvironment,
+  type ManualTimers,
+} from '../../state/retryFakes';
 import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
-import { EPAPER_FAILURE_TEXT, HomePageState, type HomePageDeps, NEWS_FAILURE_TEXT, TOKEN_FAILURE_TEXT } from '../homepageState';
+import {
+  EPAPER_FAILURE_TEXT,
+  HomePageState,
+  type HomePageDeps,
+  NEWS_FAILURE_TEXT,
+  TOKEN_FAILURE_TEXT,
+} from '../homepageState';
 import { recordingLog } from '../../../testing/log';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { until } from '../../../testing/until';
@@ -30,9 +41,10 @@ const call = (service: 'news' | 'event', method: string, path: string, body?: un
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-const newsLog = async () => (await (await call('news', 'GET', '/__control/log')).json()) as { method: string; url: string; body?: string }[];
-const fault = (route: string, mode: string, extra: object = {}) => call('news', 'POST', '/__control/faults', { route, mode, ...extra });
-
+const newsLog = async () =>
+  (await (await call('news', 'GET', '/__control/log')).json()) as { method: string; url: string; body?: string }[];
+const fault = (route: string, mode: string, extra: object = {}) =>
+  call('news', 'POST', '/__control/faults', { route, mode, ...extra });
 
 let platform: FakePlatform;
 let bar: FakeMessageBar;
@@ -181,9 +193,16 @@ describe('start-up and the strip', () => {
     expect(platform.lifecycle.observerCount).toBe(1);
     expect(state._animatorController?.isAnimating).toBe(true);
     const t = CATEGORIES.slice(0, DEFAULT_CATEGORY_COUNT).map((c) => c.title);
-    expect(state.list.map(String)).toEqual([`{${t[2]},true}`, `{${t[1]},false}`, `{${t[0]},false}`, ...t.slice(3).map((x) => `{${x},false}`)]);
+    expect(state.list.map(String)).toEqual([
+      `{${t[2]},true}`,
+      `{${t[1]},false}`,
+      `{${t[0]},false}`,
+      ...t.slice(3).map((x) => `{${x},false}`),
+    ]);
     expect(state.categoriesReply).toMatchObject({ data: expect.any(Array) });
-    expect(state.pageUrls).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9].map((n) => `${services.bases.news}/api/v3/posts/tax/${n}`));
+    expect(state.pageUrls).toEqual(
+      [3, 1, 2, 4, 5, 6, 7, 8, 9].map((n) => `${services.bases.news}/api/v3/posts/tax/${n}`),
+    );
   });
 
   it.each([
@@ -301,17 +320,25 @@ describe('event switch', () => {
     expect(state.eventSwitch).toBe('true');
   });
 
-  it.each(['drop', 'malformed', 'wrongShape', 'status'])('a switch read that meets %s is retried, and the answer redraws at once', async (mode) => {
-    await call('event', 'POST', '/__control/faults', { route: EVENT_PATHS.eventSwitch, mode, value: 500, remaining: 1 });
-    const state = await started();
-    await until(() => retry.timers.waits.includes(2000), 'failed switch read');
-    expect(state.showsEventLabel).toBe(false);
-    const version = state.version;
-    retry.timers.fireAll();
-    await until(() => state.showsEventLabel, 'label');
-    expect(state.version).toBeGreaterThan(version);
-    expect(notices.shown).toEqual([]);
-  });
+  it.each(['drop', 'malformed', 'wrongShape', 'status'])(
+    'a switch read that meets %s is retried, and the answer redraws at once',
+    async (mode) => {
+      await call('event', 'POST', '/__control/faults', {
+        route: EVENT_PATHS.eventSwitch,
+        mode,
+        value: 500,
+        remaining: 1,
+      });
+      const state = await started();
+      await until(() => retry.timers.waits.includes(2000), 'failed switch read');
+      expect(state.showsEventLabel).toBe(false);
+      const version = state.version;
+      retry.timers.fireAll();
+      await until(() => state.showsEventLabel, 'label');
+      expect(state.version).toBeGreaterThan(version);
+      expect(notices.shown).toEqual([]);
+    },
+  );
 });
 
 describe('lifecycle', () => {
@@ -350,23 +377,26 @@ describe('lifecycle', () => {
     ['a dropped connection', 'drop'],
     ['a status 500', 'status'],
     ['a reply of the wrong shape', 'wrongShape'],
-  ])('with nothing shown, titles that meet %s are told once, retried with growing waits, and Retry runs at once', async (_name, mode) => {
-    await fault('/api/v3/posts/all-categories', mode, { value: 500 });
-    const state = makeState();
-    state.attach();
-    await until(() => notices.shown.length > 0, 'message');
-    expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
-    expect(retry.timers.waits).toEqual([2000]);
-    retry.timers.fireAll();
-    await until(() => retry.timers.waits[0] === 4000, 'second failure');
-    expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
-    await call('news', 'DELETE', '/__control/faults');
-    state.retryNow();
-    await until(() => state.list.length > 0, 'titles');
-    expect(notices.active.size).toBe(0);
-    expect(await titleGets()).toHaveLength(3);
-    expect(retry.timers.waits).toEqual([]);
-  });
+  ])(
+    'with nothing shown, titles that meet %s are told once, retried with growing waits, and Retry runs at once',
+    async (_name, mode) => {
+      await fault('/api/v3/posts/all-categories', mode, { value: 500 });
+      const state = makeState();
+      state.attach();
+      await until(() => notices.shown.length > 0, 'message');
+      expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+      expect(retry.timers.waits).toEqual([2000]);
+      retry.timers.fireAll();
+      await until(() => retry.timers.waits[0] === 4000, 'second failure');
+      expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+      await call('news', 'DELETE', '/__control/faults');
+      state.retryNow();
+      await until(() => state.list.length > 0, 'titles');
+      expect(notices.active.size).toBe(0);
+      expect(await titleGets()).toHaveLength(3);
+      expect(retry.timers.waits).toEqual([]);
+    },
+  );
 
   it('on removal stops observing and releases the animation', async () => {
     const state = await started();
@@ -384,7 +414,11 @@ describe('lifecycle', () => {
 describe('store update check', () => {
   it.each([
     [{ updateAvailable: true, immediateAllowed: true, flexibleAllowed: true }, true, ['check', 'immediate']],
-    [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: true }, true, ['check', 'flexible', 'complete']],
+    [
+      { updateAvailable: true, immediateAllowed: false, flexibleAllowed: true },
+      true,
+      ['check', 'flexible', 'complete'],
+    ],
     [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: true }, false, ['check', 'flexible']],
     [{ updateAvailable: true, immediateAllowed: false, flexibleAllowed: false }, true, ['check']],
     [{ updateAvailable: false, immediateAllowed: true, flexibleAllowed: true }, true, ['check']],
@@ -417,7 +451,10 @@ describe('taps and ads', () => {
     platform.ads.loadNextInterstitial();
     state.load();
     platform.ads.failNextInterstitial(new Error('no fill'));
-    expect(lines).toEqual([`InterstitialAd(${settings.interstitialAdUnit}) loaded.`, 'InterstitialAd failed to load: Error: no fill']);
+    expect(lines).toEqual([
+      `InterstitialAd(${settings.interstitialAdUnit}) loaded.`,
+      'InterstitialAd failed to load: Error: no fill',
+    ]);
   });
 });
 
@@ -464,7 +501,10 @@ describe('animations', () => {
       const blink = new AnimationController(1000);
       blink.repeat();
       blink.attach();
-      expect(timing).toHaveBeenCalledWith(blink.progress, expect.objectContaining({ toValue: 1, duration: 1000, useNativeDriver: true }));
+      expect(timing).toHaveBeenCalledWith(
+        blink.progress,
+        expect.objectContaining({ toValue: 1, duration: 1000, useNativeDriver: true }),
+      );
       blink.dispose();
     } finally {
       timing.mockRestore();

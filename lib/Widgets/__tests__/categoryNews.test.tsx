@@ -84,7 +84,11 @@ async function renderPage(category: number, options: { election?: boolean; first
     openRoute: (_name, arg) => opened.push(arg as NewsFeeder),
     now: () => LOAD_TIME,
   };
-  const props: CategoryNewsProps = { tokenFuture: Promise.resolve('tok'), url: `${settings.newsServiceBase}/api/v3/posts/tax/${category}`, deps };
+  const props: CategoryNewsProps = {
+    tokenFuture: Promise.resolve('tok'),
+    url: `${settings.newsServiceBase}/api/v3/posts/tax/${category}`,
+    deps,
+  };
   // The house ad's host sits at the app root, beside the screens.
   const view = await render(<App page={props} />);
   await settle();
@@ -130,7 +134,13 @@ beforeEach(() => {
 describe('CategoryNews layouts', () => {
   it('shows the loading view until the first page is there', async () => {
     const news = { storyList: () => new Promise<never>(() => undefined) };
-    await render(<CategoryNews tokenFuture={Promise.resolve('t')} url={`${settings.newsServiceBase}/api/v3/posts/tax/1`} deps={{ news, ads: createFakePlatform().ads }} />);
+    await render(
+      <CategoryNews
+        tokenFuture={Promise.resolve('t')}
+        url={`${settings.newsServiceBase}/api/v3/posts/tax/1`}
+        deps={{ news, ads: createFakePlatform().ads }}
+      />,
+    );
     await settle();
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
     expect(screen.queryByTestId('story-list')).toBeNull();
@@ -208,7 +218,9 @@ describe('CategoryNews actions', () => {
       expect(opened[7]).toMatchObject({ newsId: 105, dataPosition: 5, length: 15, key: 'tok' });
       const ad = screen.getByTestId('house-ad');
       expect(ad).toHaveStyle({ backgroundColor: '#ffffff', height: Dimensions.get('window').height / 2 });
-      expect(screen.getByTestId('house-ad-image').props.source).toEqual([{ uri: settings.eventServerBase + '/image/events/advt.jpg' }]);
+      expect(screen.getByTestId('house-ad-image').props.source).toEqual([
+        { uri: settings.eventServerBase + '/image/events/advt.jpg' },
+      ]);
       expect(screen.getByTestId('house-ad-barrier')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.5)' });
 
       // A tap on the barrier does nothing; the back action closes the dialog.
@@ -252,7 +264,13 @@ describe('CategoryNews actions', () => {
     const { news } = await renderPage(1);
     const list = screen.getByTestId('story-list');
     const scroll = (y: number) =>
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 2200, width: 400 }, layoutMeasurement: { height: 900, width: 400 } } });
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y, x: 0 },
+          contentSize: { height: 2200, width: 400 },
+          layoutMeasurement: { height: 900, width: 400 },
+        },
+      });
     await scroll(600);
     await settle();
     expect(news.calls.filter((c) => c.includes('?last='))).toHaveLength(0);
@@ -261,4 +279,3 @@ describe('CategoryNews actions', () => {
     expect(news.calls.filter((c) => c.includes('?last='))).toHaveLength(1);
   });
 });
-

@@ -6,7 +6,12 @@ import { EventServerClient } from '../../services/eventServer';
 import { fail, ok, type JsonValue } from '../../services/http';
 import { NewsClient, type StoryListReply } from '../../services/news';
 import { settings } from '../../settings';
-import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
+import {
+  createFakeRetryEnvironment,
+  FakeNotices,
+  type FakeRetryEnvironment,
+  type ManualTimers,
+} from '../../state/retryFakes';
 import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
 import { pause, until } from '../../../testing/until';
 import { FakeMessageBar } from '../../../testing/messageBar';
@@ -23,7 +28,10 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2024-03-10T08:00:20Z') });
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    now: new Date('2024-03-10T08:00:20Z'),
+  });
   await services.reset();
 });
 afterEach(() => {
@@ -43,7 +51,9 @@ interface Page {
   url: string;
 }
 
-function makePage(options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {}): Page {
+function makePage(
+  options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {},
+): Page {
   const fake = createFakePlatform();
   const bar = new FakeMessageBar();
   const messages = bar.texts;
@@ -99,7 +109,8 @@ describe('CategoryNewsState start', () => {
       ['GET', '/api/v3/posts/tax/1'],
       ['GET', '/api/v3/posts/tax/1'],
     ]);
-    for (const r of sent) expect(r.headers).toMatchObject({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+    for (const r of sent)
+      expect(r.headers).toMatchObject({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
     expect(page.state.token).toBe(token);
     expect(page.state.stories).toHaveLength(20);
     expect(page.state.newerStoryAvailable).toBe(false);
@@ -183,7 +194,11 @@ describe('CategoryNewsState minute check', () => {
   it('brings up "New Story" for a newer first story; the button reloads with a fresh load time', async () => {
     const page = await readyPage();
     const published = (await (
-      await fetch(`${services.bases.news}/__control/publish`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"category":1}' })
+      await fetch(`${services.bases.news}/__control/publish`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"category":1}',
+      })
     ).json()) as { id: number };
     jest.advanceTimersByTime(60_000);
     await until(() => page.state.newerStoryAvailable, 'the newer story');
@@ -317,25 +332,28 @@ describe('CategoryNewsState failures', () => {
     ['a dropped connection', 'drop', undefined, false],
     ['a body that is not JSON', 'malformed', undefined, false],
     ['JSON without a "data" list', 'wrongShape', undefined, false],
-  ])('older page: %s keeps the stories, and is retried while the loading row shows, appended once', async (_name, mode, value, redrawn) => {
-    const page = await readyPage();
-    const ids = page.state.stories.map((s) => s.news_id);
-    fault({ route: LIST_ROUTE, mode, value, remaining: 1 });
-    const redraws = page.redraws();
-    hitEnd(page.state);
-    await until(() => newsLog().length === 3);
-    await until(() => page.retry.timers.waits.length === 1, 'the retry');
-    expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
-    expect(page.messages).toEqual([]);
-    expect(page.redraws() > redraws).toBe(redrawn);
-    // More arrivals at the end meanwhile send nothing more.
-    for (let i = 0; i < 5; i++) hitEnd(page.state);
-    page.retry.timers.fireAll();
-    await until(() => page.state.stories.length === 40, 'the older page');
-    await pause(30);
-    expect(newsLog()).toHaveLength(4);
-    expect(new Set(page.state.stories.map((s) => s.news_id)).size).toBe(40);
-  });
+  ])(
+    'older page: %s keeps the stories, and is retried while the loading row shows, appended once',
+    async (_name, mode, value, redrawn) => {
+      const page = await readyPage();
+      const ids = page.state.stories.map((s) => s.news_id);
+      fault({ route: LIST_ROUTE, mode, value, remaining: 1 });
+      const redraws = page.redraws();
+      hitEnd(page.state);
+      await until(() => newsLog().length === 3);
+      await until(() => page.retry.timers.waits.length === 1, 'the retry');
+      expect(page.state.stories.map((s) => s.news_id)).toEqual(ids);
+      expect(page.messages).toEqual([]);
+      expect(page.redraws() > redraws).toBe(redrawn);
+      // More arrivals at the end meanwhile send nothing more.
+      for (let i = 0; i < 5; i++) hitEnd(page.state);
+      page.retry.timers.fireAll();
+      await until(() => page.state.stories.length === 40, 'the older page');
+      await pause(30);
+      expect(newsLog()).toHaveLength(4);
+      expect(new Set(page.state.stories.map((s) => s.news_id)).size).toBe(40);
+    },
+  );
 
   it('older page: a failure is not retried once the loading row has left the view', async () => {
     const page = await readyPage();
@@ -349,10 +367,15 @@ describe('CategoryNewsState failures', () => {
   });
 
   it('shows the token failure in the message bar and sends nothing', async () => {
-    const page = makePage({ tokenFuture: Promise.reject(new Error('Maximum Attempt to Fetch Exceeded. Try After Some Time')) });
+    const page = makePage({
+      tokenFuture: Promise.reject(new Error('Maximum Attempt to Fetch Exceeded. Try After Some Time')),
+    });
     page.state.attach();
     await until(() => page.messages.length === 2);
-    expect(page.messages).toEqual(['Maximum Attempt to Fetch Exceeded. Try After Some Time', 'Maximum Attempt to Fetch Exceeded. Try After Some Time']);
+    expect(page.messages).toEqual([
+      'Maximum Attempt to Fetch Exceeded. Try After Some Time',
+      'Maximum Attempt to Fetch Exceeded. Try After Some Time',
+    ]);
     expect(newsLog()).toHaveLength(0);
   });
 
@@ -370,7 +393,12 @@ describe('CategoryNewsState failures', () => {
     const page = makePage();
     const bad = new CategoryNewsState(
       { tokenFuture: Promise.resolve(token), url: 'not an address' },
-      { news: new NewsClient({ base: services.bases.news }), ads: page.ads, messageBar: { show: (t) => page.messages.push(t) }, eventServer: new EventServerClient(services.bases.event) },
+      {
+        news: new NewsClient({ base: services.bases.news }),
+        ads: page.ads,
+        messageBar: { show: (t) => page.messages.push(t) },
+        eventServer: new EventServerClient(services.bases.event),
+      },
     );
     bad.attach();
     await until(() => page.messages.length === 2);

@@ -50,7 +50,11 @@ describe('Election panel', () => {
 
     await l.answer([...parties, ...rows]);
     expect(screen.getByText(ELECTION_TITLE)).toHaveStyle({ fontSize: 25 });
-    expect(['0', '1', '2'].map((i) => screen.getByTestId(`election-result-${i}`).props.children)).toEqual(['104', '71', '25']);
+    expect(['0', '1', '2'].map((i) => screen.getByTestId(`election-result-${i}`).props.children)).toEqual([
+      '104',
+      '71',
+      '25',
+    ]);
     expect(screen.getByText('कांग्रेस')).toHaveStyle({ fontFamily: FONT_BOLD, fontSize: 15 });
     const logos = [0, 1, 2].map((i) => screen.getByTestId(`election-logo-${i}`).props.source[0].uri);
     expect(logos).toEqual(['bjp', 'cong', 'other'].map((n) => `${settings.eventServerBase}/image/events/${n}.png`));
@@ -102,7 +106,8 @@ describe('DetailShow', () => {
     await l.answer(parties);
     expect(screen.getByText(ELECTION_TITLE)).toBeTruthy();
 
-    for (const h of TABLE_HEADER) expect(screen.getByText(h)).toHaveStyle({ fontFamily: FONT_BOLD, textAlign: 'center' });
+    for (const h of TABLE_HEADER)
+      expect(screen.getByText(h)).toHaveStyle({ fontFamily: FONT_BOLD, textAlign: 'center' });
     expect(screen.queryByTestId('results-row-3')).toBeNull();
     const colours = [0, 1, 2].map((i) => [
       screen.getByTestId(`results-party-${i}`),
@@ -113,7 +118,9 @@ describe('DetailShow', () => {
     expect(colours[1]![0]).toHaveStyle({ color: tableColour(PARTY_BLUE, false) });
     expect(colours[0]![1]).toHaveStyle({ color: tableColour(RESULT_GREEN, false) });
     expect(colours[1]![1]).toHaveStyle({ color: tableColour(RESULT_RED, false) });
-    expect(new Set([PARTY_ORANGE, PARTY_BLUE, RESULT_GREEN, RESULT_RED].map((c) => tableColour(c, false))).size).toBe(4);
+    expect(new Set([PARTY_ORANGE, PARTY_BLUE, RESULT_GREEN, RESULT_RED].map((c) => tableColour(c, false))).size).toBe(
+      4,
+    );
     expect(colours[2]![1]).toHaveStyle({ color: tableColour(RESULT_GREEN, false) });
     expect(screen.getByText('टोंक')).toBeTruthy();
   });

@@ -2,7 +2,17 @@ import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '../../../testing/standIns';
 import { getElection } from '../../services/election';
 import { createFakeRetryEnvironment, globalTimers } from '../../state/retryFakes';
-import { DetailShowState, ElectionState, partyColor, RESULTS_FAILURE_TEXT, PARTY_BLUE, PARTY_ORANGE, resultColor, RESULT_GREEN, RESULT_RED } from '../electionState';
+import {
+  DetailShowState,
+  ElectionState,
+  partyColor,
+  RESULTS_FAILURE_TEXT,
+  PARTY_BLUE,
+  PARTY_ORANGE,
+  resultColor,
+  RESULT_GREEN,
+  RESULT_RED,
+} from '../electionState';
 import { nextImmediate, until } from '../../../testing/until';
 
 const services = withStandIns();
@@ -13,7 +23,11 @@ beforeAll(async () => {
 });
 
 const control = async (path: string, body: object = {}) => {
-  const res = await fetch(services.bases.election + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(services.bases.election + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 };
 const pin = (figures: unknown, status?: number) => control('/__control/election', { figures, status });
@@ -30,9 +44,21 @@ async function untilSettled(cond: () => boolean) {
   await settle();
 }
 
-const deps = () => ({ load: () => getElection(fetch, address), open: jest.fn(), retry: createFakeRetryEnvironment({ timers: globalTimers }) });
-const figuresA = [{ name: 'A', result: 1 }, { name: 'B', result: 2 }, { name: 'C', result: 3 }];
-const figuresB = [{ name: 'A', result: 9 }, { name: 'B', result: 8 }, { name: 'C', result: 7 }];
+const deps = () => ({
+  load: () => getElection(fetch, address),
+  open: jest.fn(),
+  retry: createFakeRetryEnvironment({ timers: globalTimers }),
+});
+const figuresA = [
+  { name: 'A', result: 1 },
+  { name: 'B', result: 2 },
+  { name: 'C', result: 3 },
+];
+const figuresB = [
+  { name: 'A', result: 9 },
+  { name: 'B', result: 8 },
+  { name: 'C', result: 7 },
+];
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -74,7 +100,13 @@ describe.each([
     await untilSettled(() => state.results !== undefined);
     expect(state.results).toEqual(figuresA);
 
-    for (const f of [{ mode: 'drop' }, { mode: 'malformed' }, { mode: 'status', value: 500 }, { mode: 'status', value: 404 }, { mode: 'wrongShape' }] as const) {
+    for (const f of [
+      { mode: 'drop' },
+      { mode: 'malformed' },
+      { mode: 'status', value: 500 },
+      { mode: 'status', value: 404 },
+      { mode: 'wrongShape' },
+    ] as const) {
       fault({ ...f, remaining: 1 });
       const before = requests();
       const version = state.version;

@@ -34,7 +34,10 @@ describe('DrawerOption', () => {
   it('lists the four entries in order, each separated, and opens each by route name', async () => {
     await render(<DrawerOption />);
     expect(screen.getByText('Zorvane')).toBeTruthy();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => l !== 'Back');
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => l !== 'Back');
     expect(labels).toEqual(['About Us', 'Contact Us', 'Advertising', 'State Election Result 2023']);
     expect(screen.getAllByTestId('menu-divider')).toHaveLength(4);
 

@@ -5,7 +5,12 @@ import { NewsFeeder } from '../../model/news_feeder';
 import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../platform/fakes';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { NewsClient } from '../../services/news';
-import { createFakeRetryEnvironment, FakeNotices, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
+import {
+  createFakeRetryEnvironment,
+  FakeNotices,
+  type FakeRetryEnvironment,
+  type ManualTimers,
+} from '../../state/retryFakes';
 import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
 import { until } from '../../../testing/until';
 
@@ -19,10 +24,21 @@ beforeAll(async () => {
 });
 
 const news = (method: string, path: string, body?: unknown) =>
-  fetch(services.bases.news + path, { method, headers: body ? { 'Content-Type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined });
-const fault = (mode: string, value?: number) => news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 1 });
+  fetch(services.bases.news + path, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+const fault = (mode: string, value?: number) =>
+  news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 1 });
 const storyRequests = async () =>
-  ((await (await news('GET', '/__control/log')).json()) as { url: string; route: string; headers: Record<string, string> }[]).filter((e) => e.route === '/api/v3/posts/:id');
+  (
+    (await (await news('GET', '/__control/log')).json()) as {
+      url: string;
+      route: string;
+      headers: Record<string, string>;
+    }[]
+  ).filter((e) => e.route === '/api/v3/posts/:id');
 
 beforeEach(async () => {
   await news('POST', '/__control/reset');
@@ -103,7 +119,11 @@ describe('NewsReaderState', () => {
     state.onPageChanged(0);
     await until(() => storyId(state) === 10302, 'page 0 again');
     await settle();
-    expect((await storyRequests()).map((r) => r.url)).toEqual(['/api/v3/posts/10302', '/api/v3/posts/10303', '/api/v3/posts/10302']);
+    expect((await storyRequests()).map((r) => r.url)).toEqual([
+      '/api/v3/posts/10302',
+      '/api/v3/posts/10303',
+      '/api/v3/posts/10302',
+    ]);
     close(state);
   });
 
@@ -144,41 +164,47 @@ describe('NewsReaderState', () => {
     ['a 200 reply that is not JSON', 'malformed', undefined],
     ['a 200 reply without data', 'wrongShape', undefined],
     ['a dropped connection', 'drop', undefined],
-  ])('keeps the previous story after %s, without a message, and retries the new page quietly', async (_name, mode, value) => {
-    const { state, shown, retry, notices } = open();
-    await until(() => storyId(state) === 10302);
-    const spans = state.bodySpans;
-    await fault(mode, value);
-    state.onPageChanged(1);
-    await until(() => retry.timers.waits.length === 1, 'the retry');
-    expect(storyId(state)).toBe(10302);
-    expect(state.bodySpans).toBe(spans);
-    expect(state.currentPage).toBe(1);
-    expect(shown).not.toHaveBeenCalled();
-    expect(notices.shown).toEqual([]);
-    retry.timers.fireAll();
-    await until(() => storyId(state) === 10303, 'page 1 on the retry');
-    close(state);
-  });
+  ])(
+    'keeps the previous story after %s, without a message, and retries the new page quietly',
+    async (_name, mode, value) => {
+      const { state, shown, retry, notices } = open();
+      await until(() => storyId(state) === 10302);
+      const spans = state.bodySpans;
+      await fault(mode, value);
+      state.onPageChanged(1);
+      await until(() => retry.timers.waits.length === 1, 'the retry');
+      expect(storyId(state)).toBe(10302);
+      expect(state.bodySpans).toBe(spans);
+      expect(state.currentPage).toBe(1);
+      expect(shown).not.toHaveBeenCalled();
+      expect(notices.shown).toEqual([]);
+      retry.timers.fireAll();
+      await until(() => storyId(state) === 10303, 'page 1 on the retry');
+      close(state);
+    },
+  );
 
   it.each([
     ['a dropped connection', 'drop', undefined],
     ['status 500', 'status', 500],
     ['a 200 reply without data', 'wrongShape', undefined],
-  ])('on the loading view, %s is told once and retried; the network coming back brings the story at once', async (_name, mode, value) => {
-    await news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 2 });
-    const { state, shown, retry, notices } = open();
-    await until(() => retry.timers.waits.length === 1, 'the first retry');
-    expect(state.storyReply).toBeNull();
-    retry.timers.fireAll();
-    await until(() => retry.timers.waits[0] === 4000, 'the second retry');
-    expect(notices.shown).toEqual([STORY_FAILURE_TEXT]);
-    expect(shown).not.toHaveBeenCalled();
-    retry.connectivity.comeOnline();
-    await until(() => storyId(state) === 10302, 'the story');
-    expect(await storyRequests()).toHaveLength(3);
-    close(state);
-  });
+  ])(
+    'on the loading view, %s is told once and retried; the network coming back brings the story at once',
+    async (_name, mode, value) => {
+      await news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 2 });
+      const { state, shown, retry, notices } = open();
+      await until(() => retry.timers.waits.length === 1, 'the first retry');
+      expect(state.storyReply).toBeNull();
+      retry.timers.fireAll();
+      await until(() => retry.timers.waits[0] === 4000, 'the second retry');
+      expect(notices.shown).toEqual([STORY_FAILURE_TEXT]);
+      expect(shown).not.toHaveBeenCalled();
+      retry.connectivity.comeOnline();
+      await until(() => storyId(state) === 10302, 'the story');
+      expect(await storyRequests()).toHaveLength(3);
+      close(state);
+    },
+  );
 
   const badToken = 'The access token cannot be sent in a request header';
   it.each([
@@ -192,7 +218,9 @@ describe('NewsReaderState', () => {
     ['an id with a path in it', 'TOKEN', '1/../2', 'Not a story id: 1/../2'],
     ['a negative id', 'TOKEN', -3, 'Not a story id: -3'],
   ])('shows the error of a request it could not prepare (%s) and sends nothing', async (_name, key, id, text) => {
-    const { state, shown } = open(new NewsFeeder(key === 'TOKEN' ? token : key, id as number, null, null, 1, null, list()));
+    const { state, shown } = open(
+      new NewsFeeder(key === 'TOKEN' ? token : key, id as number, null, null, 1, null, list()),
+    );
     await settle();
     expect(shown).toHaveBeenCalledWith(text);
     expect(await storyRequests()).toEqual([]);
@@ -248,7 +276,9 @@ describe('NewsReaderState', () => {
   });
 
   it('shares the permalink once a story is there, and opens only safe links', async () => {
-    const { state, fakes } = open(NewsFeeder.forSingleCard(token, [new DataStore(JS_LINK_STORY_ID, null, null, null, null, null)]));
+    const { state, fakes } = open(
+      NewsFeeder.forSingleCard(token, [new DataStore(JS_LINK_STORY_ID, null, null, null, null, null)]),
+    );
     state.share();
     await until(() => state.storyReply !== null);
     state.share();

@@ -68,7 +68,11 @@ beforeEach(() => {
 
 const feed = () => [10, 11, 12].map((id) => new DataStore(id, null, null, null, null, null));
 
-async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3LightTheme, extra: Partial<NewsReaderDeps> = {}) {
+async function show(
+  feeder = NewsFeeder.forLeadCard('tok', feed()),
+  theme = MD3LightTheme,
+  extra: Partial<NewsReaderDeps> = {},
+) {
   const stories = new Stories();
   const clock = new ManualFrameClock();
   const state = new NewsReaderState(feeder, {
@@ -92,7 +96,9 @@ async function show(feeder = NewsFeeder.forLeadCard('tok', feed()), theme = MD3L
   }
   state.attach();
   await render(<Screen />);
-  await fireEvent(screen.getByTestId('reader-body-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
+  await fireEvent(screen.getByTestId('reader-body-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } },
+  });
   return { state, stories, clock };
 }
 
@@ -108,7 +114,8 @@ async function swipeUp(clock: ManualFrameClock) {
 }
 
 const story = () => within(screen.getByTestId('reader-story'));
-const flatStyle = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const flatStyle = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 describe('NewsReader screen', () => {
   it('shows the loading view, then the story items in order, with the banner once it has loaded', async () => {
@@ -149,9 +156,21 @@ describe('NewsReader screen', () => {
   });
 
   it.each([
-    ['a numeric title shows as its number', { title: 12345 }, (s: typeof story) => expect(s().getByTestId('reader-title')).toHaveTextContent('12345')],
-    ['no categories: no category line', { categories: [] }, (s: typeof story) => expect(s().queryByTestId('reader-category')).toBeNull()],
-    ['no picture: its space stays empty', { featured_media: { url: null } }, (s: typeof story) => expect(s().getByTestId('reader-image-empty')).toBeTruthy()],
+    [
+      'a numeric title shows as its number',
+      { title: 12345 },
+      (s: typeof story) => expect(s().getByTestId('reader-title')).toHaveTextContent('12345'),
+    ],
+    [
+      'no categories: no category line',
+      { categories: [] },
+      (s: typeof story) => expect(s().queryByTestId('reader-category')).toBeNull(),
+    ],
+    [
+      'no picture: its space stays empty',
+      { featured_media: { url: null } },
+      (s: typeof story) => expect(s().getByTestId('reader-image-empty')).toBeTruthy(),
+    ],
   ])('%s', async (_name, extra, check) => {
     const { stories } = await show();
     await stories.answer(storyData(10, extra as Record<string, JsonValue>));
@@ -231,7 +250,11 @@ describe('NewsReader screen', () => {
     const slider = screen.getByTestId('text-size-slider');
     expect(slider.props.accessibilityValue).toEqual({ text: '15' });
     await fireEvent(slider, 'slidingStart', 0);
-    for (const [stop, label] of [[1, '18'], [2, '22'], [3, '25']] as const) {
+    for (const [stop, label] of [
+      [1, '18'],
+      [2, '22'],
+      [3, '25'],
+    ] as const) {
       await fireEvent(slider, 'valueChange', stop);
       expect(screen.getByTestId('text-size-label')).toHaveTextContent(label);
     }
@@ -273,14 +296,18 @@ describe('NewsReader screen', () => {
 });
 
 describe('NewsReader for TalkBack', () => {
-  const act11y = (name: string) => fireEvent(screen.getByTestId('reader-body-area'), 'accessibilityAction', { nativeEvent: { actionName: name } });
-  const actionNames = () => (screen.getByTestId('reader-body-area').props.accessibilityActions as { name: string }[]).map((a) => a.name);
+  const act11y = (name: string) =>
+    fireEvent(screen.getByTestId('reader-body-area'), 'accessibilityAction', { nativeEvent: { actionName: name } });
+  const actionNames = () =>
+    (screen.getByTestId('reader-body-area').props.accessibilityActions as { name: string }[]).map((a) => a.name);
 
   it("the story area's scroll actions move the story, and at its end, or by the story actions, the pager", async () => {
     const { state, stories, clock } = await show();
     await stories.answer(storyData(10));
     // The story list is as long as its measured body: one block drawn 2,000 high.
-    await fireEvent(story().getByTestId('reader-body-block'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } } });
+    await fireEvent(story().getByTestId('reader-body-block'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: 2000 } },
+    });
     const list = state.listScrollController.position;
     expect(list.maxScrollExtent).toBeGreaterThan(2000 - SCREEN.height);
     expect(actionNames()).toEqual(expect.arrayContaining(['scrollForward', 'scrollBackward', 'nextStory']));
@@ -314,7 +341,10 @@ describe('NewsReader for TalkBack', () => {
     const { stories, clock } = await show();
     await stories.answer(storyData(10));
     // The preset's AccessibilityInfo is a mock already: its earlier calls are cleared.
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear().mockImplementation(() => undefined);
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockClear()
+      .mockImplementation(() => undefined);
     await act11y('nextStory');
     await act(async () => clock.advance(1000));
     expect(announce).not.toHaveBeenCalled(); // the new story has not arrived yet
@@ -379,8 +409,14 @@ describe('text size sheet for TalkBack', () => {
 });
 
 describe('NewsReader with a long body', () => {
-  const paragraphs = Array.from({ length: 400 }, (_, i) => `<p>अनुच्छेद ${i}: ${'बारिश के बाद पानी भर गया. '.repeat(3)}</p>`).join('\n');
-  const mountedText = () => story().getAllByTestId('reader-body-block').map((b) => JSON.stringify(b.props.children));
+  const paragraphs = Array.from(
+    { length: 400 },
+    (_, i) => `<p>अनुच्छेद ${i}: ${'बारिश के बाद पानी भर गया. '.repeat(3)}</p>`,
+  ).join('\n');
+  const mountedText = () =>
+    story()
+      .getAllByTestId('reader-body-block')
+      .map((b) => JSON.stringify(b.props.children));
 
   it('mounts the blocks near the screen only, follows the list position, and keeps the screen still when a block above is measured', async () => {
     const tasks: (() => void)[] = [];
@@ -409,7 +445,12 @@ describe('NewsReader with a long body', () => {
     // The first block mounted lies above the screen. Measured taller than estimated (which
     // scales the estimates of the blocks not drawn too), it moves the list along: the line at the
     // top of the screen keeps its place in its block.
-    const { window: blocks } = state.bodyBlocks(SCREEN.width - 20, Dimensions.get('window').fontScale || 1, { width: 0, fontSize: 0, lineHeight: 0 }, blockBudgetPx(PixelRatio.get()))!;
+    const { window: blocks } = state.bodyBlocks(
+      SCREEN.width - 20,
+      Dimensions.get('window').fontScale || 1,
+      { width: 0, fontSize: 0, lineHeight: 0 },
+      blockBudgetPx(PixelRatio.get()),
+    )!;
     const top = () => list.pixels - 10; // the body starts below its padding (no header measured here)
     const anchor = blocks.blockAt(top());
     const onScreen = () => (top() - blocks.offsetOf(anchor)) / blocks.heightOf(anchor);

@@ -19,25 +19,46 @@ function open(content: string) {
   const tasks: (() => void)[] = [];
   let answer: (r: Result<StoryReply>) => void = () => undefined;
   const fakes = createFakePlatform();
-  const state = new NewsReaderState(NewsFeeder.forRow('tok', [new DataStore(10, null, null, null, null, null), new DataStore(11, null, null, null, null, null)], 0), {
-    stories: { story: () => new Promise((resolve) => (answer = resolve)) },
-    ads: fakes.ads,
-    launcher: fakes.launcher,
-    share: fakes.share,
-    messageBar: { show: () => undefined, hide: () => undefined },
-    bannerAdUnit: 'unit',
-    frameClock: new ManualFrameClock(),
-    schedule: (task) => {
-      tasks.push(task);
-      return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
+  const state = new NewsReaderState(
+    NewsFeeder.forRow(
+      'tok',
+      [new DataStore(10, null, null, null, null, null), new DataStore(11, null, null, null, null, null)],
+      0,
+    ),
+    {
+      stories: { story: () => new Promise((resolve) => (answer = resolve)) },
+      ads: fakes.ads,
+      launcher: fakes.launcher,
+      share: fakes.share,
+      messageBar: { show: () => undefined, hide: () => undefined },
+      bannerAdUnit: 'unit',
+      frameClock: new ManualFrameClock(),
+      schedule: (task) => {
+        tasks.push(task);
+        return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
+      },
     },
-  });
+  );
   let redraws = 0;
   state.subscribe(() => redraws++);
   state.attach();
   const reply = async () => {
     const data: { [k: string]: JsonValue } = { id: 10, title: 'कहानी', content };
-    answer(ok({ body: { data }, data, story: { content, title: 'कहानी', subtitle: null, permalink: null, category: null, author: null, imageUrl: null } } as unknown as StoryReply));
+    answer(
+      ok({
+        body: { data },
+        data,
+        story: {
+          content,
+          title: 'कहानी',
+          subtitle: null,
+          permalink: null,
+          category: null,
+          author: null,
+          imageUrl: null,
+        },
+      } as unknown as StoryReply),
+    );
     await new Promise((r) => setTimeout(r, 0));
   };
   return { state, tasks, reply, redraws: () => redraws };

@@ -59,9 +59,27 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
 
   return (
     // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
-    <Modal transparent visible={open || leaving} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={HOUSE_AD_LABEL}>
+    <Modal
+      transparent
+      visible={open || leaving}
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={HOUSE_AD_LABEL}
+    >
       <Animated.View style={[styles.barrier, { opacity }]} testID="house-ad-barrier" />
-      <View style={[styles.center, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} pointerEvents="box-none">
+      <View
+        style={[
+          styles.center,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        pointerEvents="box-none"
+      >
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
@@ -69,7 +87,13 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
           tabIndex={-1}
           testID="house-ad"
         >
-          <NetImage uri={imageUri} style={styles.image} contentFit="scale-down" accessibilityLabel={HOUSE_AD_LABEL} testID="house-ad-image" />
+          <NetImage
+            uri={imageUri}
+            style={styles.image}
+            contentFit="scale-down"
+            accessibilityLabel={HOUSE_AD_LABEL}
+            testID="house-ad-image"
+          />
         </Animated.View>
       </View>
     </Modal>
@@ -78,7 +102,15 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
 
 const styles = StyleSheet.create({
   barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { backgroundColor: '#ffffff' },
   image: { flex: 1, alignSelf: 'stretch' },
 });

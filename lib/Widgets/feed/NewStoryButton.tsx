@@ -11,7 +11,13 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.place} pointerEvents="box-none">
       {/* The tap area is 48 high around the 100 × 20 pill, which stays where the design puts it. */}
-      <Pressable onPress={onPress} style={styles.target} accessibilityRole="button" accessibilityLabel={NEW_STORY} testID="new-story-button">
+      <Pressable
+        onPress={onPress}
+        style={styles.target}
+        accessibilityRole="button"
+        accessibilityLabel={NEW_STORY}
+        testID="new-story-button"
+      >
         <View style={[styles.button, { backgroundColor: colors.primary }]} testID="new-story-pill">
           <MaterialCommunityIcons name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
           {/* The button's size is fixed, so the label does not grow with the system font size. */}

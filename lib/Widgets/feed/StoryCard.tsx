@@ -38,7 +38,12 @@ export const StoryCard = memo(function StoryCard({ story, age, height, style, on
         accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
         testID={testID}
       >
-        <NetImage uri={story.image_url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-picture`} />
+        <NetImage
+          uri={story.image_url}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID={`${testID}-picture`}
+        />
         <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
         <View style={styles.caption}>
           <Text style={styles.title} numberOfLines={3} lang="hi" testID={`${testID}-title`}>

@@ -4,7 +4,14 @@ import { memo } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { BOX_HEIGHT, smallBlue, styles as spanStyles, type BoxSpan, type Span, type SpanStyle } from '../../reader/spans';
+import {
+  BOX_HEIGHT,
+  smallBlue,
+  styles as spanStyles,
+  type BoxSpan,
+  type Span,
+  type SpanStyle,
+} from '../../reader/spans';
 import { readable } from '../../ui/readable';
 import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
 import { isWeb } from '../../platform/os';
@@ -27,7 +34,15 @@ function boxPlacement(align: BoxSpan['align'], fontSize: number): ViewStyle {
 }
 
 const boxStyle: ViewStyle = { height: BOX_HEIGHT, overflow: 'hidden' };
-const boxTextStyle: TextStyle = { color: smallBlue.color, fontSize: smallBlue.fontSize, lineHeight: 14, fontFamily: FONT_REGULAR, fontWeight: 'normal', fontStyle: 'normal', textDecorationLine: 'none' };
+const boxTextStyle: TextStyle = {
+  color: smallBlue.color,
+  fontSize: smallBlue.fontSize,
+  lineHeight: 14,
+  fontFamily: FONT_REGULAR,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+  textDecorationLine: 'none',
+};
 
 // A bold span is drawn in the bold face; italic stays a style (the family has no italic face,
 // so it is slanted). Span styles are few shared objects, so each is turned into a drawn style once.
@@ -38,7 +53,10 @@ function drawnStyle(style: SpanStyle, dark: boolean): TextStyle {
   let drawn = cache.get(style);
   if (drawn === undefined) {
     const colour = readable(style.color, dark);
-    drawn = style.fontWeight === undefined && colour === style.color ? (style as TextStyle) : { ...style, color: colour, ...(style.fontWeight === undefined ? {} : faceFor(style.fontWeight)) };
+    drawn =
+      style.fontWeight === undefined && colour === style.color
+        ? (style as TextStyle)
+        : { ...style, color: colour, ...(style.fontWeight === undefined ? {} : faceFor(style.fontWeight)) };
     cache.set(style, drawn);
   }
   return drawn;
@@ -51,7 +69,10 @@ export function bodyBaseStyle(color: string | undefined, fontSize: number): Text
 
 function BoxSpanView({ span, fontSize, dark }: { span: BoxSpan; fontSize: number; dark: boolean }) {
   return (
-    <View style={[boxStyle, boxPlacement(span.align, fontSize)]} testID={span.align === 'top' ? 'body-sup' : 'body-sub'}>
+    <View
+      style={[boxStyle, boxPlacement(span.align, fontSize)]}
+      testID={span.align === 'top' ? 'body-sup' : 'body-sub'}
+    >
       <Text style={[boxTextStyle, { color: readable(smallBlue.color, dark) }]} allowFontScaling={false}>
         {span.text}
       </Text>
@@ -59,7 +80,13 @@ function BoxSpanView({ span, fontSize, dark }: { span: BoxSpan; fontSize: number
   );
 }
 
-export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, interactive = true, testID }: BodyBlockProps) {
+export const BodyBlock = memo(function BodyBlock({
+  spans,
+  baseStyle,
+  onLink,
+  interactive = true,
+  testID,
+}: BodyBlockProps) {
   const { dark } = useTheme();
   const fontSize = typeof baseStyle.fontSize === 'number' ? baseStyle.fontSize : 15;
   return (
@@ -77,7 +104,13 @@ export const BodyBlock = memo(function BodyBlock({ spans, baseStyle, onLink, int
         }
         const link = s.link;
         return (
-          <Text key={i} style={drawnStyle(s.style, dark)} onPress={() => onLink(link)} accessibilityRole="link" accessibilityLabel={s.text}>
+          <Text
+            key={i}
+            style={drawnStyle(s.style, dark)}
+            onPress={() => onLink(link)}
+            accessibilityRole="link"
+            accessibilityLabel={s.text}
+          >
             {s.text}
           </Text>
         );

@@ -104,35 +104,54 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const hasNext = p.index < p.pageCount - 1;
   return (
     <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }} ref={p.driven ? p.contentRef : undefined} testID={p.driven ? 'reader-story' : undefined}>
+      <Animated.View
+        style={{ transform: [{ translateY: offset }] }}
+        ref={p.driven ? p.contentRef : undefined}
+        testID={p.driven ? 'reader-story' : undefined}
+      >
         {p.driven && p.index > 0 && isWeb() ? <PreviousStoryButton onPress={p.onPreviousStory} /> : null}
         <View onLayout={onHeaderLayout}>
-        <View style={{ height: BANNER_TOP }} />
-        {p.bannerLoaded ? <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} /> : null}
-        {s.category !== null ? (
-          <Text style={[styles.category, { color: readable(BLUE, dark) }]} testID="reader-category" lang="hi">
-            {s.category + ' की खबर '}
+          <View style={{ height: BANNER_TOP }} />
+          {p.bannerLoaded ? (
+            <View style={styles.bannerBox} testID={p.driven ? 'reader-banner-room' : undefined} />
+          ) : null}
+          {s.category !== null ? (
+            <Text style={[styles.category, { color: readable(BLUE, dark) }]} testID="reader-category" lang="hi">
+              {s.category + ' की खबर '}
+            </Text>
+          ) : null}
+          <View style={styles.gap10} />
+          {/* An empty headline is no heading. */}
+          <Text
+            style={[styles.headline, { color: colors.onSurface }]}
+            accessibilityRole={s.title !== '' ? 'header' : undefined}
+            testID="reader-title"
+            lang="hi"
+          >
+            {s.title}
           </Text>
-        ) : null}
-        <View style={styles.gap10} />
-        {/* An empty headline is no heading. */}
-        <Text
-          style={[styles.headline, { color: colors.onSurface }]}
-          accessibilityRole={s.title !== '' ? 'header' : undefined}
-          testID="reader-title"
-          lang="hi"
-        >
-          {s.title}
-        </Text>
-        <View style={styles.rule} />
-        {s.author !== null ? <Text style={[styles.byline, { color: colors.onSurface }]} lang="hi">{s.author}</Text> : null}
-        <View style={styles.gap15} />
-        {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
-        <View pointerEvents="none">
-          <NetImage uri={s.imageUrl} style={{ width: p.width, height: p.screenHeight * 0.3 }} contentFit="cover" testID="reader-image" />
-        </View>
-        <View style={styles.gap5} />
-        {s.subtitle !== null ? <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">{s.subtitle}</Text> : null}
+          <View style={styles.rule} />
+          {s.author !== null ? (
+            <Text style={[styles.byline, { color: colors.onSurface }]} lang="hi">
+              {s.author}
+            </Text>
+          ) : null}
+          <View style={styles.gap15} />
+          {/* Touches pass through the picture to the body's drag (a browser would start dragging the image). */}
+          <View pointerEvents="none">
+            <NetImage
+              uri={s.imageUrl}
+              style={{ width: p.width, height: p.screenHeight * 0.3 }}
+              contentFit="cover"
+              testID="reader-image"
+            />
+          </View>
+          <View style={styles.gap5} />
+          {s.subtitle !== null ? (
+            <Text style={[styles.subtitle, { color: colors.onSurface }]} lang="hi">
+              {s.subtitle}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.body} testID={p.driven ? 'reader-body' : undefined}>
           {p.driven && p.body !== null ? (
@@ -150,7 +169,9 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
               onLink={p.onLink}
             />
           ) : (
-            preview.map((b, i) => <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={false} />)
+            preview.map((b, i) => (
+              <BodyBlock key={i} spans={b} baseStyle={bodyBase} onLink={p.onLink} interactive={false} />
+            ))
           )}
         </View>
         {hasNext ? (
@@ -216,5 +237,15 @@ const styles = StyleSheet.create({
   next: { alignItems: 'center', alignSelf: 'center' },
   nextBox: { borderRadius: 10, padding: 5 },
   nextText: { marginHorizontal: 10 },
-  previous: { position: 'absolute', top: 0, alignSelf: 'center', zIndex: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 16, borderRadius: 24, justifyContent: 'center' },
+  previous: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    zIndex: 1,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    justifyContent: 'center',
+  },
 });

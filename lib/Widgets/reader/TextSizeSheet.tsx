@@ -43,17 +43,25 @@ const HANDLE = 24;
 // The library labels its container, background and handle as sliders and its backdrop as a
 // button; here they are plain boxes: the content below is the dialog, and Escape or the back
 // action close it.
-const unlabelled = { accessible: null, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null } as const;
+const unlabelled = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as const;
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} {...unlabelled} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop {...props} {...unlabelled} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+  );
 }
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View style={style} pointerEvents={pointerEvents} />;
 }
 
-const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null);
+const asElement = (v: unknown): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null;
 
 const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="slider"]';
 
@@ -72,7 +80,11 @@ export function focusView(view: unknown, inBox = false): void {
   }
   const box = view as { firstElementChild?: unknown } | null;
   const target = inBox ? (box?.firstElementChild ?? view) : view;
-  if (target) AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+  if (target)
+    AccessibilityInfo.sendAccessibilityEvent(
+      target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
 }
 
 export function TextSizeSheet(props: TextSizeSheetProps) {
@@ -89,7 +101,9 @@ function OpenSheet({ value, onChange, onClose }: TextSizeSheetProps) {
   const close = useCallback(() => ref.current?.close(), []);
 
   const Handle = useCallback(
-    (p: BottomSheetHandleProps) => <BottomSheetHandle {...p} {...unlabelled} indicatorStyle={{ backgroundColor: colors.onSurfaceVariant }} />,
+    (p: BottomSheetHandleProps) => (
+      <BottomSheetHandle {...p} {...unlabelled} indicatorStyle={{ backgroundColor: colors.onSurfaceVariant }} />
+    ),
     [colors.onSurfaceVariant],
   );
 
@@ -175,21 +189,26 @@ function SheetContent({
 
   const label = textSizeLabel(value);
   // Web only: the browser slider's keyboard and value (Android's slider has its own).
-  const webSlider =
-    isWeb()
-      ? {
-          focusable: true,
-          onKeyDown: onSliderKey,
-          'aria-valuemin': READER_TEXT_SIZE_MIN,
-          'aria-valuemax': READER_TEXT_SIZE_MAX,
-          'aria-valuenow': Math.round(value),
-          'aria-valuetext': label,
-        }
-      : null;
+  const webSlider = isWeb()
+    ? {
+        focusable: true,
+        onKeyDown: onSliderKey,
+        'aria-valuemin': READER_TEXT_SIZE_MIN,
+        'aria-valuemax': READER_TEXT_SIZE_MAX,
+        'aria-valuenow': Math.round(value),
+        'aria-valuetext': label,
+      }
+    : null;
 
   return (
     <BottomSheetView>
-      <View style={[styles.content, { height: height + bottomInset, paddingBottom: 20 + bottomInset }]} role="dialog" aria-modal aria-label="Text size" testID="text-size-sheet">
+      <View
+        style={[styles.content, { height: height + bottomInset, paddingBottom: 20 + bottomInset }]}
+        role="dialog"
+        aria-modal
+        aria-label="Text size"
+        testID="text-size-sheet"
+      >
         <Text variant="titleMedium">Select Text Size</Text>
         <View style={styles.gap20} />
         <View style={styles.names}>
@@ -202,7 +221,11 @@ function SheetContent({
           <Text>A</Text>
           <View style={styles.sliderBox} ref={boxRef} onLayout={(e) => setSliderWidth(e.nativeEvent.layout.width)}>
             {sliding ? (
-              <View style={[styles.label, { left: labelLeft, backgroundColor: colors.primary }]} testID="text-size-label" pointerEvents="none">
+              <View
+                style={[styles.label, { left: labelLeft, backgroundColor: colors.primary }]}
+                testID="text-size-label"
+                pointerEvents="none"
+              >
                 <Text style={[styles.labelText, { color: colors.onPrimary }]}>{label}</Text>
               </View>
             ) : null}
@@ -246,6 +269,14 @@ const styles = StyleSheet.create({
   sliderBox: { width: '60%', height: 40, justifyContent: 'center' },
   slider: { width: '100%', height: 40 },
   bigA: { fontSize: 20 },
-  label: { position: 'absolute', top: -30, width: 36, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    top: -30,
+    width: 36,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   labelText: { fontSize: 13 },
 });

@@ -38,7 +38,10 @@ interface BlockSlotProps {
 }
 
 const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink, onMeasure }: BlockSlotProps) {
-  const onLayout = useCallback((e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height), [index, onMeasure]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => onMeasure(index, e.nativeEvent.layout.height),
+    [index, onMeasure],
+  );
   const style: ViewStyle = { position: 'absolute', left: 0, right: 0, top };
   return (
     <View style={style} onLayout={onLayout}>
@@ -63,9 +66,12 @@ export function WindowedBody(p: WindowedBodyProps) {
     return position.addListener(onMove);
   }, [follower, position]);
 
-  const onMeasure = useCallback((index: number, height: number) => {
-    if (follower.measure(index, height)) redraw();
-  }, [follower]);
+  const onMeasure = useCallback(
+    (index: number, height: number) => {
+      if (follower.measure(index, height)) redraw();
+    },
+    [follower],
+  );
 
   // After each redraw, before the frame is shown: the list's height and the position's
   // correction together, so that blocks and position move as one.
@@ -78,7 +84,17 @@ export function WindowedBody(p: WindowedBodyProps) {
   const { first, end } = follower.range;
   const slots = [];
   for (let i = first; i < end; i++) {
-    slots.push(<BlockSlot key={i} index={i} top={window.offsetOf(i)} spans={p.blocks[i]!} baseStyle={p.baseStyle} onLink={p.onLink} onMeasure={onMeasure} />);
+    slots.push(
+      <BlockSlot
+        key={i}
+        index={i}
+        top={window.offsetOf(i)}
+        spans={p.blocks[i]!}
+        baseStyle={p.baseStyle}
+        onLink={p.onLink}
+        onMeasure={onMeasure}
+      />,
+    );
   }
   return <View style={{ height: window.totalHeight }}>{slots}</View>;
 }

@@ -55,7 +55,8 @@ export function useAnnounceNewStory(reply: unknown, headline: string | null): { 
   return useMemo(() => ({ expectNewStory: () => void (pendingRef.current = true) }), []);
 }
 
-const asElement = (v: unknown): HTMLElement | null => (typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null);
+const asElement = (v: unknown): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null;
 
 /** Whether a key pressed on `target` belongs to it rather than to the reader. */
 export function targetKeepsKey(target: EventTarget | null, key: string): boolean {

@@ -1,4 +1,12 @@
-import { MESSAGES, validate, validateAge, validateEmail, validateMobile, validateNotes, type Validator } from '../validators';
+import {
+  MESSAGES,
+  validate,
+  validateAge,
+  validateEmail,
+  validateMobile,
+  validateNotes,
+  type Validator,
+} from '../validators';
 
 const cases: [string, Validator, string, string | undefined][] = [
   // name, city, district

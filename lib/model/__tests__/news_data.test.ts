@@ -27,9 +27,23 @@ describe('DataStore.fromJson', () => {
 
   it('keeps null and missing inner values as absent', () => {
     const d = DataStore.fromJson(
-      item({ id: null, title: null, published_on: null, featured_media: {}, created_by: { fullname: null }, categories: [{}] }),
+      item({
+        id: null,
+        title: null,
+        published_on: null,
+        featured_media: {},
+        created_by: { fullname: null },
+        categories: [{}],
+      }),
     );
-    expect([d.news_id, d.image_url, d.date, d.sender_name, d.category, d.title]).toEqual([null, null, null, null, null, null]);
+    expect([d.news_id, d.image_url, d.date, d.sender_name, d.category, d.title]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each<[string, Record<string, JsonValue>]>([

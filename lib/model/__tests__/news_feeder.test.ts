@@ -1,7 +1,8 @@
 import { DataStore } from '../news_data';
 import { NewsFeeder } from '../news_feeder';
 
-const page = (n: number) => Array.from({ length: n }, (_, i) => new DataStore(1000 + i, null, null, null, null, `story ${i}`));
+const page = (n: number) =>
+  Array.from({ length: n }, (_, i) => new DataStore(1000 + i, null, null, null, null, `story ${i}`));
 
 describe('NewsFeeder', () => {
   it.each([
@@ -12,7 +13,14 @@ describe('NewsFeeder', () => {
   ])('%s', (_name, build, newsId, length, dataPosition) => {
     const stories = page(20);
     const f = build(stories);
-    expect({ key: f.key, newsId: f.newsId, length: f.length, dataPosition: f.dataPosition, title: f.title, date: f.date }).toEqual({
+    expect({
+      key: f.key,
+      newsId: f.newsId,
+      length: f.length,
+      dataPosition: f.dataPosition,
+      title: f.title,
+      date: f.date,
+    }).toEqual({
       key: 'tok',
       newsId,
       length,

@@ -14,8 +14,14 @@ function setUp() {
 
 function requestBoth(ads: ConsentedAds) {
   const outcomes: string[] = [];
-  ads.loadInterstitial('unit/i', { onLoaded: () => outcomes.push('interstitial loaded'), onFailed: (e) => outcomes.push(`interstitial: ${e.message}`) });
-  const banner = ads.createBanner('unit/b', { onLoaded: (ad) => outcomes.push(`banner loaded ${ad === banner}`), onFailed: (e) => outcomes.push(`banner: ${e.message}`) });
+  ads.loadInterstitial('unit/i', {
+    onLoaded: () => outcomes.push('interstitial loaded'),
+    onFailed: (e) => outcomes.push(`interstitial: ${e.message}`),
+  });
+  const banner = ads.createBanner('unit/b', {
+    onLoaded: (ad) => outcomes.push(`banner loaded ${ad === banner}`),
+    onFailed: (e) => outcomes.push(`banner: ${e.message}`),
+  });
   return { outcomes, banner };
 }
 
@@ -29,14 +35,23 @@ describe('ad consent before the ad SDK', () => {
     const { outcomes } = requestBoth(ads);
     await started;
     await settle();
-    expect(calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'initialize', 'loadInterstitial', 'createBanner']);
+    expect(calls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+      'initialize',
+      'loadInterstitial',
+      'createBanner',
+    ]);
     // The screen gets the banner it holds, not the SDK's inner one.
     expect(outcomes).toEqual(['interstitial loaded', 'banner loaded true']);
   });
 
   it.each([
     ['the user declines in the form', { formChanges: { canRequestAds: false } }],
-    ['the consent request fails and nothing is stored', { failInfoUpdate: new Error('offline'), info: { canRequestAds: false, privacyOptionsRequired: false } }],
+    [
+      'the consent request fails and nothing is stored',
+      { failInfoUpdate: new Error('offline'), info: { canRequestAds: false, privacyOptionsRequired: false } },
+    ],
   ])('requests no ad and never starts the SDK when %s', async (_what, setup) => {
     const { calls, consent, sdk, ads } = setUp();
     Object.assign(consent, setup);

@@ -3,7 +3,10 @@ import { uniformInt } from '../uniform';
 
 describe('web device model name', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36', 'Chrome 156 on Android 14'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/156.0.0.0 Mobile Safari/537.36',
+      'Chrome 156 on Android 14',
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128', 'Firefox 128 on Linux'],
     ['', 'Browser on web'],
   ])('%j → %j', (ua, name) => {

@@ -24,14 +24,17 @@ function fakeInput() {
 }
 
 beforeAll(() => {
-  (globalThis as { document?: unknown }).document = { createElement: fakeInput, body: { appendChild: () => undefined } };
+  (globalThis as { document?: unknown }).document = {
+    createElement: fakeInput,
+    body: { appendChild: () => undefined },
+  };
 });
 afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
 describe('web image picker', () => {
-  it('releases the previous pick\'s object address on a new pick, never the latest, and not on a cancel', async () => {
+  it("releases the previous pick's object address on a new pick, never the latest, and not on a cancel", async () => {
     let n = 0;
     const create = jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:pick-${++n}`);
     const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);

@@ -9,7 +9,11 @@ const LAYOUT: WindowLayout = { width: 200, fontSize: 20, lineHeight: 20 };
 /** A block of `lines` full estimated lines: one run of 20 × lines characters. */
 const lines = (n: number): Span[] => [text('x'.repeat(20 * n))];
 /** Ten blocks of five lines: 100 px each, the body 1,000 px. */
-const tenBlocks = () => new BlockWindow(Array.from({ length: 10 }, () => lines(5)), LAYOUT);
+const tenBlocks = () =>
+  new BlockWindow(
+    Array.from({ length: 10 }, () => lines(5)),
+    LAYOUT,
+  );
 
 describe('block height estimates', () => {
   it('counts each run between line breaks as whole lines, an empty run as one', () => {
@@ -69,8 +73,13 @@ describe('height corrections keep what is on screen in place', () => {
     const w = tenBlocks();
     let top = 820; // block 8, 20 px in
     const block8Share = () => (top - w.offsetOf(8)) / w.heightOf(8);
-    for (const [i, h] of [[7, 90], [6, 130], [9, 70]] as const) top = w.measure(i, h, top);
-    expect(top - w.offsetOf(8)).toBeCloseTo(20 * w.heightOf(8) / 100);
+    for (const [i, h] of [
+      [7, 90],
+      [6, 130],
+      [9, 70],
+    ] as const)
+      top = w.measure(i, h, top);
+    expect(top - w.offsetOf(8)).toBeCloseTo((20 * w.heightOf(8)) / 100);
     expect(block8Share()).toBeCloseTo(0.2);
     expect(w.blockAt(top)).toBe(8);
   });

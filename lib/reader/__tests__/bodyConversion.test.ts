@@ -29,10 +29,13 @@ const tricky = [
 ];
 
 describe('converting a body a slice at a time', () => {
-  it.each(tricky.map((html, i) => [i, html] as const))('body %i gives the same spans as one conversion, at every slice size', (_, html) => {
-    const whole = convertStoryBody(html);
-    for (const size of [1, 3, 17, 256, 8192]) expect(convertInSlices(html, size).spans).toEqual(whole);
-  });
+  it.each(tricky.map((html, i) => [i, html] as const))(
+    'body %i gives the same spans as one conversion, at every slice size',
+    (_, html) => {
+      const whole = convertStoryBody(html);
+      for (const size of [1, 3, 17, 256, 8192]) expect(convertInSlices(html, size).spans).toEqual(whole);
+    },
+  );
 
   it('hands out spans as it goes: a long body is already drawable after its first slice', () => {
     const html = Array.from({ length: 200 }, (_, i) => section(i)).join('\n');

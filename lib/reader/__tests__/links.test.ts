@@ -45,8 +45,22 @@ describe('link taps', () => {
   });
 
   it('parses the parts of a reference', () => {
-    expect(parseUriReference('https://u@h.example:8080/p?q#f')).toEqual({ scheme: 'https', authority: 'u@h.example:8080', host: 'h.example', path: '/p', query: 'q', fragment: 'f' });
-    expect(parseUriReference('')).toEqual({ scheme: null, authority: null, host: null, path: '', query: null, fragment: null });
+    expect(parseUriReference('https://u@h.example:8080/p?q#f')).toEqual({
+      scheme: 'https',
+      authority: 'u@h.example:8080',
+      host: 'h.example',
+      path: '/p',
+      query: 'q',
+      fragment: 'f',
+    });
+    expect(parseUriReference('')).toEqual({
+      scheme: null,
+      authority: null,
+      host: null,
+      path: '',
+      query: null,
+      fragment: null,
+    });
   });
 
   it('hands openable links to the launcher the default way and swallows failures', async () => {

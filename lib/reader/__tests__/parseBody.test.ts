@@ -9,38 +9,152 @@ const link = { color: BLUE, textDecorationLine: 'underline' };
 
 /** Spans of a body in a compact form: text spans as [text, style, link], boxes as ['box', text, align]. */
 function spans(html: string): unknown[] {
-  return convertStoryBody(html).map((s) => (s.kind === 'text' ? [s.text, { ...s.style }, s.link] : ['box', s.text, s.align]));
+  return convertStoryBody(html).map((s) =>
+    s.kind === 'text' ? [s.text, { ...s.style }, s.link] : ['box', s.text, s.align],
+  );
 }
 
 describe('story body conversion', () => {
   it.each<[string, string, unknown[]]>([
     ['text directly in the body', 'hello &amp; bye', [['hello & bye', {}, null]]],
     ['empty body', '', []],
-    ['comments dropped', 'a<!-- note -->b', [['a', {}, null], ['b', {}, null]]],
-    ['br is exactly one line break', 'a<br>b', [['a', {}, null], ['\n', {}, null], ['b', {}, null]]],
-    ['text between paragraphs kept', '<p>one</p>\n<p>two</p>', [['one', {}, null], ['\n', {}, null], ['two', {}, null]]],
-    ['headings plain', '<h1>Big</h1><h6>small</h6>', [['Big', {}, null], ['small', {}, null]]],
+    [
+      'comments dropped',
+      'a<!-- note -->b',
+      [
+        ['a', {}, null],
+        ['b', {}, null],
+      ],
+    ],
+    [
+      'br is exactly one line break',
+      'a<br>b',
+      [
+        ['a', {}, null],
+        ['\n', {}, null],
+        ['b', {}, null],
+      ],
+    ],
+    [
+      'text between paragraphs kept',
+      '<p>one</p>\n<p>two</p>',
+      [
+        ['one', {}, null],
+        ['\n', {}, null],
+        ['two', {}, null],
+      ],
+    ],
+    [
+      'headings plain',
+      '<h1>Big</h1><h6>small</h6>',
+      [
+        ['Big', {}, null],
+        ['small', {}, null],
+      ],
+    ],
     // Inside the body (before any content they would go to the head).
-    ['script and style text shown', 'a<script>var x = 1;</script><style>p{}</style>', [['a', {}, null], ['var x = 1;', {}, null], ['p{}', {}, null]]],
-    ['span inside b: bold red', '<b>x<span>y</span></b>', [['x', bold, null], ['y', { ...bold, ...red }, null]]],
-    ['span inside a: red wins over the link colour', '<a href="h">x<span>y</span></a>', [['x', link, 'h'], ['y', { ...link, color: RED }, 'h']]],
-    ['a inside b: bold, blue, underlined, still a link', '<b><a href="https://z.example/">go</a></b>', [['go', { ...bold, ...link }, 'https://z.example/']]],
+    [
+      'script and style text shown',
+      'a<script>var x = 1;</script><style>p{}</style>',
+      [
+        ['a', {}, null],
+        ['var x = 1;', {}, null],
+        ['p{}', {}, null],
+      ],
+    ],
+    [
+      'span inside b: bold red',
+      '<b>x<span>y</span></b>',
+      [
+        ['x', bold, null],
+        ['y', { ...bold, ...red }, null],
+      ],
+    ],
+    [
+      'span inside a: red wins over the link colour',
+      '<a href="h">x<span>y</span></a>',
+      [
+        ['x', link, 'h'],
+        ['y', { ...link, color: RED }, 'h'],
+      ],
+    ],
+    [
+      'a inside b: bold, blue, underlined, still a link',
+      '<b><a href="https://z.example/">go</a></b>',
+      [['go', { ...bold, ...link }, 'https://z.example/']],
+    ],
     [
       'paragraph text then a link',
       '<p>read <a href="https://z.example/x">more</a></p>',
-      [['read ', {}, null], ['more', link, 'https://z.example/x']],
+      [
+        ['read ', {}, null],
+        ['more', link, 'https://z.example/x'],
+      ],
     ],
     ['outermost link wins', '<blockquote href="outer"><a href="inner">q</a></blockquote>', [['q', link, 'outer']]],
-    ['blockquote without href: the empty link', '<blockquote>said <a href="x">this</a></blockquote>', [['said ', link, ''], ['this', link, '']]],
+    [
+      'blockquote without href: the empty link',
+      '<blockquote>said <a href="x">this</a></blockquote>',
+      [
+        ['said ', link, ''],
+        ['this', link, ''],
+      ],
+    ],
     ['a without href: the empty link', '<a>tap</a>', [['tap', link, '']]],
-    ['i, em, u, strong', '<i>a</i><em>b</em><u>c</u><strong>d</strong>', [['a', { fontStyle: 'italic' }, null], ['b', { fontStyle: 'italic' }, null], ['c', { textDecorationLine: 'underline' }, null], ['d', bold, null]]],
-    ['sub and sup: text content only, in a box', 'H<sub>2</sub>O x<sup><b>n</b>+1</sup>', [['H', {}, null], ['box', '2', 'bottom'], ['O x', {}, null], ['box', 'n+1', 'top']]],
+    [
+      'i, em, u, strong',
+      '<i>a</i><em>b</em><u>c</u><strong>d</strong>',
+      [
+        ['a', { fontStyle: 'italic' }, null],
+        ['b', { fontStyle: 'italic' }, null],
+        ['c', { textDecorationLine: 'underline' }, null],
+        ['d', bold, null],
+      ],
+    ],
+    [
+      'sub and sup: text content only, in a box',
+      'H<sub>2</sub>O x<sup><b>n</b>+1</sup>',
+      [
+        ['H', {}, null],
+        ['box', '2', 'bottom'],
+        ['O x', {}, null],
+        ['box', 'n+1', 'top'],
+      ],
+    ],
     ['sub inside a link stays a plain box', '<a href="h"><sup>1</sup></a>', [['box', '1', 'top']]],
-    ['empty sub/sup: an empty box', '<sub></sub><sup></sup>', [['box', '', 'bottom'], ['box', '', 'top']]],
-    ['unknown elements plain', '<div><ul><li>x</li></ul><table><tr><td>y</td></tr></table></div>', [['x', {}, null], ['y', {}, null]]],
+    [
+      'empty sub/sup: an empty box',
+      '<sub></sub><sup></sup>',
+      [
+        ['box', '', 'bottom'],
+        ['box', '', 'top'],
+      ],
+    ],
+    [
+      'unknown elements plain',
+      '<div><ul><li>x</li></ul><table><tr><td>y</td></tr></table></div>',
+      [
+        ['x', {}, null],
+        ['y', {}, null],
+      ],
+    ],
     // The parser closes the <b> at </p> and reopens it in the next paragraph.
-    ['malformed markup repaired', '<p><b>one</p><p>two</b></p>', [['one', bold, null], ['two', bold, null]]],
-    ['unclosed elements run to the end', '<i>a<span>b', [['a', { fontStyle: 'italic' }, null], ['b', { fontStyle: 'italic', color: RED }, null]]],
+    [
+      'malformed markup repaired',
+      '<p><b>one</p><p>two</b></p>',
+      [
+        ['one', bold, null],
+        ['two', bold, null],
+      ],
+    ],
+    [
+      'unclosed elements run to the end',
+      '<i>a<span>b',
+      [
+        ['a', { fontStyle: 'italic' }, null],
+        ['b', { fontStyle: 'italic', color: RED }, null],
+      ],
+    ],
     ['head-only content has no body text', '<title>t</title>', []],
   ])('%s', (_name, html, expected) => {
     expect(spans(html)).toEqual(expected);
@@ -75,7 +189,9 @@ describe('story body conversion', () => {
     it('_parseElements applies the given style and link under the children’s own', () => {
       const frag = parseFragment('<b>x<span>y</span></b>');
       const b = frag.childNodes[0] as Parameters<typeof _parseElements>[0];
-      expect(_parseElements(b, styles.link, 'L').map((s) => (s.kind === 'text' ? [s.text, { ...s.style }, s.link] : s))).toEqual([
+      expect(
+        _parseElements(b, styles.link, 'L').map((s) => (s.kind === 'text' ? [s.text, { ...s.style }, s.link] : s)),
+      ).toEqual([
         ['x', link, 'L'],
         ['y', { ...link, color: RED }, 'L'],
       ]);

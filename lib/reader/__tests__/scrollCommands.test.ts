@@ -1,6 +1,15 @@
 import { DragRouter } from '../dragRouter';
 import { ReaderPagerController, StoryListController } from '../scroll';
-import { actionCommand, keyCommand, LINE_STEP, PAGE_STEP_FRACTION, revealOffset, ScrollCommands, storyAreaActions, type KeyLike } from '../scrollCommands';
+import {
+  actionCommand,
+  keyCommand,
+  LINE_STEP,
+  PAGE_STEP_FRACTION,
+  revealOffset,
+  ScrollCommands,
+  storyAreaActions,
+  type KeyLike,
+} from '../scrollCommands';
 import { ManualFrameClock } from '../../../testing/frameClock';
 
 const PAGE = 764;
@@ -35,9 +44,15 @@ describe('keys of the reader', () => {
     [{ key: 'PageDown' }, { kind: 'page', dir: 1 }],
     [{ key: 'PageUp' }, { kind: 'page', dir: -1 }],
     [{ key: ' ' }, { kind: 'page', dir: 1 }],
-    [{ key: ' ', shiftKey: true }, { kind: 'page', dir: -1 }],
+    [
+      { key: ' ', shiftKey: true },
+      { kind: 'page', dir: -1 },
+    ],
     [{ key: 'Home' }, { kind: 'edge', dir: -1 }],
-    [{ key: 'End', ctrlKey: true }, { kind: 'edge', dir: 1 }],
+    [
+      { key: 'End', ctrlKey: true },
+      { kind: 'edge', dir: 1 },
+    ],
     [{ key: 'ArrowDown', ctrlKey: true }, null],
     [{ key: 'PageDown', altKey: true }, null],
     [{ key: 'End', metaKey: true }, null],
@@ -183,7 +198,8 @@ describe('assistive actions of the story area', () => {
     const names = (p: boolean, n: boolean) => storyAreaActions(p, n).map((a) => a.name);
     expect(names(false, true)).toEqual(['scrollForward', 'scrollBackward', 'increment', 'decrement', 'nextStory']);
     expect(names(true, false)).toEqual(['scrollForward', 'scrollBackward', 'increment', 'decrement', 'previousStory']);
-    for (const a of storyAreaActions(true, true)) if (!['increment', 'decrement'].includes(a.name)) expect(a.label).toBeTruthy();
+    for (const a of storyAreaActions(true, true))
+      if (!['increment', 'decrement'].includes(a.name)) expect(a.label).toBeTruthy();
   });
 
   it.each([

@@ -14,7 +14,10 @@ describe('splitting a body into text blocks', () => {
     expect(splitIntoBlocks([], layout)).toEqual([]);
   });
 
-  const paragraph = (i: number) => `<p>Paragraph ${i}: ` + 'शहर की सड़कों पर बारिश के बाद पानी भर गया. '.repeat(8) + `<a href="https://z.example/${i}">link ${i}</a></p>`;
+  const paragraph = (i: number) =>
+    `<p>Paragraph ${i}: ` +
+    'शहर की सड़कों पर बारिश के बाद पानी भर गया. '.repeat(8) +
+    `<a href="https://z.example/${i}">link ${i}</a></p>`;
   const long = Array.from({ length: 300 }, (_, i) => paragraph(i)).join('\n');
 
   it('cuts a long body only at line breaks, dropping just the break at each cut', () => {
@@ -31,11 +34,15 @@ describe('splitting a body into text blocks', () => {
 
   it('makes more, smaller blocks at a larger text size', () => {
     const spans = convertStoryBody(long);
-    expect(splitIntoBlocks(spans, { width: 370, fontSize: 25 }).length).toBeGreaterThan(splitIntoBlocks(spans, layout).length);
+    expect(splitIntoBlocks(spans, { width: 370, fontSize: 25 }).length).toBeGreaterThan(
+      splitIntoBlocks(spans, layout).length,
+    );
   });
 
   it('packs runs into small blocks up to a line count without cutting a paragraph for it', () => {
-    const spans = convertStoryBody('<h2>शीर्षक</h2>\n<p>' + 'बारिश के बाद पानी. '.repeat(60) + '</p>\n<p>छोटा</p>\n<p>दूसरा</p>');
+    const spans = convertStoryBody(
+      '<h2>शीर्षक</h2>\n<p>' + 'बारिश के बाद पानी. '.repeat(60) + '</p>\n<p>छोटा</p>\n<p>दूसरा</p>',
+    );
     const whole = spans.map((s) => s.text).join('');
     const blocks = splitIntoBlocks(spans, layout, undefined, 4);
     expect(blocks.map(textOf).join('\n')).toBe(whole);
@@ -54,7 +61,7 @@ describe('splitting a body into text blocks', () => {
   });
 
   it('keeps runs of line breaks and sub/superscript boxes', () => {
-    const spans = convertStoryBody(('x<sup>2</sup>\n\n\n').repeat(3000));
+    const spans = convertStoryBody('x<sup>2</sup>\n\n\n'.repeat(3000));
     const blocks = splitIntoBlocks(spans, layout);
     expect(blocks.length).toBeGreaterThan(1);
     expect(blocks.flat().filter((s) => s.kind === 'box')).toHaveLength(3000);

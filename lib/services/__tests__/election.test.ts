@@ -10,7 +10,11 @@ beforeAll(async () => {
   address = services.bases.election + '/election';
 });
 const control = (path: string, body?: object) =>
-  fetch(services.bases.election + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  fetch(services.bases.election + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
 beforeEach(() => control('/__control/reset'));
 
 const fault = (f: Omit<Fault, 'route'>) => services.handles.election.faults.push({ route: '/election', ...f });
@@ -42,7 +46,11 @@ describe('getElection against the stand-in', () => {
   });
 
   it('takes exactly three parties and no constituency as figures', async () => {
-    const figures = [{ name: 'a', result: 1 }, { name: 'b', result: 2 }, { name: 'c', result: 3 }];
+    const figures = [
+      { name: 'a', result: 1 },
+      { name: 'b', result: 2 },
+      { name: 'c', result: 3 },
+    ];
     await pin({ figures });
     await expect(getElection(fetch, address)).resolves.toEqual({ ok: true, status: 200, value: figures });
   });
@@ -61,7 +69,10 @@ describe('getElection against the stand-in', () => {
   });
 
   it('reports a refused connection as a network failure', async () => {
-    await expect(getElection(fetch, 'http://127.0.0.1:1/election')).resolves.toMatchObject({ ok: false, failure: { kind: 'network' } });
+    await expect(getElection(fetch, 'http://127.0.0.1:1/election')).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'network' },
+    });
   });
 });
 

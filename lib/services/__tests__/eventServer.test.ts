@@ -14,10 +14,21 @@ beforeAll(async () => {
 beforeEach(() => control('/__control/reset'));
 
 const control = (p: string, body?: unknown) =>
-  fetch(services.bases.event + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-const fault = (route: string, f: Omit<Fault, 'route'>) => services.handles.event.faults.push({ route, remaining: 1, ...f });
+  fetch(services.bases.event + p, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+const fault = (route: string, f: Omit<Fault, 'route'>) =>
+  services.handles.event.faults.push({ route, remaining: 1, ...f });
 const registrations = async () =>
-  (await (await fetch(services.bases.event + '/__control/registrations')).json()) as { fields: RegistrationFields; partOrder: string[]; fileName: string; contentType: string; imageSha256: string }[];
+  (await (await fetch(services.bases.event + '/__control/registrations')).json()) as {
+    fields: RegistrationFields;
+    partOrder: string[];
+    fileName: string;
+    contentType: string;
+    imageSha256: string;
+  }[];
 
 const photo = new Uint8Array(readFileSync(path.join(__dirname, '../../../devservices/assets/photo.jpg')));
 const form: RegistrationFields = {
@@ -56,7 +67,10 @@ describe('switches against the stand-in', () => {
     await control('/__control/switches', { event: value, election: 'true' });
     await expect(client.eventSwitch()).resolves.toBe(on);
     await expect(client.electionSwitch()).resolves.toBe(true);
-    await expect(client.readCheck('/homepageWidget/eventWidget.php')).resolves.toMatchObject({ ok: true, value: value === 'missing' ? undefined : value });
+    await expect(client.readCheck('/homepageWidget/eventWidget.php')).resolves.toMatchObject({
+      ok: true,
+      value: value === 'missing' ? undefined : value,
+    });
   });
 
   it.each([
@@ -65,7 +79,10 @@ describe('switches against the stand-in', () => {
     ['drop', { mode: 'drop' }, 'network'],
   ] as const)('a %s fault leaves the switch off', async (_label, f, kind) => {
     fault('/homepageWidget/eventWidget.php', f);
-    await expect(client.readSwitch('/homepageWidget/eventWidget.php')).resolves.toMatchObject({ ok: false, failure: { kind } });
+    await expect(client.readSwitch('/homepageWidget/eventWidget.php')).resolves.toMatchObject({
+      ok: false,
+      failure: { kind },
+    });
     fault('/homepageWidget/eventWidget.php', f);
     await expect(client.eventSwitch()).resolves.toBe(false);
   });
@@ -74,7 +91,10 @@ describe('switches against the stand-in', () => {
 describe('current event', () => {
   it('reads the first element and sends no headers of its own', async () => {
     const r = await client.currentEvent();
-    expect(r).toMatchObject({ ok: true, value: { eventName: expect.any(String), lastDate: expect.any(String), comment: expect.any(String) } });
+    expect(r).toMatchObject({
+      ok: true,
+      value: { eventName: expect.any(String), lastDate: expect.any(String), comment: expect.any(String) },
+    });
     const logged = services.handles.event.log.at(-1)!;
     expect(logged).toMatchObject({ method: 'GET', url: '/eventcode/eventload.php' });
     expect(logged.headers.authorization).toBeUndefined();
@@ -131,15 +151,43 @@ describe('registration upload', () => {
 
   it('reads a repeated mobile as already registered', async () => {
     await client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo }).send();
-    const again = await client.prepareRegistration({ ...form, email: 'new@example.in' }, { fileName: 'p.jpg', bytes: photo }).send();
+    const again = await client
+      .prepareRegistration({ ...form, email: 'new@example.in' }, { fileName: 'p.jpg', bytes: photo })
+      .send();
     expect(uploadOutcome(again)).toBe('alreadyRegistered');
   });
 
   it.each([
-    ['a 2 MB image', () => client.prepareRegistration(form, { fileName: 'big.jpg', bytes: Object.assign(new Uint8Array(2 << 20), photo) }), 'imageRefused'],
-    ['a dropped connection', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'drop' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'connection'],
-    ['a status 500', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'status', value: 500 }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'server'],
-    ['a reply of the wrong shape', () => (fault('/eventcode/uploadParticipantData.php', { mode: 'wrongShape' }), client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })), 'unconfirmed'],
+    [
+      'a 2 MB image',
+      () =>
+        client.prepareRegistration(form, { fileName: 'big.jpg', bytes: Object.assign(new Uint8Array(2 << 20), photo) }),
+      'imageRefused',
+    ],
+    [
+      'a dropped connection',
+      () => (
+        fault('/eventcode/uploadParticipantData.php', { mode: 'drop' }),
+        client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })
+      ),
+      'connection',
+    ],
+    [
+      'a status 500',
+      () => (
+        fault('/eventcode/uploadParticipantData.php', { mode: 'status', value: 500 }),
+        client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })
+      ),
+      'server',
+    ],
+    [
+      'a reply of the wrong shape',
+      () => (
+        fault('/eventcode/uploadParticipantData.php', { mode: 'wrongShape' }),
+        client.prepareRegistration(form, { fileName: 'p.jpg', bytes: photo })
+      ),
+      'unconfirmed',
+    ],
   ] as const)('reads %s as %s', async (_label, prepare, outcome) => {
     expect(uploadOutcome(await prepare().send())).toBe(outcome);
   });

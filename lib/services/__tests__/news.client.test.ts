@@ -31,7 +31,13 @@ beforeEach(async () => {
   await control('/__control/reset', 'POST');
 });
 
-const logged = async () => (await (await control('/__control/log', 'GET')).json()) as { method: string; url: string; headers: Record<string, string>; body?: string }[];
+const logged = async () =>
+  (await (await control('/__control/log', 'GET')).json()) as {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+  }[];
 
 describe('news client against the stand-in', () => {
   it('sends the token request as a form with device then hash and the key header', async () => {
@@ -61,7 +67,11 @@ describe('news client against the stand-in', () => {
     expect(story.story.permalink).toMatch(/^https:/);
     expect(story.data.id).toBe(first.id);
     const gets = (await logged()).filter((l) => l.method === 'GET');
-    expect(gets.map((l) => l.url)).toEqual(['/api/v3/posts/all-categories', '/api/v3/posts/tax/3', `/api/v3/posts/${first.id}`]);
+    expect(gets.map((l) => l.url)).toEqual([
+      '/api/v3/posts/all-categories',
+      '/api/v3/posts/tax/3',
+      `/api/v3/posts/${first.id}`,
+    ]);
     for (const g of gets) {
       expect(g.headers.authorization).toBe('Bearer ' + token);
       expect(g.headers['content-type']).toBe('application/json');
@@ -89,7 +99,11 @@ describe('news client against the stand-in', () => {
 
   type Call = [string, string, () => Promise<Result<unknown>>];
   const calls: Call[] = [
-    ['token', '/api/v3/token/get-public-access', () => client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt))],
+    [
+      'token',
+      '/api/v3/token/get-public-access',
+      () => client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt)),
+    ],
     ['titles', '/api/v3/posts/all-categories', () => client.categories(token)],
     ['list', '/api/v3/posts/tax/:category', () => client.storyList(client.listAddress(1), token)],
     ['story', '/api/v3/posts/:id', () => client.story(10100, token)],

@@ -34,7 +34,8 @@ describe('sendSms against the stand-in', () => {
     account = { ...accountFromSettings(), base: services.bases.sms };
   });
   beforeEach(() => services.reset('sms'));
-  const fault = (f: Omit<Fault, 'route'>): void => void services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
+  const fault = (f: Omit<Fault, 'route'>): void =>
+    void services.handles.sms.faults.push({ route: '/api/mt/SendSMS', remaining: 1, ...f });
 
   it('is accepted by the gateway, which then knows the code', async () => {
     const lines: string[] = [];
@@ -58,9 +59,17 @@ describe('sendSms against the stand-in', () => {
     expect(r).toMatchObject({ ok: false, failure: { kind } });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^SMS request failed: /);
-    for (const secret of [used.password, encodeQueryValue(used.password), services.bases.sms, 'SendSMS', settings.smsPassword]) {
+    for (const secret of [
+      used.password,
+      encodeQueryValue(used.password),
+      services.bases.sms,
+      'SendSMS',
+      settings.smsPassword,
+    ]) {
       expect(lines[0]).not.toContain(secret);
-      expect(JSON.stringify(r) + String(!r.ok && r.failure.kind === 'network' && r.failure.error.message)).not.toContain(secret);
+      expect(
+        JSON.stringify(r) + String(!r.ok && r.failure.kind === 'network' && r.failure.error.message),
+      ).not.toContain(secret);
     }
   });
 

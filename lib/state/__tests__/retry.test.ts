@@ -61,7 +61,8 @@ describe('backoff waits', () => {
   });
 
   it('never waits longer than the cap, whatever the jitter', () => {
-    for (let n = 1; n < 40; n++) for (const r of [0, 0.3, 0.99]) expect(backoffDelay(n, r)).toBeLessThanOrEqual(RETRY_CAP_MS);
+    for (let n = 1; n < 40; n++)
+      for (const r of [0, 0.3, 0.99]) expect(backoffDelay(n, r)).toBeLessThanOrEqual(RETRY_CAP_MS);
   });
 });
 

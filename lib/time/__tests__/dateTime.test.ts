@@ -1,4 +1,11 @@
-import { cursorQueryValue, cursorText, DateTimeFormatError, parseDateTime, toEpochMillis, tryParseDateTime } from '../dateTime';
+import {
+  cursorQueryValue,
+  cursorText,
+  DateTimeFormatError,
+  parseDateTime,
+  toEpochMillis,
+  tryParseDateTime,
+} from '../dateTime';
 
 describe('cursor text of a published_on value', () => {
   it.each([
@@ -31,13 +38,20 @@ describe('cursor text of a published_on value', () => {
 });
 
 describe('parsing', () => {
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2023-02-29 00:00:00', '2024-01-15 24:00:00', '2024-01-15 10:61:00', '2024-01-15T10:30:00+25:00', '15/01/2024'])(
-    'rejects %j',
-    (text) => {
-      expect(tryParseDateTime(text)).toBeNull();
-      expect(() => parseDateTime(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29 00:00:00',
+    '2024-01-15 24:00:00',
+    '2024-01-15 10:61:00',
+    '2024-01-15T10:30:00+25:00',
+    '15/01/2024',
+  ])('rejects %j', (text) => {
+    expect(tryParseDateTime(text)).toBeNull();
+    expect(() => parseDateTime(text)).toThrow(DateTimeFormatError);
+  });
 
   it('keeps microseconds in the epoch value, UTC and local alike', () => {
     const utc = parseDateTime('2024-01-15T05:00:00.123456Z');

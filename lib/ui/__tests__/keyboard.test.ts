@@ -31,7 +31,9 @@ describe('useKeyboardCover on Android', () => {
     }) as never);
     try {
       // A form area from 120 to 820 in the window (under a top bar, down to the screen's edge).
-      const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 120, 390, 700) };
+      const view = {
+        measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 120, 390, 700),
+      };
       const { result, unmount } = await renderHook(() => useKeyboardCover({ current: view as never }));
       expect(result.current.covered).toBe(0);
       await act(async () => listeners.get('keyboardDidShow')!({ endCoordinates: { screenY: 480 } }));

@@ -36,7 +36,7 @@ describe('typeface', () => {
     expect(typeface({}).lineHeight).toBe(lineHeightFor(14)); // React Native's default size
   });
 
-  it("keeps a line height set by the style or by a Paper variant, and leaves other families (icons) alone", () => {
+  it('keeps a line height set by the style or by a Paper variant, and leaves other families (icons) alone', () => {
     expect(typeface({ fontSize: 16, lineHeight: 30 }).lineHeight).toBe(30);
     expect(typeface({ color: 'red' }, false).lineHeight).toBeUndefined();
     const icon = { fontFamily: 'material-community', fontSize: 24 };
@@ -62,10 +62,20 @@ describe('texts in the app faces', () => {
     await render(
       <PaperProvider theme={appThemes.light}>
         <StoryRow story={story} age="5 min ago" index={1} onPress={() => undefined} />
-        <StoryCard story={new DataStore(2, null, null, 'राम', 'शहर', 'कार्ड की खबर')} age="1 h ago" height={200} onPress={() => undefined} testID="lead-card" />
+        <StoryCard
+          story={new DataStore(2, null, null, 'राम', 'शहर', 'कार्ड की खबर')}
+          age="1 h ago"
+          height={200}
+          onPress={() => undefined}
+          testID="lead-card"
+        />
       </PaperProvider>,
     );
-    expect(screen.getByText(story.title!)).toHaveStyle({ fontFamily: FONT_REGULAR, fontSize: 16, lineHeight: lineHeightFor(16) });
+    expect(screen.getByText(story.title!)).toHaveStyle({
+      fontFamily: FONT_REGULAR,
+      fontSize: 16,
+      lineHeight: lineHeightFor(16),
+    });
     expect(screen.getByText('5 min ago')).toHaveStyle({ fontFamily: FONT_REGULAR });
     expect(screen.getByText('कार्ड की खबर')).toHaveStyle({ fontFamily: FONT_BOLD, fontWeight: 'normal' });
     expect(screen.getByText('राम')).toHaveStyle({ fontFamily: FONT_BOLD });
@@ -74,7 +84,12 @@ describe('texts in the app faces', () => {
   it("a reader span of each style is drawn in its face: bold in the bold file, italic slanted, the rest from the body's base", async () => {
     const bold = spanStyles.bold;
     const boldItalicLink = mergeStyle(mergeStyle(bold, spanStyles.italic), spanStyles.link);
-    const text = (t: string, style = spanStyles.plain, link: string | null = null): Span => ({ kind: 'text', text: t, style, link });
+    const text = (t: string, style = spanStyles.plain, link: string | null = null): Span => ({
+      kind: 'text',
+      text: t,
+      style,
+      link,
+    });
     const spans: Span[] = [
       text('सादा '),
       text('मोटा ', bold),
@@ -85,8 +100,14 @@ describe('texts in the app faces', () => {
       text('मोटी तिरछी कड़ी', boldItalicLink, 'https://z.example/b'),
       { kind: 'box', text: '2', align: 'top' },
     ];
-    await render(<BodyBlock spans={spans} baseStyle={bodyBaseStyle('#000', 25)} onLink={() => undefined} testID="block" />);
-    expect(screen.getByTestId('block')).toHaveStyle({ fontFamily: FONT_REGULAR, fontSize: 25, lineHeight: lineHeightFor(25) });
+    await render(
+      <BodyBlock spans={spans} baseStyle={bodyBaseStyle('#000', 25)} onLink={() => undefined} testID="block" />,
+    );
+    expect(screen.getByTestId('block')).toHaveStyle({
+      fontFamily: FONT_REGULAR,
+      fontSize: 25,
+      lineHeight: lineHeightFor(25),
+    });
     // Plain text is the block's own; every styled span either names the bold face or inherits the regular one.
     const faceOf = (t: string) => drawn(screen.getByText(t)).fontFamily;
     expect(faceOf('मोटा')).toBe(FONT_BOLD);
@@ -94,7 +115,12 @@ describe('texts in the app faces', () => {
     expect(faceOf('तिरछा')).toBeUndefined();
     expect(drawn(screen.getByText('तिरछा'))).toMatchObject({ fontStyle: 'italic' });
     for (const t of ['रेखांकित', 'लाल', 'कड़ी']) expect(faceOf(t)).toBeUndefined();
-    expect(drawn(screen.getByText('मोटी तिरछी कड़ी'))).toMatchObject({ fontFamily: FONT_BOLD, fontWeight: 'normal', fontStyle: 'italic', textDecorationLine: 'underline' });
+    expect(drawn(screen.getByText('मोटी तिरछी कड़ी'))).toMatchObject({
+      fontFamily: FONT_BOLD,
+      fontWeight: 'normal',
+      fontStyle: 'italic',
+      textDecorationLine: 'underline',
+    });
     // The sub/sup box keeps its fixed size and height, in the regular face.
     expect(screen.getByText('2')).toHaveStyle({ fontFamily: FONT_REGULAR, fontSize: 12, lineHeight: 14 });
     expect(screen.getByTestId('body-sup')).toHaveStyle({ height: 10 });
