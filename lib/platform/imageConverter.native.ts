@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { scaledToLongSide } from './imageScale';
 import type { ImageConverterAdapter, OpenedImage } from './types';
 
 // Re-encodes with the SDK's image manipulator; the results are files in the app's cache, and the
@@ -13,11 +14,7 @@ export const imageConverter: ImageConverterAdapter = {
       width: full.width,
       height: full.height,
       async toJpeg(longSide, quality, fileName) {
-        let ref: ImageRef = full;
-        if (Math.max(full.width, full.height) > longSide) {
-          const size = full.width >= full.height ? { width: longSide } : { height: longSide };
-          ref = await ImageManipulator.manipulate(image.uri).resize(size).renderAsync();
-        }
+        const ref = await scaledToLongSide(image.uri, full, longSide);
         try {
           const result = await ref.saveAsync({ format: SaveFormat.JPEG, compress: quality });
           saved.push(result.uri);

@@ -1,5 +1,6 @@
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { scaledToLongSide } from './imageScale';
 import type { ImageConverterAdapter, OpenedImage } from './types';
 
 // The same manipulator draws on a canvas in the browser; its results are blob addresses, freed
@@ -14,11 +15,7 @@ export const imageConverter: ImageConverterAdapter = {
       width: full.width,
       height: full.height,
       async toJpeg(longSide, quality, fileName) {
-        let ref: ImageRef = full;
-        if (Math.max(full.width, full.height) > longSide) {
-          const size = full.width >= full.height ? { width: longSide } : { height: longSide };
-          ref = await ImageManipulator.manipulate(image.uri).resize(size).renderAsync();
-        }
+        const ref = await scaledToLongSide(image.uri, full, longSide);
         const saved = await ref.saveAsync({ format: SaveFormat.JPEG, compress: quality });
         const blob = await (await fetch(saved.uri)).blob();
         urls.push(saved.uri);
