@@ -174,16 +174,29 @@ test.describe('home screen', () => {
     await openHome(page);
     const label = page.getByTestId('event-label');
     await expect(label).toBeVisible();
-    const opacity = () =>
-      label
-        .locator('div')
-        .first()
-        .evaluate((el) => Number(getComputedStyle(el).opacity));
-    await page.clock.runFor(250);
-    const a = await opacity();
-    await page.clock.runFor(500);
-    const b = await opacity();
-    expect(Math.abs(b - a)).toBeGreaterThan(0.3);
+    // The blink is a CSS animation on web (no frames of JS): 0 to 1 in a second, linear, repeating.
+    const blink = await label
+      .locator('div')
+      .first()
+      .evaluate((el) =>
+        el.getAnimations().map((a) => ({
+          state: a.playState,
+          duration: a.effect?.getTiming().duration,
+          iterations: String(a.effect?.getTiming().iterations),
+          frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => [k.offset, Number(k.opacity), k.easing]),
+        })),
+      );
+    expect(blink).toEqual([
+      {
+        state: 'running',
+        duration: 1000,
+        iterations: 'Infinity',
+        frames: [
+          [0, 0, 'linear'],
+          [1, 1, 'linear'],
+        ],
+      },
+    ]);
     await label.click();
     await expect(page.getByTestId('event-label')).toBeHidden();
     await expect(page).toHaveURL(/\/event$/);

@@ -3,7 +3,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -28,7 +27,8 @@ import { useReducedMotion } from '../ui/motion';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { CategoryNews } from '../Widgets/news_categories';
 import type { AnimationController } from '../motion/controllers';
-import { defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { BLINK_MS, defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_ENTRY_WIDTH } from './homepageState';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
 
@@ -53,7 +53,7 @@ export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePage
     return (
       <View style={[styles.loading, { height }]} testID="home-loading">
         <ScreenStatusBar background={theme.colors.background} />
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+        <Spinner size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -149,7 +149,7 @@ function EventLabel({
       testID="event-label"
       style={styles.eventTarget}
     >
-      <Animated.View style={[styles.eventLabel, { opacity: steady ? 1 : animator.progress }]} testID="event-label-fade">
+      <Animated.View style={[styles.eventLabel, blinkStyle(animator, focused && !steady)]} testID="event-label-fade">
         <View style={styles.redDot} />
         <Text style={[styles.small, { color }]} maxFontSizeMultiplier={MAX_SCALE}>
           Event
@@ -158,6 +158,23 @@ function EventLabel({
     </Pressable>
   );
 }
+
+/** The label's opacity: still and fully drawn, or blinking through the animator's driver. */
+function blinkStyle(animator: AnimationController, blinking: boolean) {
+  if (!blinking) return styles.opaque;
+  return animator.driver === 'css' ? cssBlink : { opacity: animator.progress };
+}
+
+// The blink as a CSS animation (web): 0 to 1, linear, repeating from 0, like the Animated loop.
+// react-native-web turns the keyframes into a stylesheet rule.
+const cssBlink = StyleSheet.create({
+  blink: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${BLINK_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+}).blink;
 
 /** Whether this screen is the one on top; always true outside a navigator. */
 function useScreenFocused(): boolean {
@@ -377,6 +394,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   eventLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  opaque: { opacity: 1 },
   redDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#e53935' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripEntry: {

@@ -5,7 +5,13 @@
 import { type AppDeps, createAppDeps } from '../deps';
 import { errorText, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
-import { AnimationController, HomePagerController, StripScrollController } from '../motion/controllers';
+import {
+  AnimationController,
+  HomePagerController,
+  platformLoopDriver,
+  StripScrollController,
+  type LoopDriver,
+} from '../motion/controllers';
 import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
 import { EVENT_PATHS } from '../services/eventServer';
@@ -16,7 +22,6 @@ import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
 import type { FailureNotices, MessageBar } from '../ui/messages';
-import { nativeDriver } from '../platform/os';
 import type { HomePreload } from './homePreload';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
@@ -46,8 +51,8 @@ export interface HomePageDeps {
     'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
   >;
   frames: FrameClock;
-  /** Whether the Event blink runs on the native driver (not available on web). */
-  blinkNativeDriver: boolean;
+  /** How the Event blink gets its frames. */
+  blinkDriver: LoopDriver;
   log: Log;
   /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
   preload: HomePreload | null;
@@ -64,7 +69,7 @@ export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDep
     openRoute: (name) => app.navigation.openRoute(name),
     settings: app.settings,
     frames: app.frames,
-    blinkNativeDriver: nativeDriver(),
+    blinkDriver: platformLoopDriver(),
     log: app.log,
     preload: app.preload,
     retry: app.retry(),
@@ -140,7 +145,7 @@ export class HomePageState extends ViewState {
     this.inAtCreation.token = true;
     this.inAtCreation.titles = true;
     // The first frame draws the title row, whose Event label blinks with this controller.
-    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkDriver);
     this.accessToken = arrived.token;
     this.tokenFuture = Promise.resolve(arrived.token);
     if (arrived.titles.ok) {
@@ -169,7 +174,7 @@ export class HomePageState extends ViewState {
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
-    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkNativeDriver);
+    this._animatorController ??= new AnimationController(BLINK_MS, this.deps.blinkDriver);
     this._animatorController.repeat();
     this.tokenFuture = this.tokenCreate();
     void this.tokenuse();

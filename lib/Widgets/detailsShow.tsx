@@ -1,6 +1,6 @@
 // The detailed election results: a panel of its own above a table with one row per constituency.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../navigation';
@@ -10,6 +10,7 @@ import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Election } from './Election';
 import { readable } from '../ui/readable';
 import { defaultElectionDeps, DetailShowState, partyColor, resultColor, type ElectionDeps } from './electionState';
+import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
 import { BackAction } from '../ui/BackAction';
@@ -35,7 +36,7 @@ export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<Electi
       </Appbar.Header>
       {results === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading results" testID="detail-loading" />
+          <Spinner accessibilityLabel="Loading results" testID="detail-loading" />
         </View>
       ) : (
         <ScrollView testID="detail-list" contentContainerStyle={{ paddingBottom: insets.bottom }}>

@@ -24,10 +24,20 @@ export function ease(t: number): number {
 }
 
 /**
+ * How a repeating animation gets its frames: the native driver (off the JS thread), a CSS
+ * animation that the view binds (web: the compositor runs it, with no JS or React per frame), or
+ * Animated on the JS thread (tests on fake timers).
+ */
+export type LoopDriver = 'native' | 'css' | 'js';
+
+/** The loop driver of this platform. */
+export const platformLoopDriver = (): LoopDriver => (isWeb() ? 'css' : 'native');
+
+/**
  * A value running from 0 to 1 over `durationMs`, repeating from 0: `progress`, an `Animated.Value`
- * that the view binds to a style, so its frames never re-render React; on native the loop runs on
- * the native driver, off the JS thread. Frames run only while a view that draws the value is
- * attached (the Event label is shown and its screen is not covered).
+ * that the view binds to a style, so its frames never re-render React. With the CSS driver the
+ * view binds its own CSS animation instead and `progress` stays still. Frames run only while a
+ * view that draws the value is attached (the Event label is shown and its screen is not covered).
  */
 export class AnimationController {
   // Not named `value`: the worklets Babel plugin takes `x.value` in a style for a shared value.
@@ -35,11 +45,12 @@ export class AnimationController {
   private repeating = false;
   private views = 0;
   private loop: Animated.CompositeAnimation | null = null;
+  private running = false;
   disposed = false;
 
   constructor(
     readonly durationMs: number,
-    private readonly useNativeDriver: boolean = !isWeb(),
+    readonly driver: LoopDriver = platformLoopDriver(),
   ) {}
 
   /** Set repeating (frames may still wait for a view). */
@@ -49,7 +60,7 @@ export class AnimationController {
 
   /** Frames are being produced. */
   get isRunning(): boolean {
-    return this.loop !== null;
+    return this.running;
   }
 
   repeat(): void {
@@ -83,18 +94,21 @@ export class AnimationController {
 
   private sync() {
     const run = this.repeating && this.views > 0;
-    if (run && this.loop === null) {
+    if (run === this.running) return;
+    this.running = run;
+    if (this.driver === 'css') return;
+    if (run) {
       this.progress.setValue(0);
       const cycle = Animated.timing(this.progress, {
         toValue: 1,
         duration: this.durationMs,
         easing: Easing.linear,
-        useNativeDriver: this.useNativeDriver,
+        useNativeDriver: this.driver === 'native',
       });
       this.loop = Animated.loop(cycle);
       this.loop.start();
-    } else if (!run && this.loop !== null) {
-      this.loop.stop();
+    } else {
+      this.loop?.stop();
       this.loop = null;
       this.progress.setValue(0);
     }

@@ -72,7 +72,7 @@ function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) 
     openRoute: () => undefined,
     settings: { ...settings, newsServiceBase: services.bases.news },
     frames: new ManualFrameClock(),
-    blinkNativeDriver: false,
+    blinkDriver: 'js',
     log: recordingLog([]),
     preload,
   });

@@ -75,7 +75,7 @@ function makeState(extra: Partial<HomePageDeps> = {}) {
     openRoute: (name) => routes.push(name),
     settings: { ...settings, newsServiceBase: services.bases.news },
     frames,
-    blinkNativeDriver: false,
+    blinkDriver: 'js',
     log: recordingLog(lines),
     retry,
     notices,
@@ -462,7 +462,7 @@ describe('animations', () => {
   it('the Event blink repeats from 0 every second and runs frames only while drawn', () => {
     jest.useFakeTimers();
     try {
-      const blink = new AnimationController(1000, false);
+      const blink = new AnimationController(1000, 'js');
       const seen: number[] = [];
       blink.progress.addListener(({ value }) => seen.push(value));
       blink.repeat();
@@ -506,6 +506,22 @@ describe('animations', () => {
         expect.objectContaining({ toValue: 1, duration: 1000, useNativeDriver: true }),
       );
       blink.dispose();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
+  it('with the CSS driver the view runs the loop: no Animated frames, running only while drawn', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const blink = new AnimationController(1000, 'css');
+      blink.repeat();
+      expect(blink.isRunning).toBe(false);
+      const detach = blink.attach();
+      expect(blink.isRunning).toBe(true);
+      detach();
+      expect(blink.isRunning).toBe(false);
+      expect(timing).not.toHaveBeenCalled();
     } finally {
       timing.mockRestore();
     }

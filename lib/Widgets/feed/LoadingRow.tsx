@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from '../../ui/Spinner';
 
 /** The list's last entry: always there; scrolling it wholly into view asks for older stories. */
 export function LoadingRow() {
   return (
     <View style={styles.row} testID="loading-row">
-      <ActivityIndicator accessibilityLabel="Loading older stories" />
+      <Spinner accessibilityLabel="Loading older stories" />
     </View>
   );
 }
@@ -14,7 +15,7 @@ export function LoadingRow() {
 export function LoadingView() {
   return (
     <View style={styles.page} testID="feed-loading">
-      <ActivityIndicator size="large" accessibilityLabel="Loading stories" />
+      <Spinner size="large" accessibilityLabel="Loading stories" />
     </View>
   );
 }

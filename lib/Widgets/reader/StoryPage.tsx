@@ -5,7 +5,7 @@
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
 import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { WindowLayout } from '../../reader/blockWindow';
@@ -17,6 +17,7 @@ import type { StoryBodyBlocks } from '../newsReaderState';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
+import { Spinner } from '../../ui/Spinner';
 import { Text } from '../../ui/Text';
 import { isWeb } from '../../platform/os';
 
@@ -94,7 +95,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
     return (
       <View style={[styles.page, { width: p.width, height: p.height }]} {...a11y} testID={`reader-page-${p.index}`}>
         <View style={styles.loading} testID="reader-loading">
-          <ActivityIndicator accessibilityLabel="Loading story" />
+          <Spinner accessibilityLabel="Loading story" />
         </View>
       </View>
     );
