@@ -1,17 +1,19 @@
-// The app's text: Paper's Text (theme colour and type scale) drawn in the app's face, with the
-// weight turned into the bold face and a line height that fits Devanagari. `lang` marks a
-// text's language where the platform can say it (Hindi texts pass "hi").
+// The app's text: React Native's Text in the theme's colour and the app's face, with the weight
+// turned into the bold face and a line height that fits Devanagari; Paper's Text for the texts
+// that take a Material type-scale variant. `lang` marks a text's language where the platform can
+// say it (Hindi texts pass "hi").
 import type { ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
+import { type MD3Theme, Text as PaperText, useTheme } from 'react-native-paper';
 
 import { typeface } from './typography';
 import { isWeb } from '../platform/os';
 
-export type AppTextProps = ComponentProps<typeof PaperText> & { lang?: 'hi' | 'en' };
+export type AppTextProps = Omit<ComponentProps<typeof PaperText>, 'ref'> & { lang?: 'hi' | 'en' };
 
 // Styles are mostly shared objects (StyleSheet entries, arrays made once per theme): each is
-// turned into its drawn form once, not at every render of every row.
+// turned into its drawn form once, and registered with StyleSheet so that on web it becomes
+// class names rather than an inline style worked out at every render of every row.
 const drawnStyles = [new WeakMap<object, TextStyle>(), new WeakMap<object, TextStyle>()];
 
 function drawnStyle(style: StyleProp<TextStyle>, sized: boolean): TextStyle {
@@ -19,14 +21,37 @@ function drawnStyle(style: StyleProp<TextStyle>, sized: boolean): TextStyle {
   const key = typeof style === 'object' && style !== null ? style : null;
   const hit = key !== null ? cache.get(key) : undefined;
   if (hit !== undefined) return hit;
-  const drawn = typeface(StyleSheet.flatten(style) as TextStyle | undefined, sized);
+  const flat = typeface(StyleSheet.flatten(style) as TextStyle | undefined, sized);
+  const drawn = key !== null ? StyleSheet.create({ drawn: flat }).drawn : flat;
   if (key !== null) cache.set(key, drawn);
   return drawn;
 }
 
-export function Text({ style, lang, ...rest }: AppTextProps) {
-  const drawn = drawnStyle(style, rest.variant === undefined);
+// What Paper's Text puts under a plain text's own style: left aligned, the theme's face and its
+// on-surface colour, in the app's writing direction.
+const baseStyles = new WeakMap<MD3Theme, TextStyle>();
+
+function baseStyle(theme: MD3Theme): TextStyle {
+  let base = baseStyles.get(theme);
+  if (base === undefined) {
+    base = StyleSheet.create({
+      base: {
+        textAlign: 'left',
+        ...theme.fonts.default,
+        color: theme.colors.onSurface,
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+      },
+    }).base;
+    baseStyles.set(theme, base);
+  }
+  return base;
+}
+
+export function Text({ style, lang, variant, theme: _theme, ...rest }: AppTextProps) {
+  const theme = useTheme();
   // Only browsers take a language per text; on Android it would be an unknown prop.
   const langProps = lang !== undefined && isWeb() ? { lang } : undefined;
-  return <PaperText {...rest} {...langProps} style={drawn} />;
+  if (variant !== undefined)
+    return <PaperText variant={variant} {...rest} {...langProps} style={drawnStyle(style, false)} />;
+  return <NativeText {...rest} {...langProps} style={[baseStyle(theme), drawnStyle(style, true)]} />;
 }
