@@ -266,6 +266,16 @@ describe('CategoryNewsState older pages', () => {
     expect(newsLog()[1]!.url).toBe(newsLog()[0]!.url);
   });
 
+  it('asks nothing while the list reports no viewport (its screen hidden under another)', async () => {
+    const page = await readyPage();
+    services.handles.news.log.length = 0;
+    page.state.scrollController.update(0, 0, 0);
+    await pause(30);
+    expect(newsLog()).toHaveLength(0);
+    hitEnd(page.state);
+    await until(() => newsLog().length === 1);
+  });
+
   it('sends one request for 50 end-of-list hits during a slow reply and appends the page once', async () => {
     const page = await readyPage();
     fault({ route: LIST_ROUTE, mode: 'latency', value: 2000, remaining: 1 });

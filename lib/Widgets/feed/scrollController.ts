@@ -13,6 +13,7 @@ const END_TOLERANCE = 1;
 export class FeedScrollController {
   offset = 0;
   maxScrollExtent = 0;
+  private viewportLength = 0;
   private readonly listeners = new Listeners();
   private target: ScrollTarget | null = null;
 
@@ -28,13 +29,17 @@ export class FeedScrollController {
   /** A new scroll position: offset, the content's length and the viewport's length. */
   update(offset: number, contentLength: number, viewportLength: number): void {
     this.offset = offset;
+    this.viewportLength = viewportLength;
     this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
     this.listeners.notify();
   }
 
-  /** The list is scrolled to its very end. */
+  /**
+   * The list is scrolled to its very end. A list with no viewport (its screen hidden under
+   * another, on web) reports zero for everything: that is no end of the stories.
+   */
   get atEnd(): boolean {
-    return this.offset >= this.maxScrollExtent - END_TOLERANCE;
+    return this.viewportLength > 0 && this.offset >= this.maxScrollExtent - END_TOLERANCE;
   }
 
   attach(target: ScrollTarget | null): void {
