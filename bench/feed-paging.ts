@@ -104,7 +104,8 @@ async function main() {
     // Let the list settle at its end before counting.
     await page.waitForTimeout(500);
     const rows = (await page.evaluate(
-      `document.querySelectorAll('${feed} [data-testid^="story-row-"]:not([data-testid$="-picture"]):not([data-testid$="-empty"])').length`,
+      // The rows themselves ("story-row-12"), not their titles or pictures.
+      `[...document.querySelectorAll('${feed} [data-testid^="story-row-"]')].filter((e) => /^story-row-\\d+$/.test(e.getAttribute('data-testid'))).length`,
     )) as number;
     const viewport = (await page.evaluate(`document.querySelector('${list}').clientHeight`)) as number;
     const rowHeight = (await page.evaluate(

@@ -94,7 +94,9 @@ async function main() {
       const before = (await page.evaluate('window.__bench.requests.length')) as number;
       await page.evaluate(WATCH_DRAWN(headlines.get(10302 + i)!));
       await swipeUp(page);
-      await page.waitForFunction('window.__bench.drawn !== null');
+      await page.waitForFunction('window.__bench.drawn !== null').catch((e: unknown) => {
+        throw new Error(`page change ${i + 1} (to story ${10302 + i}) was never drawn: ${String(e)}`);
+      });
       const r = (await page.evaluate(`({ ...window.__bench.requests[${before}], drawn: window.__bench.drawn })`)) as {
         id: number;
         at: number;
