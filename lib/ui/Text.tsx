@@ -12,19 +12,31 @@ import { isWeb } from '../platform/os';
 export type AppTextProps = Omit<ComponentProps<typeof PaperText>, 'ref'> & { lang?: 'hi' | 'en' };
 
 // Styles are mostly shared objects (StyleSheet entries, arrays made once per theme): each is
-// turned into its drawn form once, and registered with StyleSheet so that on web it becomes
-// class names rather than an inline style worked out at every render of every row.
-const drawnStyles = [new WeakMap<object, TextStyle>(), new WeakMap<object, TextStyle>()];
+// turned into its drawn form once. One seen a second time is also registered with StyleSheet, so
+// that on web it becomes class names rather than an inline style worked out at every render of
+// every row; a style made afresh at each render is never seen twice and stays inline.
+const drawnStyles = [new WeakMap<object, Drawn>(), new WeakMap<object, Drawn>()];
+
+interface Drawn {
+  style: TextStyle;
+  registered: boolean;
+}
 
 function drawnStyle(style: StyleProp<TextStyle>, sized: boolean): TextStyle {
+  const draw = () => typeface(StyleSheet.flatten(style) as TextStyle | undefined, sized);
+  if (typeof style !== 'object' || style === null) return draw();
   const cache = drawnStyles[sized ? 1 : 0]!;
-  const key = typeof style === 'object' && style !== null ? style : null;
-  const hit = key !== null ? cache.get(key) : undefined;
-  if (hit !== undefined) return hit;
-  const flat = typeface(StyleSheet.flatten(style) as TextStyle | undefined, sized);
-  const drawn = key !== null ? StyleSheet.create({ drawn: flat }).drawn : flat;
-  if (key !== null) cache.set(key, drawn);
-  return drawn;
+  const hit = cache.get(style);
+  if (hit === undefined) {
+    const drawn = draw();
+    cache.set(style, { style: drawn, registered: false });
+    return drawn;
+  }
+  if (!hit.registered) {
+    hit.style = StyleSheet.create({ drawn: hit.style }).drawn;
+    hit.registered = true;
+  }
+  return hit.style;
 }
 
 // What Paper's Text puts under a plain text's own style: left aligned, the theme's face and its
