@@ -1,4 +1,5 @@
-// Opens 30 stories in the reader one after another from the first category page, going back to
+// Opens 30 stories in the reader one after another from the first category page (tapping each row
+// as a finger would), going back to
 // the feed after each, and prints what stays behind: JS heap after a full garbage collection, live
 // DOM nodes and JS event listeners, each after every return to the feed.
 // Goals: heap growth per story ≤ 10 KB; DOM nodes and listeners back to their count after the
@@ -17,11 +18,33 @@ const HEAP_GOAL_BYTES = 10 * 1024;
 /** The rows opened in turn: all on the first screen of the feed. */
 const ROWS = [1, 2, 3, 4, 5];
 
-const feedRow = (page: Page, row: number) =>
-  page.locator(`[data-testid="home-page-0"] [data-testid="story-row-${row}"]`);
+const rowSelector = (row: number) => `[data-testid="home-page-0"] [data-testid="story-row-${row}"]`;
+/** Waits for a feed row without a locator (see `tapRow`). */
+const feedRow = (page: Page, row: number, timeout = 5_000) =>
+  page.waitForFunction(`document.querySelector('${rowSelector(row)}') !== null`, undefined, { timeout });
+
+/**
+ * A tap at the row's centre, as a reader's finger would. Not a locator action: those read the
+ * element's attributes to describe it, which makes the browser create an attribute node for
+ * each, and a mouse click hovers first, which adds the web's hover listeners to the row; both
+ * would be counted as the app's.
+ */
+async function tapRow(page: Page, row: number) {
+  // The rows below the lead card sit partly under the bottom bar: the list is scrolled to bring
+  // the row to the middle first. The list may hold a recycled copy of a row out of sight: the one
+  // that is drawn is tapped.
+  const find = `[...document.querySelectorAll('${rowSelector(row)}')].filter((el) => el.getBoundingClientRect().height > 0).sort((a, b) => { const d = (el) => { const r = el.getBoundingClientRect(); return Math.abs(r.top + r.height / 2 - innerHeight / 2); }; return d(a) - d(b); })[0]`;
+  await page.evaluate(`${find}?.scrollIntoView({ block: 'center' })`);
+  await page.waitForTimeout(300);
+  const at = (await page.evaluate(
+    `(() => { const el = ${find}; if (!el) return null; const r = el.getBoundingClientRect(); const x = r.left + r.width / 2, y = r.top + r.height / 2; return el.contains(document.elementFromPoint(x, y)) ? { x, y } : null; })()`,
+  )) as { x: number; y: number } | null;
+  if (at === null) throw new Error(`row ${row} is not on the screen`);
+  await page.touchscreen.tap(at.x, at.y);
+}
 
 async function openAndClose(page: Page, row: number) {
-  await feedRow(page, row).click();
+  await tapRow(page, row);
   await page.locator('[data-testid="reader-story"] [data-testid="reader-body-block"]').first().waitFor();
   await page.waitForTimeout(300);
   // The feed's house advertisement comes up over the reader now and then: back closes it first.
@@ -31,7 +54,7 @@ async function openAndClose(page: Page, row: number) {
   }
   await page.goBack();
   await page.getByTestId('news-reader').waitFor({ state: 'detached' });
-  await feedRow(page, row).waitFor();
+  await feedRow(page, row);
   await page.waitForTimeout(300);
 }
 
@@ -57,12 +80,16 @@ async function main() {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(appURL + '/');
-    await feedRow(page, ROWS[0]!).waitFor({ timeout: 30_000 });
+    await feedRow(page, ROWS[0]!, 30_000);
+    // The home screen's entrance slides it up: tap once it stands still.
+    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     const start = await afterGC(cdp);
     const after: { heap: number; nodes: number; listeners: number }[] = [];
     for (let i = 0; i < STORIES; i++) {
-      await openAndClose(page, ROWS[i % ROWS.length]!);
+      await openAndClose(page, ROWS[i % ROWS.length]!).catch((e: unknown) => {
+        throw new Error(`story ${i + 1} (row ${ROWS[i % ROWS.length]}): ${String(e)}`);
+      });
       after.push(await afterGC(cdp));
     }
     await context.close();
@@ -90,6 +117,9 @@ async function main() {
     const mid = late[0]!;
     console.log(
       `from story ${after.length - late.length + 1} to the last: DOM nodes ${mid.nodes} -> ${last.nodes}, JS event listeners ${mid.listeners} -> ${last.listeners}`,
+    );
+    console.log(
+      `DOM nodes / JS event listeners after each story: ${after.map((a) => `${a.nodes}/${a.listeners}`).join(' ')}`,
     );
     const nodesBack = last.nodes <= first.nodes;
     const listenersBack = last.listeners <= first.listeners;
