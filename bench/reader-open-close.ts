@@ -1,7 +1,7 @@
 // Opens 30 stories in the reader one after another from the first category page (tapping each row
-// as a finger would), going back to
-// the feed after each, and prints what stays behind: JS heap after a full garbage collection, live
-// DOM nodes and JS event listeners, each after every return to the feed.
+// as a finger would), going back to the feed after each, and prints what stays behind: JS heap
+// after a full garbage collection, live DOM nodes and JS event listeners, each after every return
+// to the feed.
 // Goals: heap growth per story ≤ 10 KB; DOM nodes and listeners back to their count after the
 // first story.
 //   E2E_PORT_BASE=18400 [E2E_REUSE_BUILD=1] npx tsx bench/reader-open-close.ts [stories]
