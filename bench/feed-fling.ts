@@ -20,6 +20,7 @@ import {
   launchChromium,
   median,
   pct,
+  publishStories,
   phoneContext,
   PHONE,
   RATES,
@@ -55,20 +56,6 @@ const WATCH = `(() => {
     return f.call(this, input, init);
   };
 })();`;
-
-async function publish(count: number) {
-  for (let i = 0; i < count; i += 50) {
-    await Promise.all(
-      Array.from({ length: Math.min(50, count - i) }, () =>
-        fetch(`${bases.news}/__control/publish`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ category: CATEGORY }),
-        }),
-      ),
-    );
-  }
-}
 
 async function fling(cdp: CDPSession) {
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -208,7 +195,7 @@ async function main() {
   try {
     await fetch(`${bases.news}/__control/reset`, { method: 'POST' });
     // Enough stories behind the first page for six flung pages and the appends after them.
-    await publish((FLING_PAGES + APPENDS + 2) * PAGE_SIZE);
+    await publishStories(CATEGORY, (FLING_PAGES + APPENDS + 2) * PAGE_SIZE);
     const results = [];
     for (const rate of RATES) {
       const context = await phoneContext(browser);

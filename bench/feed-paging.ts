@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { launchChromium, median, phoneContext, runBench } from './harness';
+import { launchChromium, median, phoneContext, publishStories, runBench } from './harness';
 
 const CATEGORY = 3;
 const PAGE_SIZE = 20;
@@ -29,20 +29,6 @@ const WATCH = `(() => {
     });
   };
 })();`;
-
-async function publish(count: number) {
-  for (let i = 0; i < count; i += 50) {
-    await Promise.all(
-      Array.from({ length: Math.min(50, count - i) }, () =>
-        fetch(`${bases.news}/__control/publish`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ category: CATEGORY }),
-        }),
-      ),
-    );
-  }
-}
 
 const feed = '[data-testid="home-page-0"]';
 const list = `${feed} [data-testid="story-list"]`;
@@ -88,7 +74,7 @@ async function main() {
   try {
     await fetch(`${bases.news}/__control/reset`, { method: 'POST' });
     // The category's own 90 stories are not enough: publish the rest so that 2,000 lie behind the first page.
-    await publish(TARGET);
+    await publishStories(CATEGORY, TARGET);
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH });

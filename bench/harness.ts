@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { bases } from '../e2e/env';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());
@@ -117,3 +118,18 @@ export function frameStats(gaps: number[], periodMs = 1000 / 60): FrameStats {
 }
 
 export const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+/** Publishes `count` new stories in a category of the news stand-in, 50 requests at a time. */
+export async function publishStories(category: number, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - i) }, () =>
+        fetch(`${bases.news}/__control/publish`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ category }),
+        }),
+      ),
+    );
+  }
+}
