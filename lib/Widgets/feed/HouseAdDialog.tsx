@@ -57,11 +57,15 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
   const opacity = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
   const translateX = still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
 
+  // Nothing is mounted while the box is away: a hidden modal would keep its window (its portal
+  // node on web) for the whole run.
+  if (!open && !leaving) return null;
+
   return (
     // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
     <Modal
       transparent
-      visible={open || leaving}
+      visible
       animationType="none"
       onRequestClose={onClose}
       statusBarTranslucent
