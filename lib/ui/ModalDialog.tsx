@@ -28,19 +28,20 @@ export interface ModalDialogProps {
 }
 
 // The last element focused outside any dialog: a dialog that opens after an async step (Submit's
-// code dialog) finds focus already dropped to the page, and hands it back here.
-let lastFocused: HTMLElement | null = null;
+// code dialog) finds focus already dropped to the page, and hands it back here. Held weakly: once
+// its screen has closed, it must not keep that screen's detached tree alive.
+let lastFocused: WeakRef<HTMLElement> | null = null;
 if (isWeb() && typeof document !== 'undefined') {
   document.addEventListener('focusin', (e) => {
     const target = e.target as HTMLElement | null;
-    if (target && target !== document.body && !target.closest('[aria-modal="true"]')) lastFocused = target;
+    if (target && target !== document.body && !target.closest('[aria-modal="true"]')) lastFocused = new WeakRef(target);
   });
 }
 
 function currentOpener(): HTMLElement | null {
   if (!isWeb() || typeof document === 'undefined') return null;
   const active = document.activeElement as HTMLElement | null;
-  return active && active !== document.body ? active : lastFocused;
+  return active && active !== document.body ? active : (lastFocused?.deref() ?? null);
 }
 
 /** Paper's dialog gives its first part 24 of room above; the parts come as one fragment. */
