@@ -5,6 +5,9 @@
 //   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
 //   The main thread's busy time during the flings is printed beside them: less noisy than frames
 //   on a loaded machine, and what a change to the rows moves first.
+// - the floor: the same rows, copied with the page's style sheets into a page without any script,
+//   flung as often at the same rate. What this browser drops for scrolling alone: the app's own
+//   share of the dropped frames is the difference.
 // - list end → next page's first row drawn: the list put at its end, timed from that scroll to the
 //   frame in which the next page's first row is in the document (it covers noticing the end, the
 //   request, the reply and the redraw).
@@ -56,6 +59,60 @@ const WATCH = `(() => {
     return f.call(this, input, init);
   };
 })();`;
+
+/** The feed's first drawn rows and the page's style sheets, for the floor's page. */
+const GRAB_ROWS = `(() => {
+  const css = [...document.styleSheets].map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const rows = [...document.querySelectorAll('${feed} [data-testid^="story-row-"]')]
+    .filter((el) => /^story-row-\\d+$/.test(el.getAttribute('data-testid')))
+    .slice(0, 5)
+    .map((el) => el.outerHTML);
+  const box = document.querySelector('${list}').getBoundingClientRect();
+  return { css, rows, top: box.top, height: box.height };
+})()`;
+
+interface Grabbed {
+  css: string;
+  rows: string[];
+  top: number;
+  height: number;
+}
+
+/** A page of `count` copies of the grabbed rows in a plain scrolling box where the list was. */
+function floorPage({ css, rows, top, height }: Grabbed, count: number): string {
+  const body = Array.from({ length: count }, (_, i) => rows[i % rows.length]).join('');
+  return (
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>${css}</style>` +
+    `<style>html, body { margin: 0; height: 100%; overflow: hidden }</style></head><body>` +
+    `<div style="height: ${top}px"></div><div id="floor" style="height: ${height}px; overflow-y: auto">${body}</div>` +
+    `</body></html>`
+  );
+}
+
+/** Flings the floor's page as often as the feed was flung, frames sampled as there. */
+async function flingFloor(page: Page, html: string, flings: number) {
+  await page.goto(appURL + '/');
+  await page.setContent(html);
+  await page.evaluate(FRAME_SAMPLER);
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // A page's first scroll pays once for drawing the whole box (over a second at 4×): one fling
+    // back to the top is left out of the figures, so the floor is the best this browser does.
+    await fling(cdp);
+    await page.evaluate(`document.getElementById('floor').scrollTop = 0`);
+    await page.waitForTimeout(500);
+    const gaps: number[] = [];
+    for (let i = 0; i < flings; i++) {
+      await startFrames(page);
+      await fling(cdp);
+      gaps.push(...(await stopFrames(page)));
+    }
+    return frameStats(gaps);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
 
 async function fling(cdp: CDPSession) {
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -176,13 +233,14 @@ async function measure(page: Page, rate: number) {
     // Let the entrance and the first pictures settle before the first fling.
     await page.waitForTimeout(1000);
     await cdp.send('Performance.enable');
+    const grabbed = (await page.evaluate(GRAB_ROWS)) as Grabbed;
     const before = await mainThread(cdp);
     const flung = { ...(await flingThroughPages(page, cdp)), work: diff(await mainThread(cdp), before) };
     const appends: number[] = [];
     // Which rows exist says how many stories the feed holds.
     let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
     for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
-    return { flung, appends };
+    return { flung, appends, grabbed };
   } finally {
     await cdp.detach().catch(() => undefined);
     await release();
@@ -202,10 +260,22 @@ async function main() {
       const page = await context.newPage();
       await page.addInitScript({ content: WATCH });
       await page.addInitScript({ content: FRAME_SAMPLER });
-      results.push({ rate, ...(await measure(page, rate)) });
+      const measured = await measure(page, rate);
       await context.close();
+      // The floor in a fresh page of its own at the same rate, with as many rows as were flung.
+      const floorContext = await phoneContext(browser);
+      const floor = await floorContext.newPage();
+      const release = await throttleCPU(floor, rate);
+      const floorStats = await flingFloor(
+        floor,
+        floorPage(measured.grabbed, (FLING_PAGES + 1) * PAGE_SIZE),
+        measured.flung.flings,
+      );
+      await release();
+      await floorContext.close();
+      results.push({ rate, ...measured, floor: floorStats });
     }
-    for (const { rate, flung } of results) {
+    for (const { rate, flung, floor } of results) {
       const goals = rate === 4;
       const over = goals && (flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS);
       console.log(
@@ -216,6 +286,9 @@ async function main() {
       const w = flung.work;
       console.log(
         `  main thread busy meanwhile at ${rate}×: ${ms(w.task)} (script ${ms(w.script)}, layout ${ms(w.layout)}, style ${ms(w.style)})`,
+      );
+      console.log(
+        `  floor at ${rate}×, the same rows without script, flung as often: dropped frames ${pct(floor.dropped)}, worst frame ${floor.worst.toFixed(0)} ms (${floor.frames} frames)`,
       );
     }
     for (const { rate, appends } of results) {
