@@ -5,9 +5,10 @@
 //   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
 //   The main thread's busy time during the flings is printed beside them: less noisy than frames
 //   on a loaded machine, and what a change to the rows moves first.
-// - the floor: the same rows, copied with the page's style sheets into a page without any script,
-//   flung as often at the same rate. What this browser drops for scrolling alone: the app's own
-//   share of the dropped frames is the difference.
+// - the floor: the feed's first rows, copied with the page's style sheets into a page without
+//   any script (seven pages of them in one plain scrolling box), flung as often at the same rate:
+//   what scrolling such rows costs this browser with no script at all. It is no strict bound: it
+//   holds every row at once, where the list holds about two screens of them.
 // - list end → next page's first row drawn: the list put at its end, timed from that scroll to the
 //   frame in which the next page's first row is in the document (it covers noticing the end, the
 //   request, the reply and the redraw).
@@ -97,8 +98,8 @@ async function flingFloor(page: Page, html: string, flings: number) {
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   try {
-    // A page's first scroll pays once for drawing the whole box (over a second at 4×): one fling
-    // back to the top is left out of the figures, so the floor is the best this browser does.
+    // One fling and a return to the top first, left out of the figures: what a fresh page does
+    // only once does not count.
     await fling(cdp);
     await page.evaluate(`document.getElementById('floor').scrollTop = 0`);
     await page.waitForTimeout(500);

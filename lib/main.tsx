@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, useColorScheme, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
@@ -77,7 +77,9 @@ function SlideUp({ children }: { children: ReactNode }) {
   // With reduced motion the screen is simply there.
   const still = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(still ? 0 : 1));
-  useEffect(() => {
+  // Started as the screen is laid out rather than after its first paint: the slide's clock runs
+  // from the frame the screen first appears in, so the stories come into view a frame earlier.
+  useLayoutEffect(() => {
     if (still) {
       offset.setValue(0);
       return;
