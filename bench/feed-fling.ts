@@ -94,7 +94,6 @@ function floorPage({ css, rows, top, height }: Grabbed, count: number): string {
 async function flingFloor(page: Page, html: string, flings: number) {
   await page.goto(appURL + '/');
   await page.setContent(html);
-  await page.evaluate(FRAME_SAMPLER);
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
   try {
