@@ -8,7 +8,9 @@ import {
   View,
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
-  type TextInput as NativeTextInput,
+  type ScrollViewInstance,
+  type TextInputInstance,
+  type ViewInstance,
 } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -113,7 +115,7 @@ interface FieldProps {
   hindiLabel?: boolean;
   /** The hint is Hindi, and so most likely is what is typed. */
   hindiInput?: boolean;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInputInstance>;
   reveal: FieldReveal;
 }
 
@@ -184,7 +186,7 @@ interface FieldReveal {
  * Keeps the focused field in view: when it takes focus, and when the form's visible height
  * changes under it (the keyboard coming up shrinks the form).
  */
-function useFocusedFieldInView(scroll: RefObject<ScrollView | null>) {
+function useFocusedFieldInView(scroll: RefObject<ScrollViewInstance | null>) {
   const fields = useRef(new Map<FieldName, { y: number; height: number }>());
   const focused = useRef<FieldName | null>(null);
   const view = useRef({ offset: 0, height: 0 });
@@ -224,17 +226,17 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   const picked = state.pickedImage;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const area = useRef<View>(null);
-  const scroll = useRef<ScrollView>(null);
+  const area = useRef<ViewInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // The form pads itself by what the keyboard covers; Submit sits below it, above the keyboard
   // (or the navigation bar), so it stays in reach while a field is being typed in.
   const keyboard = useKeyboardCover(area);
   const inView = useFocusedFieldInView(scroll);
   const { onViewLayout } = inView;
   // The fields' inputs by name, filled in by their ref callbacks.
-  const [inputs] = useState(() => new Map<FieldName, NativeTextInput | null>());
+  const [inputs] = useState(() => new Map<FieldName, TextInputInstance | null>());
   const [fieldRef] = useState(
-    () => (name: FieldName) => (input: NativeTextInput | null) => void inputs.set(name, input),
+    () => (name: FieldName) => (input: TextInputInstance | null) => void inputs.set(name, input),
   );
   // A Submit that found errors takes the reader to the first field to mend.
   const refused = state.refusedSubmits;

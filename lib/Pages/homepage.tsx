@@ -14,6 +14,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -193,7 +194,7 @@ function useScreenFocused(): boolean {
 }
 
 function CategoryStrip({ state, color }: { state: HomePageState; color: string }) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ScrollViewInstance>(null);
   const controller = state.stripController;
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The article reader: top bar (back, text size), a vertical pager of `length` pages that all show
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
 import {
   Animated,
   PixelRatio,
@@ -10,6 +10,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
@@ -101,15 +102,15 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     [state],
   );
 
-  const bodyRef = useRef<View>(null);
-  const contentRef = useRef<View>(null);
+  const bodyRef = useRef<ViewInstance>(null);
+  const contentRef = useRef<ViewInstance>(null);
   useFocusNewStory(state.shownPage, bodyRef, contentRef);
   const { expectNewStory } = useAnnounceNewStory(state.storyReply, story?.title ?? null);
   useWheel(bodyRef, state.scrollListBy);
   const commands = useCallback(() => state.scrollCommands ?? null, [state]);
   useReaderKeyboard({ area: bodyRef, content: contentRef, commands, enabled: !state.textSizeSheetOpen });
   // Focus goes back to the text size button when its sheet closes.
-  const textSizeButton = useRef<View>(null);
+  const textSizeButton = useRef<ComponentRef<typeof Appbar.Action>>(null);
   const sheetOpen = state.textSizeSheetOpen;
   const wasOpen = useRef(sheetOpen);
   useEffect(() => {
@@ -243,7 +244,7 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
 }
 
 /** Mouse wheel over the body scrolls the story (web only; there is no wheel on a phone). */
-function useWheel(ref: RefObject<View | null>, scrollBy: (dy: number) => void) {
+function useWheel(ref: RefObject<ViewInstance | null>, scrollBy: (dy: number) => void) {
   useEffect(() => {
     if (!isWeb()) return;
     const node = ref.current as unknown as HTMLElement | null;

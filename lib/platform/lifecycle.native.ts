@@ -4,7 +4,7 @@ import type { LifecycleAdapter } from './types';
 
 export const lifecycle: LifecycleAdapter = {
   onResumed(listener) {
-    let last: AppStateStatus = AppState.currentState;
+    let last: AppStateStatus | string | null | undefined = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') listener();
       last = next;
@@ -12,7 +12,7 @@ export const lifecycle: LifecycleAdapter = {
     return () => sub.remove();
   },
   onBackground(listener) {
-    let last: AppStateStatus = AppState.currentState;
+    let last: AppStateStatus | string | null | undefined = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'background' && last !== 'background') listener();
       last = next;

@@ -9,10 +9,11 @@ import {
   useEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, findNodeHandle, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Modal, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
 import { useKeyboardCover } from './keyboard';
@@ -62,9 +63,9 @@ function withTopRoom(children: ReactNode): ReactNode {
 export function ModalDialog({ label, dismissible, onDismiss, children, testID = 'dialog' }: ModalDialogProps) {
   const theme = useTheme();
   const still = useReducedMotion();
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof Surface>>(null);
   // A dialog with a text field (the SMS code) centres itself in the part the keyboard leaves.
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const keyboard = useKeyboardCover(frame);
   const dismiss = () => {
     if (dismissible) onDismiss();

@@ -3,7 +3,7 @@
 // In a browser the keyboard either shrinks the page (nothing to do) or only the visual viewport
 // (the part below the visual viewport counts as covered).
 import { type RefObject, useCallback, useEffect, useState } from 'react';
-import { Keyboard, type View } from 'react-native';
+import { Keyboard, type ViewInstance } from 'react-native';
 
 import { isWeb } from '../platform/os';
 
@@ -62,7 +62,7 @@ function useKeyboardTop(): number | null {
  * The height of `ref`'s view that the keyboard covers, for its bottom padding, and a layout
  * handler for that view (its position is measured in the window when it lays out).
  */
-export function useKeyboardCover(ref: RefObject<View | null>): { covered: number; onLayout: () => void } {
+export function useKeyboardCover(ref: RefObject<ViewInstance | null>): { covered: number; onLayout: () => void } {
   const keyboardTop = useKeyboardTop();
   const [bottom, setBottom] = useState<number | null>(null);
   const measure = useCallback(() => {

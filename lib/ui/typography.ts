@@ -41,11 +41,11 @@ export function faceFor(weight: TextStyle['fontWeight'] | undefined): { fontFami
  */
 export function typeface(style: TextStyle | undefined, sized = true): TextStyle {
   if (style?.fontFamily !== undefined && !APP_FAMILIES.includes(style.fontFamily)) return style;
-  const out: TextStyle = { ...style, ...faceFor(style?.fontWeight) };
+  const face = { ...style, ...faceFor(style?.fontWeight) };
   if (style?.lineHeight === undefined && (sized || style?.fontSize !== undefined)) {
-    out.lineHeight = lineHeightFor(style?.fontSize ?? DEFAULT_FONT_SIZE);
+    return { ...face, lineHeight: lineHeightFor(style?.fontSize ?? DEFAULT_FONT_SIZE) };
   }
-  return out;
+  return face;
 }
 
 type Typescale = MD3Theme['fonts'];

@@ -372,7 +372,7 @@ describe('NewsReader for TalkBack', () => {
 
 describe('text size sheet for TalkBack', () => {
   it('closed, nothing of it is there; open, a modal dialog that hides the reader and tells the size; back closes it and focus returns', async () => {
-    const backs: (() => boolean | null | undefined)[] = [];
+    const backs: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const addBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       backs.push(h);
       return { remove: () => backs.splice(backs.indexOf(h), 1) };
@@ -395,7 +395,7 @@ describe('text size sheet for TalkBack', () => {
       const onSheet = focus.mock.calls.length;
       const sheetTitle = focus.mock.lastCall![0];
 
-      await act(async () => void backs.at(-1)!());
+      await act(async () => void backs.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 }));
       expect(screen.queryByTestId('text-size-sheet', all)).toBeNull();
       expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
       expect(focus).toHaveBeenCalledTimes(onSheet + 1); // back onto the text size button

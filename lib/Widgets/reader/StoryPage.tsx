@@ -4,7 +4,7 @@
 // the body (all a screenful can show). Pages only keep the banner's room: the one banner is drawn
 // by the screen over the resting page, so it stays mounted (one ad request) for the whole visit.
 import { memo, useCallback, useMemo, useState, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
@@ -50,7 +50,7 @@ export interface StoryPageProps {
   onNextStory: () => void;
   onPreviousStory: () => void;
   /** The driven page's moving content, for bringing focused elements into view. */
-  contentRef?: Ref<View>;
+  contentRef?: Ref<ViewInstance>;
 }
 
 // Only the page at rest is there for assistive technology and the keyboard; its neighbours show

@@ -14,7 +14,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, useWindowDimensions, View, type KeyDownEvent, type ViewInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -151,7 +151,7 @@ function SheetContent({
   const { colors } = useTheme();
   const [sliding, setSliding] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(0);
-  const boxRef = useRef<View>(null);
+  const boxRef = useRef<ViewInstance>(null);
   const sliderRef = useRef<unknown>(null);
   const stop = textSizeStop(value);
   const onStop = useCallback((s: number) => onChange(textSizeAtStop(s)), [onChange]);
@@ -180,8 +180,9 @@ function SheetContent({
     return () => window.removeEventListener('keydown', onKey);
   }, [onEscape, focusSlider]);
 
-  const onSliderKey = (e: { key: string; preventDefault(): void }) => {
-    const next = textSizeStopAfterKey(e.key, stop);
+  // On web the native event is the browser's KeyboardEvent, which carries the same `key`.
+  const onSliderKey = (e: KeyDownEvent) => {
+    const next = textSizeStopAfterKey(e.nativeEvent.key, stop);
     if (next === null) return;
     e.preventDefault();
     if (next !== stop) onStop(next);

@@ -3,16 +3,16 @@
 // view. The story area is a clipped box the app moves itself, so a browser scrolling it natively
 // (to show a focused link) would put it out of step: that scroll is undone and taken over.
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 import { keyCommand, type ScrollCommands } from '../../reader/scrollCommands';
 import { isWeb } from '../../platform/os';
 
 export interface ReaderKeyboardOptions {
   /** The clipped story area. */
-  area: RefObject<View | null>;
+  area: RefObject<ViewInstance | null>;
   /** The moving content of the page at rest (the story list). */
-  content: RefObject<View | null>;
+  content: RefObject<ViewInstance | null>;
   commands: () => ScrollCommands | null;
   /** False while something over the reader (the text size sheet) takes the keys. */
   enabled: boolean;
@@ -22,7 +22,7 @@ export interface ReaderKeyboardOptions {
  * When a new page comes to rest, focus that was in the story area (now on a hidden page) moves to
  * the new story's headline, so a keyboard or screen-reader user carries on from its start (web).
  */
-export function useFocusNewStory(page: number, area: RefObject<View | null>, content: RefObject<View | null>): void {
+export function useFocusNewStory(page: number, area: RefObject<ViewInstance | null>, content: RefObject<ViewInstance | null>): void {
   const last = useRef(page);
   useEffect(() => {
     if (last.current === page) return;
