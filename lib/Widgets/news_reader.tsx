@@ -1,7 +1,16 @@
 // The article reader: top bar (back, text size), a vertical pager of `length` pages that all show
 // the latest story, one vertical pan over the body that the state routes to the story list or the
 // pager, the share button and the text size sheet.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   PixelRatio,

@@ -38,9 +38,9 @@ const requests = () => services.handles.election.log.filter((e) => e.route === '
 async function settle() {
   for (let i = 0; i < 20; i++) await nextImmediate();
 }
-/** Waits (in event-loop turns, the timers being fake) until `cond` holds, then lets I/O settle. */
+/** Waits (in real time, the timers being fake) until `cond` holds, then lets I/O settle. */
 async function untilSettled(cond: () => boolean) {
-  await until(cond, 'condition', { step: nextImmediate, tries: 200 });
+  await until(cond, 'condition');
   await settle();
 }
 
@@ -163,8 +163,11 @@ describe('views on screen together', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(table.refreshSchedule.isStopped()).toBe(true);
     expect(panel.refreshSchedule.isStopped()).toBe(false);
-    await jest.advanceTimersByTimeAsync(5 * 60_000);
-    await untilSettled(() => requests() === 9);
+    // A minute at a time, each load answered before the next mark.
+    for (let minute = 1; minute <= 5; minute++) {
+      await jest.advanceTimersByTimeAsync(60_000);
+      await untilSettled(() => requests() === 4 + minute);
+    }
     await settle();
     expect(requests()).toBe(9);
     panel.detach();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, BackHandler, Dimensions, PixelRatio, StyleSheet, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -89,9 +89,11 @@ async function show(
   function Screen(): ReactNode {
     useSyncExternalStore(state.subscribe, state.getVersion);
     return (
-      <PaperProvider theme={theme}>
-        <ReaderScreen state={state} />
-      </PaperProvider>
+      <GestureHandlerRootView>
+        <PaperProvider theme={theme}>
+          <ReaderScreen state={state} />
+        </PaperProvider>
+      </GestureHandlerRootView>
     );
   }
   state.attach();

@@ -22,7 +22,11 @@ export interface ReaderKeyboardOptions {
  * When a new page comes to rest, focus that was in the story area (now on a hidden page) moves to
  * the new story's headline, so a keyboard or screen-reader user carries on from its start (web).
  */
-export function useFocusNewStory(page: number, area: RefObject<ViewInstance | null>, content: RefObject<ViewInstance | null>): void {
+export function useFocusNewStory(
+  page: number,
+  area: RefObject<ViewInstance | null>,
+  content: RefObject<ViewInstance | null>,
+): void {
   const last = useRef(page);
   useEffect(() => {
     if (last.current === page) return;
