@@ -1,6 +1,7 @@
 // Keeps Node's own fetch family: the React Native preset replaces them with stubs, and the
-// service tests talk to the stand-in servers over real loopback HTTP.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// service tests talk to the stand-in servers over real loopback HTTP. jest-expo's environment is
+// React Native's on this Jest's own node environment (the React Native preset's pins Jest 29's).
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 const KEPT = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal'];
 
