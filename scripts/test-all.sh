@@ -6,6 +6,9 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n=== %s ===\n' "$1"; }
 
+step "node"
+node --version
+
 step "typecheck"
 npx tsc --noEmit
 

@@ -21,7 +21,7 @@ import {
   type LayoutChangeEvent,
   type ViewInstance,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-native-gesture-handler';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,24 +92,23 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
     [box, list],
   );
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-10, 10])
-        .onStart((e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }))
-        .onChange((e) =>
-          state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }),
-        )
-        .onEnd((e, success) =>
-          success ? state._handleDragEnd({ primaryVelocity: e.velocityY }) : state._handleDragCancel(),
-        )
-        .onFinalize(() => {
-          if (state.drag !== null) state._handleDragCancel();
-        })
-        .withTestId('reader-pan'),
+  // A stable config: the gesture is configured again whenever its config object changes.
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      runOnJS: true,
+      activeOffsetY: [-10, 10],
+      testID: 'reader-pan',
+      onActivate: (e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }),
+      onUpdate: (e) => state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }),
+      onDeactivate: (e) =>
+        e.canceled ? state._handleDragCancel() : state._handleDragEnd({ primaryVelocity: e.velocityY }),
+      onFinalize: () => {
+        if (state.drag !== null) state._handleDragCancel();
+      },
+    }),
     [state],
   );
+  const pan = usePanGesture(panConfig);
 
   const bodyRef = useRef<ViewInstance>(null);
   const contentRef = useRef<ViewInstance>(null);
