@@ -69,16 +69,12 @@ export function jpegSegments(bytes: Uint8Array): JpegSegment[] {
     if (marker === SOS) {
       // The scan's coded data runs to the next marker that is neither a stuffed 0xFF00 nor a restart.
       for (;;) {
-        if (at + 1 >= bytes.length) throw new NotAJpeg('cut off in a scan');
-        if (bytes[at] === 0xff) {
-          const next = bytes[at + 1]!;
-          if (next === 0x00 || isRst(next) || next === 0xff) {
-            at += next === 0xff ? 1 : 2;
-            continue;
-          }
-          break;
-        }
-        at++;
+        at = bytes.indexOf(0xff, at);
+        if (at === -1 || at + 1 >= bytes.length) throw new NotAJpeg('cut off in a scan');
+        const next = bytes[at + 1]!;
+        if (next === 0x00 || isRst(next)) at += 2;
+        else if (next === 0xff) at += 1;
+        else break;
       }
     }
     segments.push({ marker, start, end: at, data });
