@@ -39,8 +39,8 @@ export interface PreparedPhoto {
 
 /**
  * The picture of a JPEG without its metadata, when it can go without a re-encode: it is upright
- * as stored (a turned one is drawn upright by the converter, since the server shows it as stored)
- * and its segments can be walked. Null when it has to be re-encoded.
+ * as stored (a turned one says so only in the EXIF block that goes, so the converter draws it
+ * upright) and its segments can be walked. Null when it has to be re-encoded.
  */
 function losslessJpeg(bytes: Uint8Array): Uint8Array | null {
   if (!isJpeg(bytes) || jpegOrientation(bytes) !== 1) return null;
