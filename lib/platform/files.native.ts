@@ -11,7 +11,8 @@ let made = 0;
 
 function inCopyFolder(uri: string): boolean {
   const cache = Paths.cache.uri.replace(/\/?$/, '/');
-  return COPY_FOLDERS.some((folder) => uri.startsWith(cache + folder + '/')) && !uri.includes('/../');
+  // A ".." (written out or escaped) could lead out of the folder.
+  return COPY_FOLDERS.some((folder) => uri.startsWith(cache + folder + '/')) && !/\/(?:\.|%2e){2}(?:\/|$)/i.test(uri);
 }
 
 export const files: FileAdapter = {
