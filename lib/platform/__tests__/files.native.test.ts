@@ -1,5 +1,7 @@
 // The native photo copies over a stand-in of the file system: only the app's copy folders in the
-// cache are ever mockDeleted.
+// cache are ever deleted.
+import { files } from '../files.native';
+
 const mockDeleted: string[] = [];
 const mockExisting = new Set<string>();
 const mockWritten = new Map<string, Uint8Array>();
