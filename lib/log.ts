@@ -25,8 +25,9 @@ const ADDRESS_WITH_CREDENTIALS = /\b[a-z][a-z\d+.-]*:\/\/[^\s"']*[?&](?:password
 // The same keys outside an address (a form body, a header dump), and bearer tokens.
 const CREDENTIAL_PAIR = /\b(password|key|apikey|token)=[^\s&"',;]+/gi;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
-// Ten digits, alone or after +91, also written 5 + 5: a mobile number, whoever's it is.
-const MOBILE = /(^|[^\d])((?:\+?91[\s-]?)?\d{5}[\s-]?\d{5})(?!\d)/g;
+// Ten digits, alone or after +91, also written 5 + 5: a mobile number, whoever's it is. Not after
+// a "/": that is a path segment, such as an ad unit's number.
+const MOBILE = /(^|[^\d/])((?:\+?91[\s-]?)?\d{5}[\s-]?\d{5})(?!\d)/g;
 
 // A value with a lone surrogate cannot be percent-encoded; its plain form is masked all the same.
 function withEncoded(value: string): string[] {

@@ -34,6 +34,9 @@ describe('scrubSecrets', () => {
       'a 1048576-byte JPEG at 1766291170123, monkey=3',
     );
     expect(scrubSecrets('Bearer ')).toBe('Bearer ');
+    expect(scrubSecrets('InterstitialAd(ca-app-pub-3940256099942544/1033173712) loaded.')).toBe(
+      'InterstitialAd(ca-app-pub-3940256099942544/1033173712) loaded.',
+    );
     // A value that cannot be percent-encoded is still masked as written.
     expect(scrubSecrets('x\uD800y', ['\uD800'])).toBe('x***y');
   });
