@@ -37,6 +37,13 @@ export interface Registration {
   contentType: string;
   imageBytes: number;
   imageSha256: string;
+  /** Whether the JPEG carries an EXIF block (an APP1 segment starting "Exif"). */
+  imageExif: boolean;
+  /** The JPEG's marker segments before its first scan, by name ("APP0", "DQT", "SOF0", "COM"…). */
+  imageSegments: string[];
+  /** Pixel size from the frame header, as stored (before any EXIF orientation). */
+  imageWidth: number | null;
+  imageHeight: number | null;
 }
 
 const IMAGES: Record<string, string> = {
@@ -57,6 +64,42 @@ function page(title: string, body: string): string {
 
 export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+const MARKER_NAMES: Record<number, string> = { 0xdb: 'DQT', 0xc4: 'DHT', 0xdd: 'DRI', 0xfe: 'COM', 0xda: 'SOS' };
+
+function markerName(m: number): string {
+  if (m >= 0xe0 && m <= 0xef) return `APP${m - 0xe0}`;
+  if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc) return `SOF${m - 0xc0}`;
+  return MARKER_NAMES[m] ?? `0x${m.toString(16).toUpperCase()}`;
+}
+
+/** What the segments before the first scan say: their names, an EXIF block, the frame size. */
+export function describeJpeg(
+  bytes: Uint8Array,
+): Pick<Registration, 'imageExif' | 'imageSegments' | 'imageWidth' | 'imageHeight'> {
+  const out = {
+    imageExif: false,
+    imageSegments: [] as string[],
+    imageWidth: null as number | null,
+    imageHeight: null as number | null,
+  };
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    const name = markerName(marker);
+    out.imageSegments.push(name);
+    if (marker === 0xda) break;
+    const data = Buffer.from(bytes.subarray(at + 4, at + 2 + length));
+    if (marker === 0xe1 && data.subarray(0, 4).toString('latin1') === 'Exif') out.imageExif = true;
+    if (name.startsWith('SOF') && data.length >= 5) {
+      out.imageHeight = data.readUInt16BE(1);
+      out.imageWidth = data.readUInt16BE(3);
+    }
+    at += 2 + length;
+  }
+  return out;
 }
 
 export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): void {
@@ -150,6 +193,7 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
         contentType: image.contentType,
         imageBytes: image.bytes.length,
         imageSha256: createHash('sha256').update(image.bytes).digest('hex'),
+        ...describeJpeg(image.bytes),
       });
       return reply.type('application/json').send(JSON.stringify('Success'));
     });

@@ -4,6 +4,7 @@
 // The app builds its set once in main.tsx and hands it to the views through `AppDepsContext`.
 import { createContext, useContext, useMemo } from 'react';
 
+import { codeCap as appCodeCap, type CodeCap } from './event/codeCap';
 import { log as appLog, type Log } from './log';
 import { defaultFrameClock, type FrameClock } from './motion/frameClock';
 import { goBack, openRoute } from './navigation';
@@ -51,6 +52,8 @@ export interface AppDeps {
   log: Log;
   /** The home screen's first loads, started during the splash. */
   preload: HomePreload;
+  /** How many SMS codes this run may still send. */
+  codeCap: CodeCap;
 }
 
 /** The app's collaborators: the real clients, the platform adapters and the app-wide hosts. */
@@ -72,6 +75,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     now: () => new Date(),
     log: appLog,
     preload: homePreload,
+    codeCap: appCodeCap,
     ...overrides,
   };
 }

@@ -30,7 +30,7 @@ import { navigationFonts } from './ui/typography';
 import { useReducedMotion } from './ui/motion';
 import { paperSettings } from './ui/PaperIcon';
 import { isWeb, nativeDriver } from './platform/os';
-import type { AdsAdapter, LaunchScreenAdapter } from './platform/types';
+import type { AdsAdapter, FileAdapter, LaunchScreenAdapter } from './platform/types';
 import { type AppDeps, AppDepsContext, createAppDeps } from './deps';
 
 export const LAUNCH_SCREEN_HOLD_MS = 2000;
@@ -38,10 +38,11 @@ export const LAUNCH_SCREEN_HOLD_MS = 2000;
 export interface NewsHomeDeps {
   launchScreen: LaunchScreenAdapter;
   ads: AdsAdapter;
+  files: FileAdapter;
 }
 
 export function defaultNewsHomeDeps(app: AppDeps = createAppDeps()): NewsHomeDeps {
-  return { launchScreen: app.platform.launchScreen, ads: app.platform.ads };
+  return { launchScreen: app.platform.launchScreen, ads: app.platform.ads, files: app.platform.files };
 }
 
 export class NewsHomeState extends ViewState {
@@ -56,6 +57,8 @@ export class NewsHomeState extends ViewState {
     void this.initialization();
     // The SDK's outcome is not used; a failure only means no ads.
     this.deps.ads.initialize().catch(() => undefined);
+    // A run that ended with the event form open (killed, crashed) left its photo copies behind.
+    void this.deps.files.deleteLeftoverCopies();
   }
 
   async initialization(): Promise<void> {

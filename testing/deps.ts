@@ -1,6 +1,7 @@
 // The collaborators for tests: fakes for everything that would leave the process or wait on real
 // time, the app's own logic otherwise. Override what a test needs (a client of the stand-ins, say).
 import { createAppDeps, type AppDeps } from '../lib/deps';
+import { CodeCap } from '../lib/event/codeCap';
 import { createFakePlatform } from '../lib/platform/fakes';
 import { createFakeRetryEnvironment } from '../lib/state/retryFakes';
 import { houseAd } from '../lib/ui/houseAd';
@@ -19,6 +20,7 @@ export function createTestDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     now: () => new Date('2024-03-10T08:00:00Z'),
     log: silentLog,
     houseAd,
+    codeCap: new CodeCap(),
     ...overrides,
   });
 }

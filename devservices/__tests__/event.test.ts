@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildRegistrationBody, type RegistrationFields } from '../../lib/services/eventServer';
+import { exifSegment, withSegments } from '../../testing/photos';
 import { withStandIns } from '../../testing/standIns';
 
 const services = withStandIns();
@@ -54,6 +55,15 @@ describe('event stand-in: registration checks', () => {
     const [kept] = await registrations();
     expect(kept!.fields).toEqual(fields());
     expect(kept!.imageSha256).toBe(createHash('sha256').update(photo).digest('hex'));
+  });
+
+  it('lists the segments of the JPEG it received and whether one is an EXIF block', async () => {
+    await upload(fields());
+    await upload(fields({ mobile: '9000000002', email: 'b@example.in' }), withSegments(photo, [exifSegment()]));
+    const kept = (await registrations()) as unknown as Record<string, unknown>[];
+    const size = { imageWidth: 320, imageHeight: 240 };
+    expect(kept[0]).toMatchObject({ imageExif: false, imageSegments: ['APP0', 'DQT', 'SOF0', 'DHT', 'SOS'], ...size });
+    expect(kept[1]).toMatchObject({ imageExif: true, imageSegments: ['APP0', 'APP1', 'DQT', 'SOF0', 'DHT', 'SOS'] });
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { type AppDeps, createAppDeps } from '../deps';
 import type { ReactNode } from 'react';
 
+import type { CodeCap } from '../event/codeCap';
 import { eventText } from '../event/display';
 import { drawOtp, parseTypedCode, smsText } from '../event/otp';
 import { preparePhoto } from '../event/photo';
@@ -14,7 +15,7 @@ import {
   validateNotes,
   type Validator,
 } from '../event/validators';
-import type { Log } from '../log';
+import { scrubSecrets, type Log } from '../log';
 import type { Platform, PickedImage } from '../platform/types';
 import {
   uploadOutcome,
@@ -98,6 +99,8 @@ export interface EventDeps {
   log: Log;
   views: EventDialogs;
   retry: RetryEnvironment;
+  /** The app run's cap on codes sent. */
+  codeCap: CodeCap;
 }
 
 const noViews: EventDialogs = { code: () => null, result: () => null };
@@ -113,6 +116,7 @@ export function defaultEventDeps(app: AppDeps = createAppDeps()): EventDeps {
     log: app.log,
     views: noViews,
     retry: app.retry(),
+    codeCap: app.codeCap,
   };
 }
 
@@ -137,6 +141,8 @@ export class EventState extends ViewState {
   preparingImage = false;
   /** Settles when the latest pick's photo is ready (or refused); Submit waits for it. */
   private photoReady: Promise<void> = Promise.resolve();
+  /** The cache files behind the photo shown: the picker's copy and the one to send. */
+  private photoFiles: PickedImage[] = [];
 
   /** True from a valid Submit until its confirmation ends: Submit waits meanwhile. */
   confirming = false;
@@ -209,11 +215,19 @@ export class EventState extends ViewState {
           converter: this.deps.platform.imageConverter,
         });
         if (photo.converted) this.deps.log.info(`Photo converted to a ${photo.bytes.length}-byte JPEG`);
+        const made = [chosen, photo.image];
+        if (this.disposed) {
+          this.deleteCopies(made);
+          return;
+        }
+        this.deleteCopies(this.photoFiles, made);
+        this.photoFiles = made;
         this.setState(() => {
           this.pickedImage = photo.image;
         });
       } catch (e) {
         this.deps.log.warn(e instanceof Error ? e.message : String(e));
+        this.deleteCopies([chosen], this.photoFiles);
         if (this.mounted) this.deps.messageBar.show(TEXTS.photoNotUsable, MESSAGE_MS);
       } finally {
         this.setState(() => {
@@ -313,9 +327,26 @@ export class EventState extends ViewState {
     };
   }
 
+  /**
+   * Deletes the photo copies among `files` (by address) that `keep` does not hold. Nothing waits
+   * for it; the adapter leaves anything outside the app's cache alone.
+   */
+  private deleteCopies(files: readonly PickedImage[], keep: readonly PickedImage[] = []): void {
+    const kept = new Set(keep.map((f) => f.uri));
+    for (const uri of new Set(files.map((f) => f.uri))) {
+      if (!kept.has(uri)) void this.deps.platform.files.deleteCopy({ uri, fileName: '' });
+    }
+  }
+
   /** Confirmation by code, then the upload. Started by Submit and not waited for. */
   async uploadParticipantData(): Promise<void> {
     if (this.confirming) return;
+    // Past the cap nothing is sent: no code, no dialog, no upload.
+    const allowance = this.deps.codeCap.take(this.mobileController.text);
+    if (!allowance.allowed) {
+      this.deps.messageBar.show(allowance.text, MESSAGE_MS);
+      return;
+    }
     this.setState(() => {
       this.confirming = true;
     });
@@ -341,7 +372,11 @@ export class EventState extends ViewState {
     try {
       if (!image) throw new Error('no photo');
       const bytes = await this.deps.platform.files.readBytes(image);
-      prepared = this.deps.server.prepareRegistration(fields, { fileName: image.fileName, bytes });
+      prepared = this.deps.server.prepareRegistration(
+        fields,
+        { fileName: image.fileName, bytes },
+        this.deps.platform.random,
+      );
     } catch {
       this.deps.messageBar.show(TEXTS.imageNotUploaded, MESSAGE_MS);
       return undefined;
@@ -380,7 +415,7 @@ export class EventState extends ViewState {
       this.setState(() => this.otpController.clear());
       return undefined;
     }
-    return this.upload(prepared);
+    return this.upload(prepared, fields);
   }
 
   /** "OK" in the code dialog: a text that is not a whole number keeps the dialog open. */
@@ -390,12 +425,16 @@ export class EventState extends ViewState {
     close(typed);
   }
 
-  private async upload(prepared: PreparedRegistration): Promise<string | undefined> {
+  private async upload(prepared: PreparedRegistration, fields: RegistrationFields): Promise<string | undefined> {
     this.setState(() => {
       this.uploading = true;
     });
     const r = await prepared.send();
-    if (r.ok) this.deps.log.info(`Registration reply: ${JSON.stringify(r.value)}`);
+    // A server may echo what it was sent; the reader's own details stay out of the log.
+    const personal = Object.values(fields)
+      .filter((v) => v.trim() !== '')
+      .flatMap((v) => [v, JSON.stringify(v).slice(1, -1)]);
+    if (r.ok) this.deps.log.info(scrubSecrets(`Registration reply: ${JSON.stringify(r.value)}`, personal));
     else this.deps.log.warn(`Registration upload failed: ${describeFailure(r.failure)}`);
     if (!this.mounted) return undefined;
     switch (uploadOutcome(r)) {
@@ -412,6 +451,8 @@ export class EventState extends ViewState {
             c.clear();
           this.pickedImage = undefined;
         });
+        this.deleteCopies(this.photoFiles);
+        this.photoFiles = [];
         return TEXTS.thanks;
       case 'alreadyRegistered':
         return TEXTS.alreadySubmitted;
@@ -473,6 +514,8 @@ export class EventState extends ViewState {
 
   override dispose(): void {
     this.disposed = true;
+    this.deleteCopies(this.photoFiles);
+    this.photoFiles = [];
     this.eventRetry.dispose();
     for (const dismiss of [...this.openDialogs]) dismiss();
     this.openDialogs.clear();

@@ -20,6 +20,15 @@ describe('start-up', () => {
     expect(p.launchScreen.held).toBe(false);
   });
 
+  it('deletes the photo copies an earlier run left in the cache', () => {
+    const p = createFakePlatform();
+    p.files.contents.set('file:///cache/ImagePicker/left.jpeg', new Uint8Array([1]));
+    p.files.contents.set('file:///sdcard/DCIM/mine.jpg', new Uint8Array([2]));
+    new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads, files: p.files }).attach();
+    expect(p.files.copies).toEqual([]);
+    expect([...p.files.contents.keys()]).toEqual(['file:///sdcard/DCIM/mine.jpg']);
+  });
+
   it('a failing ad SDK changes nothing', async () => {
     const p = createFakePlatform();
     p.ads.initialize = () => Promise.reject(new Error('no SDK'));

@@ -1,7 +1,9 @@
 // The event server takes only a JPEG of at most 1 MB, while phones hand over photos of several
 // megabytes, often HEIC or PNG. A picked photo that does not qualify is re-encoded here, at pick
-// time, so the user learns at once when even that fails; one that qualifies is sent as it is.
+// time, so the user learns at once when even that fails; one that qualifies is sent as it is,
+// less its metadata (location, device, time), which never leaves the phone.
 import type { FileAdapter, ImageConverterAdapter, PickedImage } from '../platform/types';
+import { jpegOrientation, stripJpegMetadata } from './jpegMetadata';
 
 export const MAX_PHOTO_BYTES = 1024 * 1024;
 
@@ -29,16 +31,46 @@ export class PhotoNotUsable extends Error {
 }
 
 export interface PreparedPhoto {
-  /** The file that will be sent: the picked one, or its re-encoded copy. */
+  /** The file that will be sent: the picked one, its copy without metadata, or its re-encoded copy. */
   image: PickedImage;
   bytes: Uint8Array;
   converted: boolean;
 }
 
 /**
- * The photo to send for a picked one: the original byte for byte when it is a JPEG of at most
- * 1 MB, else the largest and best JPEG of at most 1 MB from the steps above (sizes from the
- * largest down, each with qualities from the best down). Throws `PhotoNotUsable` when the photo
+ * The picture of a JPEG without its metadata, when it can go without a re-encode: it is upright
+ * as stored (a turned one says so only in the EXIF block that goes, so the converter draws it
+ * upright) and its segments can be walked. Null when it has to be re-encoded.
+ */
+function losslessJpeg(bytes: Uint8Array): Uint8Array | null {
+  if (!isJpeg(bytes) || jpegOrientation(bytes) !== 1) return null;
+  try {
+    return stripJpegMetadata(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** `bytes` as a file to send: the given one when nothing was dropped, else a new copy. */
+async function asFile(
+  files: FileAdapter,
+  bytes: Uint8Array,
+  stripped: Uint8Array,
+  image: PickedImage,
+): Promise<PickedImage> {
+  if (stripped === bytes) return image;
+  try {
+    return await files.writeCopy(stripped, image.fileName);
+  } catch (e) {
+    throw new PhotoNotUsable(`copy could not be saved (${message(e)})`);
+  }
+}
+
+/**
+ * The photo to send for a picked one: an upright JPEG whose picture is at most 1 MB goes with
+ * its metadata segments dropped and nothing re-encoded; any other becomes the largest and best
+ * JPEG of at most 1 MB from the steps above (sizes from the largest down, each with qualities
+ * from the best down), upright and without metadata. Throws `PhotoNotUsable` when the photo
  * cannot be read or decoded, or when no step fits.
  */
 export async function preparePhoto(
@@ -51,8 +83,11 @@ export async function preparePhoto(
   } catch (e) {
     throw new PhotoNotUsable(`unreadable (${message(e)})`);
   }
-  if (isJpeg(original) && original.length <= MAX_PHOTO_BYTES)
-    return { image: picked, bytes: original, converted: false };
+  const lossless = losslessJpeg(original);
+  if (lossless && lossless.length <= MAX_PHOTO_BYTES) {
+    const image = await asFile(deps.files, original, lossless, picked);
+    return { image, bytes: lossless, converted: false };
+  }
 
   let opened;
   try {
@@ -68,10 +103,13 @@ export async function preparePhoto(
     for (const side of sides) {
       for (const quality of QUALITIES) {
         const out = await opened.toJpeg(side, quality, name);
-        if (isJpeg(out.bytes) && out.bytes.length <= MAX_PHOTO_BYTES) {
-          kept = out.image;
-          return { image: out.image, bytes: out.bytes, converted: true };
-        }
+        if (!isJpeg(out.bytes)) continue;
+        // Encoders add nothing about the photo, but some sign their output; none of it is sent.
+        const bytes = stripJpegMetadata(out.bytes);
+        if (bytes.length > MAX_PHOTO_BYTES) continue;
+        const image = await asFile(deps.files, out.bytes, bytes, out.image);
+        if (image === out.image) kept = out.image;
+        return { image, bytes, converted: true };
       }
     }
     throw new PhotoNotUsable(`no JPEG of at most 1 MB down to ${sides[sides.length - 1]} px`);

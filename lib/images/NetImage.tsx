@@ -1,5 +1,6 @@
 // The app's one network image. Pictures are cached in memory only (nothing is kept on the device
-// between runs), and a picture that cannot be loaded leaves its area empty.
+// between runs), and a picture that cannot be loaded leaves its area empty. Addresses come from
+// outside, so only web pictures are loaded: file:, content:, data: and the like never are.
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
@@ -21,6 +22,13 @@ export interface NetImageProps {
   testID?: string;
 }
 
+const WEB_PICTURE = /^https?:\/\/[^\s/?#]/i;
+
+/** Whether an address is one the app loads a picture from: http or https with a host. */
+export function isWebPicture(uri: string): boolean {
+  return WEB_PICTURE.test(uri);
+}
+
 /**
  * Memoised for the feed's rows. On Android the library decodes off the main thread, downscaled
  * to the view's size except for `fill` and `none`; the recycling key keeps a recycled row from
@@ -35,7 +43,7 @@ export const NetImage = memo(function NetImage({
 }: NetImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!uri || failedUri === uri) {
+  if (!uri || failedUri === uri || !isWebPicture(uri)) {
     return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} />;
   }
   const described = accessibilityLabel !== undefined && accessibilityLabel !== '';

@@ -307,14 +307,50 @@ export class FakeImagePicker implements ImagePickerAdapter {
   }
 }
 
+/** Files by address. Copies land under `file:///cache/`, the only place `deleteCopy` deletes. */
 export class FakeFiles implements FileAdapter {
   contents = new Map<string, Uint8Array | Error>();
+  deleted: string[] = [];
+  leftoversCleared = 0;
+  failWrites: Error | null = null;
+  private made = 0;
   async readBytes(image: PickedImage) {
     const c = this.contents.get(image.uri);
     if (c === undefined) throw new Error(`no such file: ${image.uri}`);
     if (c instanceof Error) throw c;
     return c;
   }
+  async writeCopy(bytes: Uint8Array, fileName: string) {
+    if (this.failWrites) throw this.failWrites;
+    const uri = `file:///cache/photos/copy-${++this.made}.jpg`;
+    this.contents.set(uri, bytes);
+    return { uri, fileName };
+  }
+  async deleteCopy(image: PickedImage) {
+    if (!image.uri.startsWith('file:///cache/') || !this.contents.delete(image.uri)) return;
+    this.deleted.push(image.uri);
+  }
+  async deleteLeftoverCopies() {
+    this.leftoversCleared++;
+    for (const uri of [...this.contents.keys()]) if (uri.startsWith('file:///cache/')) this.contents.delete(uri);
+  }
+  /** The photo copies still in the cache. */
+  get copies(): string[] {
+    return [...this.contents.keys()].filter((uri) => uri.startsWith('file:///cache/'));
+  }
+}
+
+// SOI, JFIF, one scan header, coded data that never holds 0xFF, EOI: the segment syntax of a JPEG.
+const FAKE_JPEG_HEAD = [
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0,
+  0x3f, 0,
+];
+
+function fakeJpeg(size: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(size, FAKE_JPEG_HEAD.length + 2)).fill(0x55);
+  bytes.set(FAKE_JPEG_HEAD);
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return bytes;
 }
 
 /**
@@ -339,8 +375,7 @@ export class FakeImageConverter implements ImageConverterAdapter {
         const width = Math.round(picture.width * scale);
         const height = Math.round(picture.height * scale);
         this.attempts.push({ longSide, quality, width, height });
-        const bytes = new Uint8Array(Math.round((width * height * this.bitsPerPixel(quality)) / 8));
-        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        const bytes = fakeJpeg(Math.round((width * height * this.bitsPerPixel(quality)) / 8));
         const out = { uri: `file:///cache/ImageManipulator/converted-${++this.made}.jpg`, fileName };
         this.files.contents.set(out.uri, bytes);
         return { image: out, bytes };

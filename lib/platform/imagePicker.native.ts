@@ -10,11 +10,11 @@ export function lastPathSegment(path: string): string {
 
 export const imagePicker: ImagePickerAdapter = {
   async pickImage() {
-    // The full image: no editing, full quality, with its metadata.
+    // The full image: no editing, full quality. Its metadata is not asked for: none of it is sent.
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality: 1,
-      exif: true,
+      exif: false,
       allowsEditing: false,
     });
     if (result.canceled) return null;

@@ -119,6 +119,15 @@ export interface ImagePickerAdapter {
 
 export interface FileAdapter {
   readBytes(image: PickedImage): Promise<Uint8Array>;
+  /** Keeps `bytes` as a new photo copy of the app's own (a cache file; a blob on web) under `fileName`. */
+  writeCopy(bytes: Uint8Array, fileName: string): Promise<PickedImage>;
+  /**
+   * Deletes a photo copy in the app's cache: its own, the picker's or the converter's. A file
+   * anywhere else (the user's gallery) is never touched. Never rejects.
+   */
+  deleteCopy(image: PickedImage): Promise<void>;
+  /** Deletes every photo copy an earlier run left in the cache. Never rejects. */
+  deleteLeftoverCopies(): Promise<void>;
 }
 
 /** A picked image opened for re-encoding. */
@@ -135,7 +144,10 @@ export interface OpenedImage {
 }
 
 export interface ImageConverterAdapter {
-  /** Decodes a picked image (any format the platform reads: JPEG, PNG, HEIC, WebP…). */
+  /**
+   * Decodes a picked image (any format the platform reads: JPEG, PNG, HEIC, WebP…) upright: an
+   * EXIF orientation is applied to the pixels. The JPEGs it makes carry no metadata.
+   */
   open(image: PickedImage): Promise<OpenedImage>;
 }
 

@@ -1,6 +1,8 @@
 // Link taps in a story body. A story's HTML comes from outside, so only addresses a reader expects a
 // link to open are handed on: web pages, mail and phone numbers. Anything else (javascript:,
-// intent:, data:, file:, relative or broken references) does nothing.
+// intent:, data:, file:, relative or broken references) does nothing, and so does an address with
+// a user name before its host (https://www.zorvane.example@evil.example/ opens evil.example while
+// reading like the paper's site). A mail link keeps only what a reader can see in the draft.
 import { log as appLog, type Log } from '../log';
 import type { UrlLauncherAdapter } from '../platform/types';
 
@@ -69,6 +71,25 @@ function formatReference(ref: UriReference, scheme: string | null): string {
 
 const OPENABLE = new Set(['http', 'https', 'mailto', 'tel']);
 
+// The header fields a mail link may fill in; others (attach, in-reply-to, arbitrary headers)
+// can make the mail program attach a file or send more than the reader sees.
+const MAIL_FIELDS = new Set(['subject', 'body', 'cc', 'bcc']);
+
+function fieldName(pair: string): string {
+  const name = pair.split('=')[0]!;
+  try {
+    return decodeURIComponent(name).toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** A mailto reference with only the header fields above left in its query, and no fragment. */
+function mailOnly(ref: UriReference): UriReference {
+  const pairs = (ref.query ?? '').split('&').filter((pair) => MAIL_FIELDS.has(fieldName(pair)));
+  return { ...ref, query: pairs.length > 0 ? pairs.join('&') : null, fragment: null };
+}
+
 /** The address to hand to the launcher for a link's text, or null when the tap should do nothing. */
 export function openableAddress(link: string): string | null {
   // Browsers drop the whitespace around an href; do the same.
@@ -76,7 +97,9 @@ export function openableAddress(link: string): string | null {
   const ref = parseUriReference(text);
   if (ref === null || ref.scheme === null || !OPENABLE.has(ref.scheme)) return null;
   if ((ref.scheme === 'http' || ref.scheme === 'https') && !ref.host) return null;
-  return formatReference(ref, text.slice(0, ref.scheme.length));
+  // The host cannot hold "@", so one in the authority starts a user name or password.
+  if (ref.authority?.includes('@')) return null;
+  return formatReference(ref.scheme === 'mailto' ? mailOnly(ref) : ref, text.slice(0, ref.scheme.length));
 }
 
 /** Opens a tapped link the platform's default way; failures only reach the log. */

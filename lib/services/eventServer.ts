@@ -1,6 +1,8 @@
 // Client of the paper's event server: the event and election switches, the current event, the
 // registration upload and the addresses of the images it serves. The app sends no headers of its
 // own on these calls.
+import { random as secureRandom } from '../platform/random';
+import type { RandomAdapter } from '../platform/types';
 import { settings } from '../settings';
 import {
   defaultFetch,
@@ -130,30 +132,57 @@ function quoteParam(value: string): string {
   return value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
-function randomBoundary(): string {
+const BOUNDARY_PREFIX = '----ZorvaneFormBoundary';
+const BOUNDARY_DRAWS = 8;
+
+/** A boundary with 24 letters or digits from the secure random source (124 bits). */
+export function drawBoundary(random: RandomAdapter): string {
   let tail = '';
-  for (let i = 0; i < 24; i++) tail += Math.floor(Math.random() * 36).toString(36);
-  return `----ZorvaneFormBoundary${tail}`;
+  for (let i = 0; i < 24; i++) tail += random.secureInt(36).toString(36);
+  return BOUNDARY_PREFIX + tail;
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  const first = needle[0]!;
+  const last = haystack.length - needle.length;
+  for (let i = haystack.indexOf(first); i !== -1 && i <= last; i = haystack.indexOf(first, i + 1)) {
+    let j = 1;
+    while (j < needle.length && haystack[i + j] === needle[j]) j++;
+    if (j === needle.length) return true;
+  }
+  return false;
 }
 
 /**
  * The multipart body, built byte by byte so that it is the same on every platform: the seven
- * text fields in order, then the "image" file part with the picture's bytes unchanged.
+ * text fields in order, then the "image" file part with the picture's bytes unchanged. Values are
+ * written as typed (line breaks included), so the boundary is drawn again until it occurs in none
+ * of them nor in the picture: no value can end its part early or add one of its own.
  */
 export function buildRegistrationBody(
   fields: RegistrationFields,
   image: RegistrationImage,
-  boundary: string = randomBoundary(),
+  random: RandomAdapter = secureRandom,
 ): { body: Uint8Array<ArrayBuffer>; contentType: string } {
-  const chunks: Uint8Array[] = [];
-  for (const key of REGISTRATION_FIELD_ORDER) {
-    chunks.push(utf8(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${fields[key]}\r\n`));
+  const values = REGISTRATION_FIELD_ORDER.map((key) => utf8(fields[key]));
+  const fileName = utf8(quoteParam(image.fileName));
+  let boundary = '';
+  for (let draw = 0; ; draw++) {
+    // Only a broken random source could come here: 36^24 tails against a few megabytes of content.
+    if (draw === BOUNDARY_DRAWS) throw new Error('no multipart boundary clear of the content');
+    boundary = drawBoundary(random);
+    const mark = utf8(boundary);
+    if (![...values, fileName, image.bytes].some((part) => contains(part, mark))) break;
   }
+  const chunks: Uint8Array[] = [];
+  REGISTRATION_FIELD_ORDER.forEach((key, i) => {
+    chunks.push(utf8(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n`));
+    chunks.push(values[i]!, utf8('\r\n'));
+  });
   chunks.push(
-    utf8(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${quoteParam(image.fileName)}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
+    utf8(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="`),
+    fileName,
+    utf8('"\r\nContent-Type: application/octet-stream\r\n\r\n'),
   );
   chunks.push(image.bytes);
   chunks.push(utf8(`\r\n--${boundary}--\r\n`));
@@ -260,9 +289,13 @@ export class EventServerClient {
     return requestJson(this.fetchImpl, this.base + EVENT_PATHS.currentEvent, { method: 'GET' }, readCurrentEvent);
   }
 
-  /** Builds the upload without sending it. */
-  prepareRegistration(fields: RegistrationFields, image: RegistrationImage): PreparedRegistration {
-    const { body, contentType } = buildRegistrationBody(fields, image);
+  /** Builds the upload without sending it; the boundary comes from `random`. */
+  prepareRegistration(
+    fields: RegistrationFields,
+    image: RegistrationImage,
+    random: RandomAdapter = secureRandom,
+  ): PreparedRegistration {
+    const { body, contentType } = buildRegistrationBody(fields, image, random);
     return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.fetchImpl);
   }
 

@@ -106,7 +106,10 @@ describe('Event screen', () => {
       uri: 'file:///pics/summer_holiday_at_pushkar.jpg',
       fileName: 'summer_holiday_at_pushkar.jpg',
     };
-    s.platform.files.contents.set('file:///pics/summer_holiday_at_pushkar.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    s.platform.files.contents.set(
+      'file:///pics/summer_holiday_at_pushkar.jpg',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    );
     await fireEvent.press(screen.getByTestId('event-image-button'));
     expect(screen.getByTestId('event-image-button')).toHaveTextContent('summer_holiday_at_pu');
     expect(screen.getByTestId('event-photo')).toHaveProp('source', {

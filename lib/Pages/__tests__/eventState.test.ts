@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,7 +10,10 @@ import { accountFromSettings, sendSms } from '../../services/sms';
 import { settings } from '../../settings';
 import { dialogs, dialogStore } from '../../ui/messages';
 import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
-import { EventState, TEXTS, type EventDialogs } from '../eventState';
+import { EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
+import { CodeCap } from '../../event/codeCap';
+import { metadataSegments } from '../../event/jpegMetadata';
+import { commentSegment, exifSegment, withSegments } from '../../../testing/photos';
 import { recordingLog } from '../../../testing/log';
 import { until } from '../../../testing/until';
 import { FakeMessageBar } from '../../../testing/messageBar';
@@ -34,7 +38,7 @@ interface Harness {
   retry: FakeRetryEnvironment<ManualTimers>;
 }
 
-function harness(): Harness {
+function harness(over: Partial<EventDeps> = {}): Harness {
   const platform = createFakePlatform();
   platform.files.contents.set(PHOTO.uri, photo);
   const lines: string[] = [];
@@ -54,6 +58,8 @@ function harness(): Harness {
     log: recordingLog(lines),
     views: { code: () => null, result: (text) => (shown.push(text), null) } satisfies EventDialogs,
     retry,
+    codeCap: new CodeCap(),
+    ...over,
   });
   // Shown, without the load that initState starts: tests call getEvent themselves.
   state.mounted = true;
@@ -446,7 +452,8 @@ describe('uploadParticipantData', () => {
     const h = harness();
     fill(h.state);
     h.state.pickedImage = PHOTO;
-    h.platform.random.values = [11, 22];
+    // The upload's multipart boundary takes 24 draws after each code.
+    h.platform.random.values = [11, ...new Array<number>(24).fill(0), 22];
     h.state.submit();
     h.state.submit();
     await until(() => dialogStore.current.length === 1, 'code dialog');
@@ -521,5 +528,100 @@ describe('uploadParticipantData', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(dialogStore.current).toHaveLength(0);
     expect(texts(h.state)[0]).toBe('Meera Joshi');
+  });
+});
+
+describe('privacy', () => {
+  // A picker's copy in the cache, from a camera: position and time in its EXIF block.
+  const CAMERA = { uri: 'file:///cache/ImagePicker/0b7e.jpeg', fileName: '0b7e.jpeg' };
+  const cameraJpeg = withSegments(photo, [exifSegment(), commentSegment('Ajmer')]);
+
+  const smsCount = async () =>
+    ((await (await fetch(`${services.bases.sms}/__control/messages`)).json()) as unknown[]).length;
+
+  it('sends at most 5 codes to a number in 15 minutes: the sixth Submit sends nothing and names the wait', async () => {
+    let now = Date.parse('2027-01-10T10:00:00Z');
+    const h = harness({ codeCap: new CodeCap(() => now) });
+    fill(h.state);
+    for (let i = 1; i <= 6; i++) {
+      h.state.submit();
+      await until(() => h.bars.length === i && !h.state.confirming, `Submit ${i}`);
+      await h.state.pendingSms;
+      now += 60_000;
+    }
+    expect(await smsCount()).toBe(5);
+    expect(h.bars.at(-1)).toEqual({ text: 'Too many codes requested. Please try again in 10 minutes.', ms: 4000 });
+    expect(dialogStore.current).toHaveLength(0);
+    // Once the first code is 15 minutes old, Submit sends a new one again.
+    now = Date.parse('2027-01-10T10:15:00Z');
+    h.state.submit();
+    await until(() => h.bars.length === 7 && !h.state.confirming, 'Submit after the wait');
+    await h.state.pendingSms;
+    expect(await smsCount()).toBe(6);
+  });
+
+  it('uploads the photo without its metadata and deletes every copy once the registration is in', async () => {
+    const h = harness();
+    h.platform.files.contents.set(CAMERA.uri, cameraJpeg);
+    h.platform.imagePicker.next = CAMERA;
+    await h.state.getImage();
+    expect(h.platform.files.copies).toHaveLength(2);
+    fill(h.state);
+    await submitAndType(h, (c) => String(c));
+    await until(
+      () => dialogStore.current.length === 1 && h.lines.some((l) => l.startsWith('Registration reply')),
+      'result',
+    );
+    expect(await registrations()).toMatchObject([
+      {
+        fileName: '0b7e.jpeg',
+        imageBytes: photo.length,
+        imageSha256: createHash('sha256').update(photo).digest('hex'),
+      },
+    ]);
+    expect(metadataSegments(photo)).toEqual([]);
+    expect(h.platform.files.copies).toEqual([]);
+  });
+
+  it('deletes the copies of a replaced photo and of the last one when the form closes', async () => {
+    const h = harness();
+    const second = { uri: 'file:///cache/ImagePicker/91aa.jpeg', fileName: '91aa.jpeg' };
+    h.platform.files.contents.set(CAMERA.uri, cameraJpeg);
+    h.platform.files.contents.set(second.uri, cameraJpeg);
+    h.platform.files.contents.set(PHOTO.uri, photo);
+    h.platform.imagePicker.next = CAMERA;
+    await h.state.getImage();
+    h.platform.imagePicker.next = second;
+    await h.state.getImage();
+    expect(h.platform.files.copies).toEqual([second.uri, expect.stringMatching(/^file:\/\/\/cache\/photos\//)]);
+    expect(h.state.pickedImage!.uri).toBe(h.platform.files.copies[1]);
+    h.state.detach();
+    await until(() => h.platform.files.copies.length === 0, 'copies deleted');
+    // A gallery file is never the app's to delete.
+    expect(h.platform.files.contents.has(PHOTO.uri)).toBe(true);
+  });
+
+  it("keeps the reader's details out of the log even when the server echoes them", async () => {
+    const lines: string[] = [];
+    const echo = {
+      status: 'exists',
+      name: 'Meera Joshi',
+      email: 'meera@example.in',
+      mobile: '9812345670',
+      city: 'Ajmer',
+    };
+    const h = harness({
+      server: {
+        prepareRegistration: () => ({ send: async () => ({ ok: true, value: echo, status: 200 }) }),
+      } as unknown as EventServerClient,
+      log: recordingLog(lines),
+    });
+    h.platform.files.contents.set(PHOTO.uri, photo);
+    h.state.pickedImage = PHOTO;
+    fill(h.state);
+    await submitAndType(h, (c) => String(c));
+    await until(() => lines.some((l) => l.startsWith('Registration reply')), 'reply logged');
+    for (const value of Object.values(echo).slice(1)) expect(lines.join('\n')).not.toContain(value);
+    expect(lines.find((l) => l.startsWith('Registration reply'))).toContain('"status":"exists"');
   });
 });

@@ -1,4 +1,25 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PixelConverter } from '../../../testing/photoConverter';
+import {
+  adobeSegment,
+  commentSegment,
+  decodeJpeg,
+  encodeJpeg,
+  encodePng,
+  exifSegment,
+  iccSegment,
+  iptcSegment,
+  meanDifference,
+  quadrants,
+  segment,
+  storedForOrientation6,
+  withSegments,
+  xmpSegment,
+} from '../../../testing/photos';
 import { FakeFiles, FakeImageConverter } from '../../platform/fakes';
+import { jpegOrientation, metadataSegments } from '../jpegMetadata';
 import { isJpeg, jpegName, MAX_PHOTO_BYTES, PhotoNotUsable, preparePhoto } from '../photo';
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -97,35 +118,6 @@ describe('preparePhoto', () => {
   });
 
   it.each([
-    ['a 200 KB JPEG', 200_000],
-    ['a JPEG of exactly 1 MB', MAX_PHOTO_BYTES],
-  ])('sends %s byte for byte without decoding it', async (_what, size) => {
-    const bytes = file(JPEG_MAGIC, size);
-    const { converter, picked, prepare } = setUp({
-      uri: 'file:///c.jpg',
-      fileName: 'c.jpg',
-      bytes,
-      width: 4000,
-      height: 3000,
-    });
-    const photo = await prepare();
-    expect(photo).toEqual({ image: picked, bytes, converted: false });
-    expect(photo.bytes).toBe(bytes);
-    expect(converter.attempts).toEqual([]);
-  });
-
-  it('converts a JPEG one byte over 1 MB', async () => {
-    const { prepare } = setUp({
-      uri: 'file:///d.jpg',
-      fileName: 'd.jpg',
-      bytes: file(JPEG_MAGIC, MAX_PHOTO_BYTES + 1),
-      width: 1600,
-      height: 1200,
-    });
-    await expect(prepare()).resolves.toMatchObject({ converted: true });
-  });
-
-  it.each([
     ['no step fits', (c: FakeImageConverter) => (c.bitsPerPixel = () => 40), /no JPEG of at most 1 MB down to 640 px/],
     [
       'the picture cannot be decoded',
@@ -168,4 +160,110 @@ describe('jpegName', () => {
     ['.hidden', '.hidden.jpg'],
     ['', 'photo.jpg'],
   ])('%s → %s', (name, expected) => expect(jpegName(name)).toBe(expected));
+});
+
+describe('photos leave without their metadata', () => {
+  const upright = quadrants(32, 16);
+  const plain = encodeJpeg(upright);
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+  function setUpReal(bytes: Uint8Array, fileName = 'IMG_0042.jpg') {
+    const files = new FakeFiles();
+    const picked = { uri: `file:///storage/DCIM/${fileName}`, fileName };
+    files.contents.set(picked.uri, bytes);
+    return { files, picked, prepare: () => preparePhoto(picked, { files, converter: new PixelConverter(files) }) };
+  }
+
+  /** `base` grown to exactly `size` bytes with colour profile segments, which are kept. */
+  function padded(base: Uint8Array, size: number): Uint8Array {
+    const segments: Uint8Array[] = [];
+    for (let left = size - base.length; left > 0;) {
+      let take = Math.min(left, 0xffff + 2);
+      if (left - take > 0 && left - take < 20) take -= 20;
+      segments.push(segment(0xe2, [...ascii('ICC_PROFILE\0'), ...new Array(take - 16).fill(0)]));
+      left -= take;
+    }
+    return withSegments(base, segments);
+  }
+
+  it.each([
+    ['EXIF with a GPS position', [exifSegment()], []],
+    ['XMP', [xmpSegment()], []],
+    ['IPTC', [iptcSegment()], []],
+    ['a comment', [commentSegment('Civil Lines, Jaipur')], []],
+    [
+      'all of them, upright, and a maker trailer after the picture',
+      [exifSegment({ orientation: 1 }), xmpSegment(), iptcSegment(), commentSegment('x')],
+      ascii('SEFH location 26.9124 75.7873'),
+    ],
+  ])('a JPEG with %s goes as the same picture without it, nothing re-encoded', async (_what, segments, trailer) => {
+    const original = withSegments(plain, segments, trailer);
+    const { files, picked, prepare } = setUpReal(original);
+    const photo = await prepare();
+    expect(photo.converted).toBe(false);
+    expect(metadataSegments(photo.bytes)).toEqual([]);
+    expect(photo.bytes).toEqual(plain);
+    expect(decodeJpeg(photo.bytes)).toEqual(decodeJpeg(original));
+    // What is sent is a copy of its own under the picked name; the picked file is left as it was.
+    expect(photo.image).toEqual({
+      uri: expect.stringMatching(/^file:\/\/\/cache\/photos\//),
+      fileName: 'IMG_0042.jpg',
+    });
+    await expect(files.readBytes(photo.image)).resolves.toEqual(plain);
+    await expect(files.readBytes(picked)).resolves.toBe(original);
+  });
+
+  it.each([
+    [
+      'an EXIF orientation of 6 and a GPS position',
+      () => withSegments(encodeJpeg(storedForOrientation6(upright)), [exifSegment({ orientation: 6 })]),
+      'IMG_0042.jpg',
+    ],
+    ['a PNG with a text chunk', () => encodePng(upright), 'IMG_0042.png'],
+  ])('a photo with %s is converted: upright, without metadata', async (_what, make, fileName) => {
+    const { files, prepare } = setUpReal(make(), fileName);
+    const photo = await prepare();
+    expect(photo.converted).toBe(true);
+    expect(metadataSegments(photo.bytes)).toEqual([]);
+    expect(jpegOrientation(photo.bytes)).toBe(1);
+    const sent = decodeJpeg(photo.bytes);
+    expect([sent.width, sent.height]).toEqual([32, 16]);
+    expect(meanDifference(sent, upright)).toBeLessThan(4);
+    expect(photo.image.fileName).toBe('IMG_0042.jpg');
+    // The encoder's signed output was replaced by the clean copy, and deleted.
+    expect(files.copies).toEqual([photo.image.uri]);
+    await expect(files.readBytes(photo.image)).resolves.toEqual(photo.bytes);
+  });
+
+  it('keeps what a decoder needs for the colours: JFIF, Adobe and the ICC profile', async () => {
+    const colour = withSegments(plain, [adobeSegment(), iccSegment()]);
+    const { prepare } = setUpReal(withSegments(plain, [adobeSegment(), commentSegment('x'), iccSegment()]));
+    expect((await prepare()).bytes).toEqual(colour);
+  });
+
+  it('sends a JPEG without metadata as picked, with no copy', async () => {
+    const photo = new Uint8Array(readFileSync(path.join(__dirname, '../../../devservices/assets/photo.jpg')));
+    const { files, picked, prepare } = setUpReal(photo);
+    await expect(prepare()).resolves.toEqual({ image: picked, bytes: photo, converted: false });
+    expect(files.copies).toEqual([]);
+  });
+
+  it.each([
+    ['exactly 1 MB once its metadata is gone goes as it is', MAX_PHOTO_BYTES, false],
+    ['one byte over 1 MB is converted', MAX_PHOTO_BYTES + 1, true],
+  ])('a JPEG of %s', async (_what, size, converted) => {
+    const big = padded(plain, size);
+    expect(big.length).toBe(size);
+    const { prepare } = setUpReal(withSegments(big, [exifSegment()]));
+    const photo = await prepare();
+    expect(photo.converted).toBe(converted);
+    expect(photo.bytes.length).toBe(converted ? photo.bytes.length : size);
+    expect(metadataSegments(photo.bytes)).toEqual([]);
+  });
+
+  it('never sends a JPEG whose segments cannot be walked as it is: it goes to the converter', async () => {
+    // Cut off inside its EXIF block; the decoder cannot read it either.
+    const { prepare } = setUpReal(withSegments(plain, [exifSegment()]).subarray(0, 60));
+    await expect(prepare()).rejects.toThrow(/not a picture this device can read/);
+  });
 });

@@ -19,6 +19,22 @@ describe('NetImage', () => {
     expect(screen.getByTestId('pic')).toBeTruthy();
   });
 
+  it.each([
+    ['https://cdn.zorvane.example/a.jpg', true],
+    ['HTTP://127.0.0.1:8702/image/events/event.jpg', true],
+    ['file:///data/user/0/app/files/secret.jpg', false],
+    ['content://media/external/images/1', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['javascript:alert(1)', false],
+    ['//cdn.zorvane.example/a.jpg', false],
+    ['https:///a.jpg', false],
+    [' https://cdn.zorvane.example/a.jpg', false],
+  ])('loads %j only if it is a web address: %s', async (uri, loads) => {
+    await render(<NetImage uri={uri} style={{ width: 10, height: 10 }} testID="pic" />);
+    expect(screen.queryByTestId('pic') !== null).toBe(loads);
+    expect(screen.queryByTestId('pic-empty') !== null).toBe(!loads);
+  });
+
   it('draws an empty area when there is no address', async () => {
     await render(<NetImage uri={null} style={{ width: 10, height: 10 }} testID="pic" />);
     expect(screen.getByTestId('pic-empty')).toBeTruthy();

@@ -18,6 +18,14 @@ describe('link taps', () => {
     ['https://z.example/s?q=a b|c#x y', 'https://z.example/s?q=a%20b%7Cc#x%20y'],
     ['https://z.example/a[1]', 'https://z.example/a%5B1%5D'],
     ['mailto:desk@zorvane.example?subject=Hello there', 'mailto:desk@zorvane.example?subject=Hello%20there'],
+    // A mail link keeps only the fields a reader sees in the draft.
+    [
+      'mailto:desk@zorvane.example?subject=Hi&attach=/sdcard/DCIM/a.jpg&Body=Text&CC=a@x.example&bcc=b@x.example&X-Evil=1#f',
+      'mailto:desk@zorvane.example?subject=Hi&Body=Text&CC=a@x.example&bcc=b@x.example',
+    ],
+    ['mailto:desk@zorvane.example?attach=%2Fetc%2Fpasswd', 'mailto:desk@zorvane.example'],
+    ['mailto:desk@zorvane.example?%61ttach=x&subject=a%26b', 'mailto:desk@zorvane.example?subject=a%26b'],
+    ['https://z.example/@reader', 'https://z.example/@reader'],
   ])('opens %j', (link, address) => {
     expect(openableAddress(link)).toBe(address);
   });
@@ -40,6 +48,11 @@ describe('link taps', () => {
     ['"|" in the host', 'https://z|x.example/'],
     ['bad scheme', '1ttp://z.example/'],
     ['https with an empty host', 'https:///x'],
+    // A user name before the host makes the paper's name a decoy.
+    ['a user name that reads like the paper', 'https://www.zorvane.example@evil.example/'],
+    ['a user name and password', 'http://reader:secret@evil.example/'],
+    ['an empty user name', 'https://@evil.example/'],
+    ['a backslash before the user name', 'https://www.zorvane.example\\@evil.example/'],
   ])('does nothing for %s', (_name, link) => {
     expect(openableAddress(link)).toBeNull();
   });

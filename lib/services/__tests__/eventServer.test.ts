@@ -4,7 +4,16 @@ import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '../../../testing/standIns';
-import { EventServerClient, switchIsOn, uploadOutcome, utf8, type RegistrationFields } from '../eventServer';
+import { FakeRandom } from '../../platform/fakes';
+import {
+  buildRegistrationBody,
+  drawBoundary,
+  EventServerClient,
+  switchIsOn,
+  uploadOutcome,
+  utf8,
+  type RegistrationFields,
+} from '../eventServer';
 
 const services = withStandIns();
 let client: EventServerClient;
@@ -204,6 +213,48 @@ describe('registration upload', () => {
     [{ ok: false, failure: { kind: 'network', error: new Error('reset') } }, 'connection'],
   ] as const)('outcome of %j is %s', (result, outcome) => {
     expect(uploadOutcome(result)).toBe(outcome);
+  });
+});
+
+describe('multipart that cannot be split', () => {
+  const random = (...draws: number[][]) => Object.assign(new FakeRandom(), { values: draws.flat() });
+  const draw = (value: number) => new Array<number>(24).fill(value);
+  // What a source that gives 0 every time would draw: the boundary an attacker would guess.
+  const guessed = drawBoundary(random(draw(0)));
+  const forgedPart = `\r\n--${guessed}\r\nContent-Disposition: form-data; name="email"\r\n\r\nforged@evil.example`;
+
+  it('takes 24 letters and digits from the secure source for the boundary', () => {
+    const source = random(Array.from({ length: 24 }, (_, i) => i + 12));
+    const { contentType } = buildRegistrationBody(form, { fileName: 'p.jpg', bytes: photo }, source);
+    expect(contentType).toBe('multipart/form-data; boundary=----ZorvaneFormBoundarycdefghijklmnopqrstuvwxyz');
+  });
+
+  it('reads back exactly the fields sent when values hold line breaks and a forged boundary', async () => {
+    const fields: RegistrationFields = {
+      ...form,
+      name: 'Meera\r\nJoshi',
+      note: `x${forgedPart}`,
+      city: 'a\r\n\r\nb\r\n',
+      district: `--${guessed}--`,
+    };
+    const source = random(draw(0), draw(1));
+    const r = await client.prepareRegistration(fields, { fileName: 'p.jpg', bytes: photo }, source).send();
+    expect(uploadOutcome(r)).toBe('accepted');
+    // The first boundary occurred in the values and was drawn again.
+    expect(source.values).toEqual([]);
+    const [kept] = await registrations();
+    expect(kept!.fields).toEqual(fields);
+    expect(kept!.partOrder).toEqual(['name', 'email', 'mobile', 'note', 'age', 'city', 'district', 'image']);
+  });
+
+  it('draws again when the boundary occurs in the picture, and sends its bytes unchanged', async () => {
+    const bytes = new Uint8Array([...photo, ...utf8(forgedPart)]);
+    const source = random(draw(0), draw(35));
+    const { contentType } = buildRegistrationBody(form, { fileName: 'p.jpg', bytes }, random(draw(0), draw(35)));
+    expect(contentType).toMatch(/boundary=-+ZorvaneFormBoundaryz{24}$/);
+    await client.prepareRegistration(form, { fileName: 'p.jpg', bytes }, source).send();
+    const [kept] = await registrations();
+    expect(kept).toMatchObject({ fields: form, imageSha256: createHash('sha256').update(bytes).digest('hex') });
   });
 });
 

@@ -1,0 +1,155 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import {
+  commentSegment,
+  encodeJpeg,
+  exifSegment,
+  quadrants,
+  storedForOrientation6,
+  withSegments,
+  xmpSegment,
+} from '../testing/photos';
+import { expect, openApp, test, type Control } from './fixtures';
+
+const TMP = path.join(__dirname, '../.tmp/e2e-privacy-files');
+mkdirSync(TMP, { recursive: true });
+const photo = readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg'));
+
+// A camera photo: the stand-in's picture with a GPS position, the device, the time, XMP and a comment.
+const CAMERA = path.join(TMP, 'IMG_20261220_184207.jpg');
+writeFileSync(CAMERA, withSegments(photo, [exifSegment(), xmpSegment(), commentSegment('Civil Lines, Jaipur')]));
+// Stored turned a quarter to the left, with orientation 6 to have it shown upright: 64 × 32 upright.
+const TURNED = path.join(TMP, 'IMG_20261220_184311.jpg');
+writeFileSync(
+  TURNED,
+  withSegments(encodeJpeg(storedForOrientation6(quadrants(64, 32))), [exifSegment({ orientation: 6 })]),
+);
+
+const FORM = {
+  'event-name': 'Kavita Sharma',
+  'event-email': 'kavita.sharma@example.in',
+  'event-mobile': '9829012345',
+  'event-age': '34',
+  'event-city': 'Bikaner',
+  'event-district': 'Bikaner',
+  'event-note': 'हर साल आना चाहूँगी',
+};
+
+interface Received {
+  fileName: string;
+  imageSha256: string;
+  imageExif: boolean;
+  imageSegments: string[];
+  imageWidth: number;
+  imageHeight: number;
+}
+
+async function openFilledForm(page: Page) {
+  await openApp(page);
+  await page.getByTestId('event-label').click();
+  await expect(page.getByTestId('screen-event')).toBeVisible();
+  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
+}
+
+async function pick(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('event-image-button').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+const smsCount = async (control: Control) =>
+  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+
+/** Submits, types the code the gateway got, and waits for the thanks. */
+async function register(page: Page, control: Control): Promise<Received> {
+  await page.getByTestId('event-submit').click();
+  await expect(page.getByText('Enter Mobile OTP')).toBeVisible();
+  await expect.poll(() => smsCount(control)).toBe(1);
+  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
+    code: string;
+  };
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('otp-ok').click();
+  await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+  const kept = (await control.call('event', 'GET', '/__control/registrations')) as Received[];
+  expect(kept).toHaveLength(1);
+  return kept[0]!;
+}
+
+test.describe('privacy of the registration', () => {
+  test('a camera photo reaches the event server without its EXIF block, the picture untouched', async ({
+    page,
+    control,
+  }) => {
+    await openFilledForm(page);
+    await pick(page, CAMERA);
+    const received = await register(page, control);
+    expect(received).toMatchObject({
+      fileName: 'IMG_20261220_184207.jpg',
+      imageExif: false,
+      imageSegments: ['APP0', 'DQT', 'SOF0', 'DHT', 'SOS'],
+      // The camera's segments gone, what is left is the stand-in's picture byte for byte.
+      imageSha256: createHash('sha256').update(photo).digest('hex'),
+    });
+  });
+
+  test('a photo stored turned reaches the event server upright and without its EXIF block', async ({
+    page,
+    control,
+  }) => {
+    await openFilledForm(page);
+    await pick(page, TURNED);
+    // The form shows the file it will send: red at the top left and green at the top right, as taken.
+    const corners = await page
+      .getByTestId('event-photo')
+      .locator('img')
+      .evaluate(async (img: HTMLImageElement) => {
+        const picture = new Image();
+        picture.src = img.src;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return [context.getImageData(4, 4, 1, 1).data, context.getImageData(canvas.width - 5, 4, 1, 1).data].map(
+          ([r, g, b]) => (r! > 150 && g! < 100 ? 'red' : g! > 150 && r! < 100 ? 'green' : `${r},${g},${b}`),
+        );
+      });
+    expect(corners).toEqual(['red', 'green']);
+    const received = await register(page, control);
+    expect(received).toMatchObject({
+      fileName: 'IMG_20261220_184311.jpg',
+      imageExif: false,
+      imageWidth: 64,
+      imageHeight: 32,
+    });
+    // Only colour information may stay: JFIF (APP0), the encoder's sRGB profile (APP2), Adobe (APP14).
+    const metadata = received.imageSegments.filter(
+      (s) => s === 'COM' || (s.startsWith('APP') && !['APP0', 'APP2', 'APP14'].includes(s)),
+    );
+    expect(metadata).toEqual([]);
+  });
+
+  test('the sixth code to a number within 15 minutes is refused and sends nothing', async ({ page, control }) => {
+    await openFilledForm(page);
+    // Without a photo each Submit still sends its code, then says the image is missing.
+    for (let sent = 1; sent <= 5; sent++) {
+      await page.getByTestId('event-submit').click();
+      await expect.poll(() => smsCount(control)).toBe(sent);
+      await expect(page.getByTestId('message-bar')).toContainText('Image not uploaded');
+      await expect(page.getByTestId('event-submit')).toBeEnabled();
+      await page.clock.runFor(60_000);
+    }
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('message-bar')).toContainText(
+      'Too many codes requested. Please try again in 10 minutes.',
+    );
+    await expect(page.getByText('Enter Mobile OTP')).toHaveCount(0);
+    expect(await smsCount(control)).toBe(5);
+  });
+});
