@@ -485,6 +485,11 @@ async function main() {
       r.ok && adAppIdOf(r.config) === 'ca-app-pub-3940256099942544~3347511713',
       `${variant ?? 'a local'} build keeps the test ids`,
     );
+    const removesScheme = r.ok && (r.config.plugins ?? []).includes('./plugins/withoutDevClientScheme');
+    check(
+      removesScheme === (variant === 'preview'),
+      `${variant ?? 'a local'} build ${variant === 'preview' ? 'drops' : 'keeps'} the development client's scheme`,
+    );
   }
   const badCode = appConfig({ ...baseEnv, ANDROID_VERSION_CODE: '4.5' });
   check(
