@@ -1,28 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Which build this is: EAS sets APP_VARIANT from eas.json's profile; local builds may set it.
-const variant = process.env.APP_VARIANT || process.env.EAS_BUILD_PROFILE || 'development';
+import { assertProductionSettings, buildVariant, standIns } from './config/buildSettings';
 
-// Google's published test ids. Development and test builds use them; a production build must be
-// given the real ones, or it would ship ads that earn nothing.
-const testPublisher = 'ca-app-pub-3940256099942544';
-const adSettings = {
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT,
-  EXPO_PUBLIC_BANNER_AD_UNIT: process.env.EXPO_PUBLIC_BANNER_AD_UNIT,
-};
-if (variant === 'production') {
-  const missing = Object.entries(adSettings)
-    .filter(([, value]) => !value || value.startsWith(testPublisher))
-    .map(([name]) => name);
-  if (missing.length > 0) {
-    throw new Error(
-      `A production build needs the real ad network ids; missing or set to the test ids: ${missing.join(', ')}. ` +
-        'Set them as EAS environment variables of the production environment (or in the shell for a local build).',
-    );
-  }
-}
-const adMobAppId = process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || `${testPublisher}~3347511713`;
+// Which build this is: EAS sets APP_VARIANT from eas.json's profile; local builds may set it.
+const variant = buildVariant();
+
+// A production build stops here, naming every setting that is missing, still the local
+// stand-in's or the ad network's test id, or pointing at a local, private or reserved host.
+// Development and preview builds talk to the stand-ins and use the test ids.
+assertProductionSettings();
+const adMobAppId = process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || standIns.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID;
 
 // versionCode: EAS keeps it remotely and raises it for each production build (eas.json); a local
 // build takes it from ANDROID_VERSION_CODE.
@@ -36,18 +23,21 @@ function versionCode(): number {
   return code;
 }
 
-function hostOf(address: string | undefined, fallback: string): string {
+/** The host of an address that is plain http; none for https. */
+function plainHttpHost(address: string | undefined, fallback: string): string[] {
   try {
-    return new URL(address || fallback).hostname;
+    const url = new URL(address || fallback);
+    return url.protocol === 'http:' ? [url.hostname] : [];
   } catch {
-    return new URL(fallback).hostname;
+    return [];
   }
 }
 
-// Plain http is allowed only towards the event server and the SMS gateway.
+// Plain http is allowed only towards the event server and the SMS gateway, and only while their
+// addresses are http: once they move to https the release allows no plain http at all.
 const cleartextHosts = [
-  hostOf(process.env.EXPO_PUBLIC_EVENT_SERVER_BASE, 'http://127.0.0.1:8702'),
-  hostOf(process.env.EXPO_PUBLIC_SMS_GATEWAY_BASE, 'http://127.0.0.1:8704'),
+  ...plainHttpHost(process.env.EXPO_PUBLIC_EVENT_SERVER_BASE, standIns.EXPO_PUBLIC_EVENT_SERVER_BASE),
+  ...plainHttpHost(process.env.EXPO_PUBLIC_SMS_GATEWAY_BASE, standIns.EXPO_PUBLIC_SMS_GATEWAY_BASE),
 ];
 
 // Debug builds also load their JavaScript from Metro over plain http: the emulator's address of
@@ -63,6 +53,14 @@ const devServerHosts = [
     .filter(Boolean),
 ];
 
+// Keep rules beyond the ones the libraries ship (React Native, Expo modules, Reanimated and
+// Worklets bring their own; the template keeps Reanimated's and the TurboModule classes).
+const releaseKeepRules = [
+  // react-native-device-info (under the in-app updates library) looks these up by reflection.
+  '-keepclassmembers class com.android.installreferrer.api.** { *; }',
+  '-keep class com.google.android.gms.common.** { *; }',
+].join('\n');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zorvane News',
@@ -73,13 +71,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.zorvane.news',
+    // Drawn by `npm run assets` from assets/brand/mark.svg.
     adaptiveIcon: {
-      backgroundColor: '#ffffff',
+      backgroundColor: '#c4161c',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The app keeps nothing worth restoring; with no backup, the ad SDK's and consent's own
+    // records never leave the device either (plugins/withNoBackup adds Android 12's transfer rules).
+    allowBackup: false,
     versionCode: versionCode(),
     // Nothing here records sound, takes pictures, draws over other apps or reads shared storage:
     // the photo comes from the system photo picker, which needs no permission.
@@ -106,7 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: '#ffffff',
-        dark: { image: './assets/splash-icon.png', backgroundColor: '#1c1b1f' },
+        dark: { image: './assets/splash-icon-dark.png', backgroundColor: '#1c1b1f' },
       },
     ],
     // Built into the app, so Hindi draws from the first frame; the family names are the files' names.
@@ -133,7 +135,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The debug build's developer menu draws over other apps; a release never does.
     ['./plugins/withReleaseManifest', { removePermissions: ['android.permission.SYSTEM_ALERT_WINDOW'] }],
     './plugins/withReleaseSigning',
-    // The development client's deep-link scheme, only in development builds.
-    ...(variant === 'development' ? ['expo-dev-client'] : []),
+    './plugins/withNoBackup',
+    // R8 and resource shrinking for release; the keep rules are for what reaches classes by name.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: releaseKeepRules,
+        },
+      },
+    ],
+    // The development client's deep-link scheme only in development builds. Prebuild applies the
+    // dev client's plugin whenever the package is installed, so other builds take the scheme out.
+    ...(variant === 'development' ? ['expo-dev-client'] : ['./plugins/withoutDevClientScheme']),
   ],
 });

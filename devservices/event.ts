@@ -138,6 +138,11 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
   app.get('/__pages/website', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('Zorvane', '<p>ज़ोरवाने समाचार की वेबसाइट (स्थानीय प्रति).</p>')),
   );
+  app.get('/__pages/privacy', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Zorvane Privacy Policy', '<p>The privacy policy of the Zorvane News app (local copy).</p>')),
+  );
 
   // Multipart parsing lives in its own plugin scope; the service-wide hooks (log, faults) still apply.
   void app.register(async (scope) => {

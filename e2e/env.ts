@@ -26,6 +26,7 @@ export function buildEnv(): Record<string, string> {
     EXPO_PUBLIC_SMS_GATEWAY_BASE: bases.sms,
     EXPO_PUBLIC_E_PAPER_ADDRESS: `${bases.event}/__pages/epaper`,
     EXPO_PUBLIC_WEBSITE_ADDRESS: `${bases.event}/__pages/website`,
+    EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: `${bases.event}/__pages/privacy`,
     EXPO_PUBLIC_E2E_HOOKS: '1',
   };
 }

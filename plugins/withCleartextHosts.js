@@ -14,16 +14,19 @@ function escapeXml(s) {
 }
 
 function networkSecurityXml(hosts) {
-  const domains = [...new Set(hosts)]
-    .map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`)
-    .join('\n');
+  const unique = [...new Set(hosts)];
+  // With no host left, no exception at all: https everywhere.
+  const exceptions =
+    unique.length === 0
+      ? ''
+      : `    <domain-config cleartextTrafficPermitted="true">
+${unique.map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`).join('\n')}
+    </domain-config>
+`;
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
-    <domain-config cleartextTrafficPermitted="true">
-${domains}
-    </domain-config>
-</network-security-config>
+${exceptions}</network-security-config>
 `;
 }
 

@@ -3,17 +3,27 @@
 // (up and down) and opts out of the large-screen override; the permissions Gradle would merge are
 // exactly the expected ones; plain http is allowed only for the event server's and the SMS
 // gateway's hosts, plus the dev server hosts in debug builds; release is signed with the upload key
-// named by the environment, never the debug keystore; versionCode comes from the build. It also
-// evaluates the app config to check that a production build refuses the ad network's test ids.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// named by the environment, never the debug keystore; versionCode comes from the build; no
+// development client scheme or launcher, R8 and resource shrinking on, no backup. A second
+// prebuild with https event server and SMS addresses must allow no plain http at all. It
+// evaluates the app config to check that a production build refuses every setting that is
+// missing, a stand-in's, a test id or a local, private or reserved host, and exports a production
+// bundle with made-up real settings to check that none of the stand-ins' values is in it. Last,
+// no image is Expo's template's, and each is what assets/brand/mark.svg draws.
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
+import { PRODUCTION_SETTINGS, standIns } from '../config/buildSettings';
 import { SPLASH_BACKGROUND } from '../lib/ui/launchColors';
+import { checkAssets } from './make-assets';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'zorvane-prebuild-'));
+const httpsWork = mkdtempSync(join(tmpdir(), 'zorvane-prebuild-https-'));
+const exportDir = mkdtempSync(join(tmpdir(), 'zorvane-export-'));
 const failures: string[] = [];
 const check = (ok: boolean, what: string) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
@@ -27,6 +37,21 @@ const realAdIds = {
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-1111111111111111/3333333333',
   EXPO_PUBLIC_BANNER_AD_UNIT: 'ca-app-pub-1111111111111111/4444444444',
 };
+// A complete set of made-up settings that look like a real paper's: what a release manager gives.
+const realSettings: Record<string, string> = {
+  ...realAdIds,
+  EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://api.zorvanenews.in',
+  EXPO_PUBLIC_CLIENT_API_KEY: 'Pk4Lw9Rt2Xb7Nq1Vz6Hc3Jm8Fd5Gs0',
+  EXPO_PUBLIC_DEVICE_HASH_SALT: 'Sa8Hq3Mv6Tz1Kc9Wp4Ld7Rb2Xn5Fj0',
+  EXPO_PUBLIC_EVENT_SERVER_BASE: 'http://events.zorvanenews.in',
+  EXPO_PUBLIC_ELECTION_DATA_ADDRESS: 'https://results.zorvanenews.in/election',
+  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://sms.bulkgateway.in:8080',
+  EXPO_PUBLIC_SMS_USER: 'zorvanelive',
+  EXPO_PUBLIC_SMS_PASSWORD: 'Tq83mLp0',
+  EXPO_PUBLIC_E_PAPER_ADDRESS: 'https://epaper.zorvanenews.in/',
+  EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://www.zorvanenews.in/',
+  EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://www.zorvanenews.in/privacy-policy',
+};
 const baseEnv: NodeJS.ProcessEnv = {
   ...process.env,
   CI: '1',
@@ -37,7 +62,8 @@ const baseEnv: NodeJS.ProcessEnv = {
   EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://news.zorvane.test',
 };
 for (const name of [
-  ...Object.keys(realAdIds),
+  ...Object.keys(realSettings),
+  'EXPO_PUBLIC_SMS_SENDER_ID',
   'APP_VARIANT',
   'EAS_BUILD_PROFILE',
   'ANDROID_VERSION_CODE',
@@ -134,35 +160,58 @@ const adAppIdOf = (config: { plugins?: unknown[] }) =>
     )
     .find(Boolean);
 
-try {
+/** A copy of the project that prebuild and export may write into, sharing node_modules. */
+function copyProject(dir: string) {
   for (const entry of [
     'app.config.ts',
     'package.json',
     'plugins',
+    'config',
     'assets',
     'index.ts',
     'lib',
     'babel.config.js',
+    'metro.config.js',
     'tsconfig.json',
   ]) {
-    cpSync(join(root, entry), join(work, entry), { recursive: true });
+    cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync(
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+const run = promisify(execFile);
+const prebuild = (dir: string, env: NodeJS.ProcessEnv) =>
+  run(
     'npx',
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@58.0.8'],
-    {
-      cwd: work,
-      env: {
-        ...baseEnv,
-        ...realAdIds,
-        APP_VARIANT: 'production',
-        ANDROID_VERSION_CODE: '42',
-        DEV_SERVER_HOSTS: '192.168.1.50',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 },
   );
+
+/** Every file under a folder. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+async function main() {
+  copyProject(work);
+  copyProject(httpsWork);
+  const production = { ...baseEnv, ...realSettings, APP_VARIANT: 'production' };
+  // The three builds run side by side: each takes its own copy.
+  await Promise.all([
+    prebuild(work, { ...production, ANDROID_VERSION_CODE: '42', DEV_SERVER_HOSTS: '192.168.1.50' }),
+    prebuild(httpsWork, {
+      ...production,
+      EXPO_PUBLIC_EVENT_SERVER_BASE: 'https://events.zorvanenews.in',
+      EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://sms.bulkgateway.in',
+    }),
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir, '--clear'], {
+      cwd: httpsWork,
+      env: production,
+      maxBuffer: 64 * 1024 * 1024,
+    }),
+  ]);
   const android = join(work, 'android');
 
   // Activity and screen sizes.
@@ -231,15 +280,22 @@ try {
     /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest),
     'the network security config is installed',
   );
-  const main = domainsOf(join(android, 'app/src/main/res/xml/network_security_config.xml'));
-  check(main.strictBase, 'release: https only by default');
+  const releaseConfig = domainsOf(join(android, 'app/src/main/res/xml/network_security_config.xml'));
+  check(releaseConfig.strictBase, 'release: https only by default');
   check(
-    same(main.domains, ['events.zorvane.test', 'sms.gateway.test']),
-    `release: cleartext only for the event server and SMS gateway (got ${main.domains.join(', ')})`,
+    same(releaseConfig.domains, ['events.zorvanenews.in', 'sms.bulkgateway.in']),
+    `release: cleartext only for the event server and SMS gateway (got ${releaseConfig.domains.join(', ')})`,
   );
   for (const sourceSet of ['debug', 'debugOptimized']) {
     const dev = domainsOf(join(android, `app/src/${sourceSet}/res/xml/network_security_config.xml`));
-    const devHosts = ['events.zorvane.test', 'sms.gateway.test', '10.0.2.2', 'localhost', '127.0.0.1', '192.168.1.50'];
+    const devHosts = [
+      'events.zorvanenews.in',
+      'sms.bulkgateway.in',
+      '10.0.2.2',
+      'localhost',
+      '127.0.0.1',
+      '192.168.1.50',
+    ];
     check(
       dev.strictBase && same(dev.domains, devHosts),
       `${sourceSet}: cleartext also for the dev server hosts, news service still https (got ${dev.domains.join(', ')})`,
@@ -248,6 +304,92 @@ try {
   check(
     !existsSync(join(android, 'app/src/release/res/xml/network_security_config.xml')),
     'release has no config of its own',
+  );
+  const httpsConfig = readFileSync(join(httpsWork, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+  const httpsManifest = readFileSync(join(httpsWork, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  check(
+    /<base-config cleartextTrafficPermitted="false"/.test(httpsConfig) &&
+      !/<domain-config|cleartextTrafficPermitted="true"/.test(httpsConfig) &&
+      !/usesCleartextTraffic="true"/.test(httpsManifest),
+    'with https event server and SMS addresses the release allows no plain http at all',
+  );
+
+  // Release hygiene: no development client, R8 and resource shrinking, no backup.
+  check(!/exp\+zorvane-news/.test(manifest), "the production manifest has no development client's link scheme");
+  const releaseManifests = [
+    join(android, 'app/src/main/AndroidManifest.xml'),
+    join(android, 'app/src/release/AndroidManifest.xml'),
+    ...linkedLibraryDirs().flatMap((dir) => [
+      join(dir, 'src/main/AndroidManifest.xml'),
+      join(dir, 'src/release/AndroidManifest.xml'),
+    ]),
+  ].filter((f) => existsSync(f));
+  const devTools = releaseManifests.filter((f) =>
+    /devlauncher|devmenu|expo-dev-launcher/i.test(readFileSync(f, 'utf8')),
+  );
+  check(
+    devTools.length === 0,
+    `no development launcher or menu in any manifest a release merges (found ${devTools.join(', ') || 'none'})`,
+  );
+  const gradleProperties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  check(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(gradleProperties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(gradleProperties),
+    'release builds run R8 and shrink resources',
+  );
+  check(
+    readFileSync(join(android, 'app/proguard-rules.pro'), 'utf8').includes('com.android.installreferrer.api'),
+    "the libraries' keep rules are in the R8 configuration",
+  );
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const extraction = join(android, 'app/src/main/res/xml/data_extraction_rules.xml');
+  const extractionXml = existsSync(extraction) ? readFileSync(extraction, 'utf8') : '';
+  check(
+    /android:allowBackup="false"/.test(application) &&
+      /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(application) &&
+      ['cloud-backup', 'device-transfer'].every((part) =>
+        ['root', 'file', 'database', 'sharedpref', 'external'].every((d) =>
+          new RegExp(`<${part}>[\\s\\S]*<exclude domain="${d}" path="\\." />[\\s\\S]*</${part}>`).test(extractionXml),
+        ),
+      ),
+    'no backup: allowBackup off, and every domain excluded from cloud backup and device transfer',
+  );
+
+  // The launcher icon and the launch screen are the paper's (drawn from assets/brand).
+  const res = join(android, 'app/src/main/res');
+  const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  check(
+    ['ic_launcher_background', 'ic_launcher_foreground', 'ic_launcher_monochrome'].every((layer) =>
+      adaptive.includes(`@mipmap/${layer}`),
+    ) &&
+      existsSync(join(res, 'drawable-xxhdpi/splashscreen_logo.png')) &&
+      existsSync(join(res, 'drawable-night-xxhdpi/splashscreen_logo.png')) &&
+      !readFileSync(join(res, 'drawable-xxhdpi/splashscreen_logo.png')).equals(
+        readFileSync(join(res, 'drawable-night-xxhdpi/splashscreen_logo.png')),
+      ),
+    'the adaptive icon has all three layers, and the launch image its own dark variant',
+  );
+
+  // A production bundle carries none of the stand-ins' values, and the real settings instead.
+  const bundles = filesUnder(exportDir).filter((f) => f.endsWith('.hbc'));
+  const bundle = Buffer.concat(bundles.map((f) => readFileSync(f)));
+  // The ad library carries its own published test ids (its TestIds export) in every bundle; the
+  // app's units are the settings, which refuse those ids above.
+  const libraryTestIds = readFileSync(
+    join(root, 'node_modules/react-native-google-mobile-ads/lib/module/TestIds.js'),
+    'utf8',
+  );
+  const leaked = Object.entries(standIns)
+    .filter(([, value]) => !libraryTestIds.includes(value) && bundle.includes(value))
+    .map(([name]) => name);
+  check(
+    bundles.length > 0 && leaked.length === 0,
+    `the production bundle holds none of the stand-ins' values (found ${leaked.join(', ') || 'none'})`,
+  );
+  const carried = ['EXPO_PUBLIC_NEWS_SERVICE_BASE', 'EXPO_PUBLIC_SMS_USER', 'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS'];
+  check(
+    carried.every((name) => bundle.includes(realSettings[name]!)),
+    'the production bundle holds the given settings (the search reads the bytecode)',
   );
 
   // Fonts: the app's two faces are built in (expo-font's config plugin), named as the theme names them.
@@ -290,30 +432,52 @@ try {
       eas.build?.production?.autoIncrement === true,
     'eas.json: development client, preview APK, production app bundle with a remote, rising versionCode',
   );
-  const refusals: [string, Record<string, string>][] = [
-    ['no ad settings', {}],
+  // Production settings: one message naming every unfit one, or a build that goes ahead.
+  const allNames = PRODUCTION_SETTINGS.map(([name]) => name);
+  const namedIn = (error: string) => allNames.filter((name) => new RegExp(`- ${name}:`).test(error));
+  const refusals: [string, Record<string, string>, string[]][] = [
+    ['no settings', {}, allNames],
+    ["the stand-ins' own values", standIns, allNames],
     [
-      "the network's test ids",
+      'local, private, reserved or plain http hosts and a test ad id',
       {
-        EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+        ...realSettings,
+        EXPO_PUBLIC_NEWS_SERVICE_BASE: 'https://10.20.0.5',
+        EXPO_PUBLIC_EVENT_SERVER_BASE: 'http://localhost:8702',
+        EXPO_PUBLIC_ELECTION_DATA_ADDRESS: 'http://results.zorvanenews.in/election',
+        EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://192.168.1.20:8704',
+        EXPO_PUBLIC_E_PAPER_ADDRESS: 'https://epaper.zorvane.example/',
+        EXPO_PUBLIC_WEBSITE_ADDRESS: 'https://www.zorvane.test/',
+        EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://zorvane.local/privacy',
         EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-3940256099942544/1033173712',
-        EXPO_PUBLIC_BANNER_AD_UNIT: realAdIds.EXPO_PUBLIC_BANNER_AD_UNIT,
       },
+      [
+        'EXPO_PUBLIC_NEWS_SERVICE_BASE',
+        'EXPO_PUBLIC_EVENT_SERVER_BASE',
+        'EXPO_PUBLIC_ELECTION_DATA_ADDRESS',
+        'EXPO_PUBLIC_SMS_GATEWAY_BASE',
+        'EXPO_PUBLIC_E_PAPER_ADDRESS',
+        'EXPO_PUBLIC_WEBSITE_ADDRESS',
+        'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS',
+        'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
+      ],
     ],
   ];
-  for (const [what, env] of refusals) {
+  for (const [what, env, names] of refusals) {
     const r = appConfig({ ...baseEnv, ...env, APP_VARIANT: 'production' });
+    const named = r.ok ? [] : namedIn(r.error);
+    const secretShown = r.ok
+      ? false
+      : [env.EXPO_PUBLIC_SMS_PASSWORD, env.EXPO_PUBLIC_CLIENT_API_KEY].some((v) => v && r.error.includes(v));
     check(
-      !r.ok &&
-        /production build needs the real ad network ids/.test(r.error) &&
-        r.error.includes('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT'),
-      `production with ${what} fails at config time with a clear message`,
+      !r.ok && /production build needs the paper's real settings/.test(r.error) && same(named, names) && !secretShown,
+      `production with ${what} stops at config time, naming exactly ${names.length === allNames.length ? 'every setting' : names.join(', ')} (named ${named.join(', ') || 'none'})`,
     );
   }
-  const realProduction = appConfig({ ...baseEnv, ...realAdIds, EAS_BUILD_PROFILE: 'production' });
+  const realProduction = appConfig({ ...baseEnv, ...realSettings, EAS_BUILD_PROFILE: 'production' });
   check(
     realProduction.ok && adAppIdOf(realProduction.config) === realAdIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
-    'production with real ad ids configures',
+    'production with a complete set of real settings configures',
   );
   for (const variant of ['development', 'preview', undefined]) {
     const r = appConfig({ ...baseEnv, ...(variant ? { APP_VARIANT: variant } : {}) });
@@ -321,17 +485,35 @@ try {
       r.ok && adAppIdOf(r.config) === 'ca-app-pub-3940256099942544~3347511713',
       `${variant ?? 'a local'} build keeps the test ids`,
     );
+    const removesScheme = r.ok && (r.config.plugins ?? []).includes('./plugins/withoutDevClientScheme');
+    check(
+      removesScheme === (variant === 'preview'),
+      `${variant ?? 'a local'} build ${variant === 'preview' ? 'drops' : 'keeps'} the development client's scheme`,
+    );
   }
   const badCode = appConfig({ ...baseEnv, ANDROID_VERSION_CODE: '4.5' });
   check(
     !badCode.ok && /ANDROID_VERSION_CODE must be a whole number/.test(badCode.error),
     'a versionCode that is not a whole number is refused',
   );
-} finally {
-  rmSync(work, { recursive: true, force: true });
+
+  // Images: none of Expo's template images is left, and each is what its source draws.
+  const imageProblems = await checkAssets();
+  check(
+    imageProblems.length === 0,
+    `no template image is left and every image is up to date with assets/brand/mark.svg (${imageProblems.join('; ') || 'all are'})`,
+  );
 }
 
-if (failures.length > 0) {
-  console.error(`${failures.length} Android config check(s) failed`);
-  process.exit(1);
-}
+main()
+  .catch((e: unknown) => {
+    console.error(e);
+    failures.push('the builds ran');
+  })
+  .finally(() => {
+    for (const dir of [work, httpsWork, exportDir]) rmSync(dir, { recursive: true, force: true });
+    if (failures.length > 0) {
+      console.error(`${failures.length} Android config check(s) failed`);
+      process.exit(1);
+    }
+  });

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useViewState } from '../state/useViewState';
-import { Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline } from './infoPage';
+import { Gap, InfoLogo, InfoPageFrame, InfoPageState, PrivacyPolicyLink, Tagline } from './infoPage';
 import { Text } from '../ui/Text';
 
 export const HISTORY_ENGLISH =
@@ -36,6 +36,8 @@ export function AboutUs(_props: { argument?: unknown }) {
       <Text style={styles.paragraph} lang="hi">
         {HISTORY_HINDI}
       </Text>
+      <Gap height={20} />
+      <PrivacyPolicyLink />
     </InfoPageFrame>
   );
 }

@@ -10,7 +10,7 @@ import { backToHome, goBack } from '../navigation';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { ViewState } from '../state/ViewState';
-import { launchInApp, logLaunchFailure } from '../ui/launch';
+import { enterPressesLink, launchInApp, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
@@ -110,6 +110,27 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
   );
 }
 
+/**
+ * The About page's link to the paper's privacy policy, drawn like the website link. A pressable
+ * around the text, so that Enter opens it from the keyboard as well.
+ */
+export function PrivacyPolicyLink() {
+  const { dark } = useTheme();
+  const open = () => void logLaunchFailure(launchPrivacyPolicy());
+  return (
+    <Pressable
+      onPress={open}
+      {...enterPressesLink(open)}
+      accessibilityRole="link"
+      accessibilityLabel="Privacy Policy"
+      testID="privacy-policy-link"
+      style={styles.policy}
+    >
+      <Text style={[styles.policyText, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}>Privacy Policy</Text>
+    </Pressable>
+  );
+}
+
 const LINK_BLUE = '#1565C0';
 // The same blue lightened for the dark background, where the light theme's one reads at 3:1.
 const LINK_BLUE_DARK = '#90CAF9';
@@ -125,4 +146,6 @@ const styles = StyleSheet.create({
   tagline: { fontWeight: 'bold', textAlign: 'center' },
   // The link's tap area reaches 48 high without moving the lines around it.
   link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
+  policy: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  policyText: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { errorText, log } from '../log';
 import { goBack, openRoute } from '../navigation';
 import { platform } from '../platform';
 import type { AdsAdapter } from '../platform/types';
-import { launchEPaper, logLaunchFailure } from '../ui/launch';
+import { enterPressesLink, launchEPaper, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
 import { Text } from '../ui/Text';
@@ -24,6 +24,7 @@ export const MENU_ENTRIES = [
 ] as const;
 
 export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+export const PRIVACY_POLICY_LABEL = 'Privacy Policy';
 
 /** The ad consent's privacy options form; a failure to show it is only logged. */
 export function openPrivacyOptions(ads: AdsAdapter = platform.ads): Promise<void> {
@@ -36,6 +37,11 @@ export function openPrivacyOptions(ads: AdsAdapter = platform.ads): Promise<void
 function usePrivacyOptionsRequired(ads: AdsAdapter): boolean {
   const subscribe = useCallback((listener: () => void) => ads.subscribePrivacyOptions(listener), [ads]);
   return useSyncExternalStore(subscribe, () => ads.privacyOptionsRequired());
+}
+
+/** The Privacy Policy entry: the policy in the in-app web view; a failure is only logged. */
+function openPrivacyPolicy(): void {
+  void logLaunchFailure(launchPrivacyPolicy());
 }
 
 /** The E-Paper action: the e-paper site in the in-app web view; a failure is only logged. */
@@ -80,6 +86,18 @@ export function DrawerOption(_props: { argument?: unknown }) {
             <Divided />
           </Fragment>
         ))}
+        {/* The paper's privacy policy, on its website in the in-app browser. */}
+        <Pressable
+          onPress={openPrivacyPolicy}
+          {...enterPressesLink(openPrivacyPolicy)}
+          accessibilityRole="link"
+          accessibilityLabel={PRIVACY_POLICY_LABEL}
+          testID="menu-privacy-policy"
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <Text variant="bodyLarge">{PRIVACY_POLICY_LABEL}</Text>
+        </Pressable>
+        <Divided />
         {privacyOptions ? (
           <>
             <Pressable

@@ -10,6 +10,7 @@ const NAMES = {
   smsSenderId: 'EXPO_PUBLIC_SMS_SENDER_ID',
   ePaperAddress: 'EXPO_PUBLIC_E_PAPER_ADDRESS',
   websiteAddress: 'EXPO_PUBLIC_WEBSITE_ADDRESS',
+  privacyPolicyAddress: 'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS',
   interstitialAdUnit: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
   bannerAdUnit: 'EXPO_PUBLIC_BANNER_AD_UNIT',
 } as const;

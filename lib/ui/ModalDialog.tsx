@@ -45,6 +45,45 @@ function currentOpener(): HTMLElement | null {
   return active && active !== document.body ? active : (lastFocused?.deref() ?? null);
 }
 
+/** The first control a reader can reach on the screen in view, outside any dialog. */
+function firstControlInView(): HTMLElement | null {
+  const controls = document.querySelectorAll<HTMLElement>(
+    'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+  );
+  for (const el of controls) if (!el.closest('[aria-modal="true"]') && el.checkVisibility()) return el;
+  return null;
+}
+
+/**
+ * On web focus goes back to what had it when a modal opened, once the modal is gone. The opener
+ * may still be disabled for a moment (Submit waits while its dialog is up), so the hand-back is
+ * tried for a few frames. With `orScreen`, an opener that is out of view (under a screen opened
+ * with the modal) hands focus to the first control of the screen in view instead. Call it from
+ * the component that is mounted exactly while the modal is.
+ */
+export function useFocusHandBack({ orScreen = false }: { orScreen?: boolean } = {}): void {
+  // Taken while drawing, before a field of the dialog takes focus.
+  const [opener] = useState(currentOpener);
+  useEffect(() => {
+    if (!isWeb()) return;
+    return () => {
+      let tries = 0;
+      const giveBack = () => {
+        const usable = opener !== null && opener !== document.body && opener.isConnected;
+        if (usable && document.activeElement === opener) return;
+        if (orScreen && (!usable || !opener.checkVisibility())) {
+          firstControlInView()?.focus();
+          return;
+        }
+        if (!usable) return;
+        opener.focus();
+        if (document.activeElement !== opener && ++tries < 20) requestAnimationFrame(giveBack);
+      };
+      requestAnimationFrame(giveBack);
+    };
+  }, [opener, orScreen]);
+}
+
 /** Paper's dialog gives its first part 24 of room above; the parts come as one fragment. */
 function withTopRoom(children: ReactNode): ReactNode {
   const parts =
@@ -78,23 +117,7 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
     if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
   }, []);
 
-  // On web focus goes back to what had it. The opener may still be disabled for a moment (Submit
-  // waits while its dialog is up), so the hand-back is tried for a few frames.
-  // Taken while drawing, before a field of the dialog takes focus.
-  const [opener] = useState(currentOpener);
-  useEffect(() => {
-    if (!isWeb()) return;
-    return () => {
-      if (!opener || opener === document.body) return;
-      let tries = 0;
-      const giveBack = () => {
-        if (!opener.isConnected || document.activeElement === opener) return;
-        opener.focus();
-        if (document.activeElement !== opener && ++tries < 20) requestAnimationFrame(giveBack);
-      };
-      requestAnimationFrame(giveBack);
-    };
-  }, [opener]);
+  useFocusHandBack();
 
   return (
     <Modal

@@ -1,7 +1,9 @@
 // Opening the paper's sites in the in-app web view: the home screen's E-Paper link, the side
-// menu's E-Paper action and the information pages' website link all launch through here.
+// menu's E-Paper action and Privacy Policy entry, and the information pages' website and privacy
+// policy links all launch through here.
 import { errorText, log } from '../log';
 import { platform } from '../platform';
+import { isWeb } from '../platform/os';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 
@@ -18,9 +20,28 @@ export function launchEPaper(options: { launcher?: UrlLauncherAdapter; address?:
   return launchInApp(options.address ?? settings.ePaperAddress, options.launcher);
 }
 
+/** The paper's privacy policy, for the side menu and the About page; fails like `launchInApp`. */
+export function launchPrivacyPolicy(launcher?: UrlLauncherAdapter): Promise<void> {
+  return launchInApp(settings.privacyPolicyAddress, launcher);
+}
+
 /** A link tap: a launch that fails only goes to the log, and the screen stays as it was. */
 export function logLaunchFailure(launch: Promise<void>): Promise<void> {
   return launch.catch((e: unknown) => {
     log.warn(errorText(e));
   });
+}
+
+/**
+ * Props that make Enter press a pressable link on web: react-native-web leaves a `link` to the
+ * browser, which presses only real anchors, so a link that opens the in-app browser would not
+ * answer the keyboard. (On Android TalkBack presses it as any control.)
+ */
+export function enterPressesLink(onPress: () => void): object {
+  if (!isWeb()) return {};
+  return {
+    onKeyDown: (e: { nativeEvent: { key?: string } }) => {
+      if (e.nativeEvent.key === 'Enter') onPress();
+    },
+  };
 }

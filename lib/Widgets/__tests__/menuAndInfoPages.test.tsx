@@ -31,7 +31,7 @@ async function tap(testID: string) {
 }
 
 describe('DrawerOption', () => {
-  it('lists the four entries in order, each separated, and opens each by route name', async () => {
+  it('lists the four entries and the privacy policy in order, each separated, and opens each by route name', async () => {
     await render(<DrawerOption />);
     expect(screen.getByText('Zorvane')).toBeTruthy();
     const labels = screen
@@ -39,7 +39,8 @@ describe('DrawerOption', () => {
       .map((b) => b.props.accessibilityLabel)
       .filter((l) => l !== 'Back');
     expect(labels).toEqual(['About Us', 'Contact Us', 'Advertising', 'State Election Result 2023']);
-    expect(screen.getAllByTestId('menu-divider')).toHaveLength(4);
+    expect(screen.getByRole('link', { name: 'Privacy Policy' })).toBeTruthy();
+    expect(screen.getAllByTestId('menu-divider')).toHaveLength(5);
 
     for (const [id, route] of [
       ['menu-about', '/About_Us'],
@@ -78,6 +79,22 @@ describe('DrawerOption', () => {
     expect(log).toHaveBeenCalledWith(' Fail to launch');
     expect(messageBarStore.get()).toBeNull();
     expect(screen.getByTestId('menu-about')).toBeTruthy();
+  });
+});
+
+describe('privacy policy', () => {
+  it.each([
+    ['side menu', DrawerOption, 'menu-privacy-policy'],
+    ['About page', AboutUs, 'privacy-policy-link'],
+  ])('the %s opens the policy in the in-app web view, and only logs a failed launch', async (_where, Page, id) => {
+    await render(<Page />);
+    await tap(id);
+    expect(launcher.opened).toEqual([{ url: settings.privacyPolicyAddress, mode: 'inApp' }]);
+
+    launcher.succeed = false;
+    await tap(id);
+    expect(log).toHaveBeenCalledWith(' Fail to launch');
+    expect(messageBarStore.get()).toBeNull();
   });
 });
 

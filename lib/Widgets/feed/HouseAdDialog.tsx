@@ -1,18 +1,24 @@
 // The paper's own advertisement: a white box half the screen high over a black 50 % barrier. It
-// slides in from the right while fading in and leaves towards the left while fading out. A tap on
-// the barrier does nothing; the back action closes it. Mounted once, at the app root
-// (ui/houseAdHost), so that it stays above the screens the navigator pushes.
+// slides in from the right while fading in and leaves towards the left while fading out. It is
+// marked "Ad" and has a visible close control in its corner, as store policy asks of an ad; the
+// back action closes it too, and a tap on the barrier does nothing. Mounted once, at the app
+// root (ui/houseAdHost), so that it stays above the screens the navigator pushes.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../../images';
+import { useFocusHandBack } from '../../ui/ModalDialog';
 import { useReducedMotion } from '../../ui/motion';
+import { Text } from '../../ui/Text';
 import { useBrowserBack } from '../../platform/browserBack';
 import { isWeb } from '../../platform/os';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
 export const HOUSE_AD_LABEL = 'Advertisement';
+export const HOUSE_AD_CLOSE_LABEL = 'Close advertisement';
+export const HOUSE_AD_MARK = 'Ad';
 
 export interface HouseAdDialogProps {
   open: boolean;
@@ -54,12 +60,39 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
 
   useBrowserBack(open, onClose);
 
-  const opacity = progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
-  const translateX = still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] });
-
   // Nothing is mounted while the box is away: a hidden modal would keep its window (its portal
   // node on web) for the whole run.
   if (!open && !leaving) return null;
+  return (
+    <HouseAdModal
+      onClose={onClose}
+      imageUri={imageUri}
+      width={width}
+      height={height}
+      insets={insets}
+      opacity={progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] })}
+      translateX={still ? 0 : progress.interpolate({ inputRange: [0, 1, 2], outputRange: [width, 0, -width] })}
+    />
+  );
+}
+
+interface HouseAdModalProps {
+  onClose: () => void;
+  imageUri: string;
+  width: number;
+  height: number;
+  insets: { top: number; bottom: number; left: number; right: number };
+  opacity: Animated.AnimatedInterpolation<number>;
+  translateX: Animated.AnimatedInterpolation<number> | number;
+}
+
+/**
+ * The modal itself, mounted for as long as the box shows. When it goes, focus goes back to what
+ * had it; that is usually the story row, now under the reader the same tap opened, so focus
+ * goes to the reader's first control instead.
+ */
+function HouseAdModal({ onClose, imageUri, width, height, insets, opacity, translateX }: HouseAdModalProps) {
+  useFocusHandBack({ orScreen: true });
 
   return (
     // Named for assistive technology; on web the modal keeps focus inside and Escape closes it.
@@ -87,7 +120,7 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
         <Animated.View
           style={[styles.box, { width, height: height / 2, opacity, transform: [{ translateX }] }]}
           accessibilityViewIsModal
-          // Nothing in the box takes focus; the box itself does, so focus moves into the dialog.
+          // The box itself takes focus as the dialog opens; the close control is the one stop in it.
           tabIndex={-1}
           testID="house-ad"
         >
@@ -98,6 +131,21 @@ export function HouseAdDialog({ open, imageUri, onClose }: HouseAdDialogProps) {
             accessibilityLabel={HOUSE_AD_LABEL}
             testID="house-ad-image"
           />
+          <View style={styles.mark} testID="house-ad-mark">
+            <Text style={styles.markText} maxFontSizeMultiplier={2}>
+              {HOUSE_AD_MARK}
+            </Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={HOUSE_AD_CLOSE_LABEL}
+            hitSlop={0}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+            testID="house-ad-close"
+          >
+            <MaterialCommunityIcons name="close" size={24} color="#ffffff" aria-hidden />
+          </Pressable>
         </Animated.View>
       </View>
     </Modal>
@@ -117,4 +165,26 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: '#ffffff' },
   image: { flex: 1, alignSelf: 'stretch' },
+  // Readable over any picture: dark text on the amber that marks ads, white on a dark disc.
+  mark: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: '#ffd54f',
+  },
+  markText: { color: '#1c1b1f', fontSize: 12, fontWeight: 'bold' },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  closePressed: { backgroundColor: 'rgba(0,0,0,0.8)' },
 });
