@@ -15,6 +15,8 @@ import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
 import { isWeb } from '../platform/os';
+import { useAppDeps } from '../deps';
+import { openLink } from '../reader/links';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -110,6 +112,34 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
   );
 }
 
+/** A phone number or mail address inside a line of text; a tap hands it to the dialer or mail app. */
+export function ContactLink({
+  address,
+  hint,
+  testID,
+  children,
+}: {
+  address: string;
+  hint: string;
+  testID: string;
+  children: string;
+}) {
+  const { dark } = useTheme();
+  const { launcher } = useAppDeps().platform;
+  return (
+    <Text
+      style={[styles.contactLink, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}
+      onPress={() => openLink(address, launcher)}
+      accessibilityRole="link"
+      accessibilityLabel={children}
+      accessibilityHint={hint}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
 const LINK_BLUE = '#1565C0';
 // The same blue lightened for the dark background, where the light theme's one reads at 3:1.
 const LINK_BLUE_DARK = '#90CAF9';
@@ -125,4 +155,6 @@ const styles = StyleSheet.create({
   tagline: { fontWeight: 'bold', textAlign: 'center' },
   // The link's tap area reaches 48 high without moving the lines around it.
   link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
+  // 16 × 1.5 line height and 12 above and below: 48 high, the line spacing unchanged.
+  contactLink: { fontSize: 16, textDecorationLine: 'underline', paddingVertical: 12, marginVertical: -12 },
 });
