@@ -1,8 +1,11 @@
-// A reader's and a new visitor's paths through what must simply work: the event form's messages
-// following the fix and its Hindi labels drawn whole, Contact's numbers and address as links, and
-// sharing on a browser that can only copy.
+// A reader's paths through what must simply work: story bodies whose blocks stay apart and show
+// no program text, the event form's messages following the fix and its Hindi labels drawn whole,
+// Contact's numbers and address as links, visible menu dividers, and sharing on a browser that
+// can only copy.
 import type { Page } from '@playwright/test';
 
+import { TALL_STORY_ID } from '../devservices/news';
+import { contrastRatio, parseColor } from '../lib/ui/colors';
 import { expect, openApp, test } from './fixtures';
 
 const LABELS_DIR = 'test-results/event-labels';
@@ -106,4 +109,117 @@ test.describe('event form', () => {
       await check('raised');
     });
   }
+});
+
+const story = (page: Page) => page.getByTestId('reader-story');
+
+async function openStory(page: Page, row: number) {
+  await openApp(page);
+  await page.getByTestId('home-page-0').getByTestId(`story-row-${row}`).click();
+  await page.clock.runFor(500);
+  await expect(story(page).getByTestId('reader-title')).toBeVisible();
+}
+
+/** The body's text in the blocks near the screen, each block on its own line, empty lines aside. */
+const bodyText = async (page: Page) =>
+  (
+    await story(page)
+      .getByTestId('reader-body-block')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? '').join('\n'))
+  ).replace(/\n+/g, '\n');
+
+test.describe('story bodies', () => {
+  test('list items, table rows and headings each start a line; table cells keep a gap', async ({ page, problems }) => {
+    await openStory(page, TALL_STORY_ID - 10300); // a fully formatted body
+    const text = await bodyText(page);
+    expect(text).toContain('पहला चरण: सर्वे\nदूसरा चरण: निर्माण\nतीसरा चरण: लोकार्पण');
+    expect(text).toMatch(/वार्ड\tपरिवार\tप्रतिशत\n1\t\d+\t62%\n2\t\d+\t48%/);
+    expect(text).toMatch(/आगे क्या\n\S/);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a body with style and script blocks shows their text nowhere', async ({ page, problems }) => {
+    await openStory(page, 1); // the editorial body: a style, a script, nested lists
+    const text = await bodyText(page);
+    expect(text).toContain('पहला बिंदु\nभीतरी बिंदु\nदूसरा बिंदु');
+    for (const code of ['__zorvaneInjected', 'font-size: 40px', 'color: red']) expect(text).not.toContain(code);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
+test.describe('reaching the paper', () => {
+  test("Contact's phone numbers and address are links that open the dialer and the mail app", async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openApp(page);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('menu-contact').click();
+    const contact = page.getByTestId('contact-us');
+    for (const [name, address] of [
+      ['0145-2627100', 'tel:01452627100'],
+      ['0145-2627101', 'tel:01452627101'],
+      ['contact@zorvane.example', 'mailto:contact@zorvane.example'],
+    ] as const) {
+      const link = contact.getByRole('link', { name });
+      expect((await link.boundingBox())!.height, name).toBeGreaterThanOrEqual(48);
+      await link.click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.at(-1)))
+        .toBe(address);
+    }
+    // The keyboard reaches them too.
+    await contact.getByRole('link', { name: 'contact@zorvane.example' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(4);
+    expect(problems.errors).toEqual([]);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the menu's dividers stand out at 3:1 from its background, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await page.getByTestId('home-menu').click();
+      const menu = page.getByTestId('drawer-option');
+      await expect(menu).toBeVisible();
+      const [line, background] = await menu.evaluate((root) => {
+        const opaque = (el: Element | null): string => {
+          for (let e = el; e; e = e.parentElement) {
+            const c = getComputedStyle(e).backgroundColor;
+            if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+          }
+          return getComputedStyle(document.body).backgroundColor;
+        };
+        const divider = root.querySelector('[data-testid="menu-divider-line"]')!;
+        return [getComputedStyle(divider).backgroundColor, opaque(divider.parentElement)];
+      });
+      expect(contrastRatio(parseColor(line)!, parseColor(background)!)).toBeGreaterThanOrEqual(3);
+    });
+  }
+});
+
+test.describe('sharing', () => {
+  test('a browser without a share sheet copies the link and says "Link copied"', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openStory(page, 1);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByTestId('message-bar')).toContainText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/story\/10301\/story-10301$/);
+    expect(problems.errors).toEqual([]);
+  });
 });

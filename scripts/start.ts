@@ -40,7 +40,7 @@ function portsFromEnv(): Ports {
 /** The build settings: those given in the environment, the stand-ins' addresses for the rest. */
 export function buildSettings(
   bases: { news: string; event: string; election: string; sms: string },
-  given: NodeJS.ProcessEnv,
+  given: Record<string, string | undefined>,
 ): Record<string, string> {
   const standIns: Record<string, string> = {
     EXPO_PUBLIC_NEWS_SERVICE_BASE: bases.news,

@@ -126,17 +126,18 @@ export function ContactLink({
 }) {
   const { dark } = useTheme();
   const { launcher } = useAppDeps().platform;
+  // A pressable (not a pressable text) so Enter opens it from the keyboard as well.
   return (
-    <Text
-      style={[styles.contactLink, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}
+    <Pressable
       onPress={() => openLink(address, launcher)}
       accessibilityRole="link"
       accessibilityLabel={children}
       accessibilityHint={hint}
       testID={testID}
+      style={styles.contactLink}
     >
-      {children}
-    </Text>
+      <Text style={[styles.contactLinkText, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}>{children}</Text>
+    </Pressable>
   );
 }
 
@@ -155,6 +156,8 @@ const styles = StyleSheet.create({
   tagline: { fontWeight: 'bold', textAlign: 'center' },
   // The link's tap area reaches 48 high without moving the lines around it.
   link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
-  // 16 × 1.5 line height and 12 above and below: 48 high, the line spacing unchanged.
-  contactLink: { fontSize: 16, textDecorationLine: 'underline', paddingVertical: 12, marginVertical: -12 },
+  // 16 × 1.5 line height and 12 above and below: 48 high. Lines of links stand that far apart, so
+  // that two links' tap areas never overlap.
+  contactLink: { paddingVertical: 12 },
+  contactLinkText: { fontSize: 16, textDecorationLine: 'underline' },
 });

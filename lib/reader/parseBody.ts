@@ -76,11 +76,11 @@ const Pending = {
   /** A block began or ended: the next text needs to start a line. */
   Break: 2,
 } as const;
-type Pending = (typeof Pending)[keyof typeof Pending];
+type PendingKind = (typeof Pending)[keyof typeof Pending];
 
 /** Where the output stands, carried across the slices of a conversion in steps. */
 interface Flow {
-  pending: Pending;
+  pending: PendingKind;
   /** Nothing but blanks since the last line break (or the start). */
   atLineStart: boolean;
   /** The last text written ends in white space (or nothing is written yet). */
@@ -116,7 +116,7 @@ function wrote(flow: Flow, text: string): void {
   flow.afterSpace = /\s$/.test(text);
 }
 
-function expect(flow: Flow, what: Pending): void {
+function expect(flow: Flow, what: PendingKind): void {
   if (what > flow.pending) flow.pending = what;
 }
 
@@ -158,7 +158,7 @@ interface Frame {
   style: SpanStyle;
   link: string | null;
   /** What the element's end asks of the text after it. */
-  end: Pending;
+  end: PendingKind;
 }
 
 function walkChildren(parent: ParentNode, style: SpanStyle, link: string | null, out: Span[], flow: Flow): void {

@@ -149,8 +149,9 @@ describe('website links', () => {
       await render(<Page />);
       const link = screen.getByRole('link', { name: text });
       expect(link.props.testID).toBe(id);
-      // 48 high through padding that the margins take back.
-      expect(link).toHaveStyle({ fontSize: 16, paddingVertical: 12, marginVertical: -12 });
+      // 48 high: a line of 24 and 12 above and below.
+      expect(link).toHaveStyle({ paddingVertical: 12 });
+      expect(within(link).getByText(text)).toHaveStyle({ fontSize: 16, lineHeight: 24 });
       await tap(id);
       expect(launcher.opened).toEqual([{ url: address, mode: 'external' }]);
       launcher.succeed = false;
