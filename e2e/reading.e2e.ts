@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { TALL_STORY_ID } from '../devservices/news';
 import { contrastRatio, parseColor } from '../lib/ui/colors';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, type Control } from './fixtures';
 
 const LABELS_DIR = 'test-results/event-labels';
 
@@ -113,7 +113,9 @@ test.describe('event form', () => {
 
 const story = (page: Page) => page.getByTestId('reader-story');
 
-async function openStory(page: Page, row: number) {
+/** Opens story `row` of the first page; `control` has put the stand-ins back to their start. */
+async function openStory(page: Page, control: Control, row: number) {
+  void control;
   await openApp(page);
   await page.getByTestId('home-page-0').getByTestId(`story-row-${row}`).click();
   await page.clock.runFor(500);
@@ -129,8 +131,12 @@ const bodyText = async (page: Page) =>
   ).replace(/\n+/g, '\n');
 
 test.describe('story bodies', () => {
-  test('list items, table rows and headings each start a line; table cells keep a gap', async ({ page, problems }) => {
-    await openStory(page, TALL_STORY_ID - 10300); // a fully formatted body
+  test('list items, table rows and headings each start a line; table cells keep a gap', async ({
+    page,
+    control,
+    problems,
+  }) => {
+    await openStory(page, control, TALL_STORY_ID - 10300); // a fully formatted body
     const text = await bodyText(page);
     expect(text).toContain('पहला चरण: सर्वे\nदूसरा चरण: निर्माण\nतीसरा चरण: लोकार्पण');
     expect(text).toMatch(/वार्ड\tपरिवार\tप्रतिशत\n1\t\d+\t62%\n2\t\d+\t48%/);
@@ -138,8 +144,8 @@ test.describe('story bodies', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test('a body with style and script blocks shows their text nowhere', async ({ page, problems }) => {
-    await openStory(page, 1); // the editorial body: a style, a script, nested lists
+  test('a body with style and script blocks shows their text nowhere', async ({ page, control, problems }) => {
+    await openStory(page, control, 1); // the editorial body: a style, a script, nested lists
     const text = await bodyText(page);
     expect(text).toContain('पहला बिंदु\nभीतरी बिंदु\nदूसरा बिंदु');
     for (const code of ['__zorvaneInjected', 'font-size: 40px', 'color: red']) expect(text).not.toContain(code);
@@ -210,13 +216,14 @@ test.describe('sharing', () => {
   test('a browser without a share sheet copies the link and says "Link copied"', async ({
     page,
     context,
+    control,
     problems,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     });
-    await openStory(page, 1);
+    await openStory(page, control, 1);
     await page.getByRole('button', { name: 'Share' }).click();
     await expect(page.getByTestId('message-bar')).toContainText('Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/story\/10301\/story-10301$/);

@@ -112,7 +112,7 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
   );
 }
 
-/** A phone number or mail address inside a line of text; a tap hands it to the dialer or mail app. */
+/** A phone number or mail address in a line of text; a tap hands it to the dialer or mail app. */
 export function ContactLink({
   address,
   hint,
@@ -126,10 +126,16 @@ export function ContactLink({
 }) {
   const { dark } = useTheme();
   const { launcher } = useAppDeps().platform;
-  // A pressable (not a pressable text) so Enter opens it from the keyboard as well.
+  // On web the link is an anchor with its address, which the browser opens on Enter as on a
+  // click; the tap itself goes through the launcher, so the browser's own navigation is stopped.
+  const web = isWeb() ? ({ href: address } as object) : undefined;
   return (
     <Pressable
-      onPress={() => openLink(address, launcher)}
+      {...web}
+      onPress={(e) => {
+        e.preventDefault();
+        openLink(address, launcher);
+      }}
       accessibilityRole="link"
       accessibilityLabel={children}
       accessibilityHint={hint}
