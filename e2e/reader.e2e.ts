@@ -283,11 +283,13 @@ test.describe('article reader', () => {
   }) => {
     test.setTimeout(150_000); // the whole story down and part of it back up
     const content = await openLongStory(page, control);
-    // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>).
-    const expected = await page.evaluate(
-      (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent!.replace(/\s+/g, ''),
-      content,
-    );
+    // The body's text as a browser reads the same HTML, white space aside (line breaks of <br>),
+    // without the program text the reader never shows.
+    const expected = await page.evaluate((html) => {
+      const body = new DOMParser().parseFromString(html, 'text/html').body;
+      for (const code of body.querySelectorAll('script, style, noscript, template, iframe')) code.remove();
+      return body.textContent!.replace(/\s+/g, '');
+    }, content);
     const sections = (content.match(/<h2>खंड \d+<\/h2>/g) ?? []).length;
     expect(sections).toBeGreaterThan(50);
 

@@ -1,13 +1,14 @@
 // Advertising with the paper: whom to call.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { telAddress } from './contactus';
 import { useViewState } from '../state/useViewState';
-import { Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
+import { ContactLink, Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
 import { Text } from '../ui/Text';
 
 export const ADVERTISING_PROMPT = 'Interested in Advertising with us';
-export const ADVERTISING_PHONE_LINE = 'Contact us : +91 94140 27150';
-export const ADVERTISING_EMAIL_LINE = 'Email us : advt@zorvane.example';
+export const ADVERTISING_PHONE = '+91 94140 27150';
+export const ADVERTISING_EMAIL = 'advt@zorvane.example';
 
 export class AdvertisingState extends InfoPageState {}
 
@@ -20,8 +21,18 @@ export function Advertising(_props: { argument?: unknown }) {
       <Gap height={10} />
       <WebsiteLink before={'\n'} after={'\n'} />
       <Text style={[styles.line, styles.prompt]}>{ADVERTISING_PROMPT}</Text>
-      <Text style={styles.line}>{ADVERTISING_PHONE_LINE}</Text>
-      <Text style={styles.line}>{ADVERTISING_EMAIL_LINE}</Text>
+      <View style={styles.linkLine}>
+        <Text style={styles.line}>Contact us : </Text>
+        <ContactLink address={telAddress(ADVERTISING_PHONE)} hint="Calls this number" testID="advertising-phone">
+          {ADVERTISING_PHONE}
+        </ContactLink>
+      </View>
+      <View style={styles.linkLine}>
+        <Text style={styles.line}>Email us : </Text>
+        <ContactLink address={`mailto:${ADVERTISING_EMAIL}`} hint="Writes an email" testID="advertising-email">
+          {ADVERTISING_EMAIL}
+        </ContactLink>
+      </View>
     </InfoPageFrame>
   );
 }
@@ -29,4 +40,5 @@ export function Advertising(_props: { argument?: unknown }) {
 const styles = StyleSheet.create({
   line: { fontSize: 16, textAlign: 'center' },
   prompt: { fontSize: 18, marginBottom: 4 },
+  linkLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
 });

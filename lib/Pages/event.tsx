@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
+  Text as NativeText,
   type ScrollViewInstance,
   type TextInputInstance,
   type ViewInstance,
@@ -36,7 +37,7 @@ import {
   type TextController,
 } from './eventState';
 import { Text } from '../ui/Text';
-import { hindi } from '../ui/typography';
+import { hindi, lineHeightFor } from '../ui/typography';
 import { isWeb } from '../platform/os';
 import { useAppDeps } from '../deps';
 
@@ -44,6 +45,7 @@ export const NOTE = 'Please Note: Fill your number and email correctly .So we ca
 export const COMMENT_HINT = 'आपके विचार ';
 export const INDIGO = '#3F51B5';
 const COMMENT_LINES = 4;
+const FIELD_FONT_SIZE = 16;
 const LIGHT_INPUT = 'rgba(255,255,255,0.9)';
 const INPUT_OPACITY = 0.9;
 export const SCRIM_OPACITY = 0.85;
@@ -148,7 +150,9 @@ function Field({
     <View onLayout={(e) => reveal.onLayout(name, e)}>
       <TextInput
         mode="outlined"
-        label={hindiLabel ? <Text lang="hi">{label}</Text> : label}
+        // A bare text that only names the language: it takes the label's own size, line and
+        // colour, so the raised label is placed and backed like any other.
+        label={hindiLabel ? <NativeText {...hindi}>{label}</NativeText> : label}
         placeholder={hint}
         value={controller.text}
         onChangeText={(t) => state.onChanged(controller, t)}
@@ -159,6 +163,9 @@ function Field({
         error={error !== undefined}
         // The light theme's near-white field; in the dark theme white would hide the light text.
         style={[
+          // The field's own line height: without it the label's line (and the patch that hides
+          // the outline behind the raised label) is 1.2 em on web, too short for Devanagari stacks.
+          styles.input,
           { backgroundColor: dark ? withAlpha(colors.surface, INPUT_OPACITY) : LIGHT_INPUT },
           lines !== undefined && { height: lines * 24 + 24 },
         ]}
@@ -422,6 +429,7 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  input: { fontSize: FIELD_FONT_SIZE, lineHeight: lineHeightFor(FIELD_FONT_SIZE) },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
   note: { marginTop: 4 },

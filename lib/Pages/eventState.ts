@@ -81,6 +81,16 @@ export class FormKey {
     this.errors = errors;
     return Object.keys(errors).length === 0;
   }
+
+  /** Checks one field again if it shows a message, so the message follows the fix as it is typed. */
+  recheck(name: FieldName, text: string, validator: Validator): void {
+    if (this.errors[name] === undefined) return;
+    const message = validator(text);
+    const errors = { ...this.errors };
+    if (message === undefined) delete errors[name];
+    else errors[name] = message;
+    this.errors = errors;
+  }
 }
 
 /** What the view draws inside the app-wide dialog host. */
@@ -243,7 +253,22 @@ export class EventState extends ViewState {
   onChanged(controller: TextController, text: string): void {
     this.setState(() => {
       controller.text = text;
+      const checks = this.fieldChecks();
+      const name = FIELD_NAMES.find((n) => checks[n].controller === controller);
+      if (name !== undefined) this.formKey.recheck(name, text, checks[name].validator);
     });
+  }
+
+  private fieldChecks(): Record<FieldName, { controller: TextController; validator: Validator }> {
+    return {
+      name: { controller: this.nameController, validator: (t) => this._validate(t) },
+      email: { controller: this.emailController, validator: (t) => this._validateEmail(t) },
+      mobile: { controller: this.mobileController, validator: (t) => this._validateMobile(t) },
+      age: { controller: this.ageController, validator: (t) => this._validateAge(t) },
+      city: { controller: this.cityController, validator: (t) => this._validate(t) },
+      district: { controller: this.districtController, validator: (t) => this._validate(t) },
+      note: { controller: this.noteController, validator: (t) => this._validateNotes(t) },
+    };
   }
 
   _validate(text: string) {
@@ -266,15 +291,7 @@ export class EventState extends ViewState {
   submit(): void {
     // A second tap before the code dialog shows would send a second SMS and stack a second dialog.
     if (this.confirming || this.uploading) return;
-    const valid = this.formKey.validate({
-      name: { controller: this.nameController, validator: (t) => this._validate(t) },
-      email: { controller: this.emailController, validator: (t) => this._validateEmail(t) },
-      mobile: { controller: this.mobileController, validator: (t) => this._validateMobile(t) },
-      age: { controller: this.ageController, validator: (t) => this._validateAge(t) },
-      city: { controller: this.cityController, validator: (t) => this._validate(t) },
-      district: { controller: this.districtController, validator: (t) => this._validate(t) },
-      note: { controller: this.noteController, validator: (t) => this._validateNotes(t) },
-    });
+    const valid = this.formKey.validate(this.fieldChecks());
     if (!valid) this.refusedSubmits++;
     this.setState();
     if (valid) {

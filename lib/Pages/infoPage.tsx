@@ -15,6 +15,8 @@ import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
 import { BackAction } from '../ui/BackAction';
 import { isWeb } from '../platform/os';
+import { useAppDeps } from '../deps';
+import { openLink } from '../reader/links';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
 export const LOGO_WIDTH = 250;
@@ -131,6 +133,41 @@ export function PrivacyPolicyLink() {
   );
 }
 
+/** A phone number or mail address in a line of text; a tap hands it to the dialer or mail app. */
+export function ContactLink({
+  address,
+  hint,
+  testID,
+  children,
+}: {
+  address: string;
+  hint: string;
+  testID: string;
+  children: string;
+}) {
+  const { dark } = useTheme();
+  const { launcher } = useAppDeps().platform;
+  // On web the link is an anchor with its address, which the browser opens on Enter as on a
+  // click; the tap itself goes through the launcher, so the browser's own navigation is stopped.
+  const web = isWeb() ? ({ href: address } as object) : undefined;
+  return (
+    <Pressable
+      {...web}
+      onPress={(e) => {
+        e.preventDefault();
+        openLink(address, launcher);
+      }}
+      accessibilityRole="link"
+      accessibilityLabel={children}
+      accessibilityHint={hint}
+      testID={testID}
+      style={styles.contactLink}
+    >
+      <Text style={[styles.contactLinkText, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
 const LINK_BLUE = '#1565C0';
 // The same blue lightened for the dark background, where the light theme's one reads at 3:1.
 const LINK_BLUE_DARK = '#90CAF9';
@@ -148,4 +185,8 @@ const styles = StyleSheet.create({
   link: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 16, marginVertical: -16 },
   policy: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, justifyContent: 'center' },
   policyText: { fontWeight: 'bold', textAlign: 'center' },
+  // 16 × 1.5 line height and 12 above and below: 48 high. Lines of links stand that far apart, so
+  // that two links' tap areas never overlap.
+  contactLink: { paddingVertical: 12 },
+  contactLinkText: { fontSize: 16, textDecorationLine: 'underline' },
 });

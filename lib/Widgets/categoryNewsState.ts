@@ -86,6 +86,8 @@ export class CategoryNewsState extends ViewState {
   /** Replaced, not emptied, by a reload: a reader opened earlier keeps the list it was given. */
   stories: DataStore[] = [];
   loadTime: Date;
+  /** What the age labels are counted to: the load time, then each minute mark while the page is shown. */
+  ageTime: Date;
   token: string | null | undefined = undefined;
   readonly minuteSchedule = new MinuteSchedule();
   lastCursor: ServiceDateTime | undefined = undefined;
@@ -125,6 +127,7 @@ export class CategoryNewsState extends ViewState {
     this.url = widget.url;
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
+    this.ageTime = this.loadTime;
     this.firstRetry = new Retry(() => this.firstAttempt(), this.deps.retry);
     this.checkRetry = new Retry(() => this.checkAttempt(), this.deps.retry);
     this.olderRetry = new Retry(() => this.olderAttempt(), this.deps.retry);
@@ -376,6 +379,8 @@ export class CategoryNewsState extends ViewState {
 
   /** Every minute: the newest-story check, and another try at a first page that has not come. */
   minuteCheck(): void {
+    // The labels move on with the clock; rows whose label stays the same are not drawn again.
+    this.setState(() => (this.ageTime = this.deps.now()));
     void this.tokenUse();
     if (this.stories.length === 0 && this.firstRetry.waiting) void this.firstRetry.run();
   }
@@ -395,6 +400,7 @@ export class CategoryNewsState extends ViewState {
   onNewStoryTap(): void {
     this.setState(() => {
       this.loadTime = this.deps.now();
+      this.ageTime = this.loadTime;
       void this.firstLoad();
     });
   }

@@ -22,6 +22,8 @@ import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/rea
 import type { FailureNotices, MessageBar } from '../ui/messages';
 
 export const STORY_FAILURE_TEXT = 'Could not load the story. Check your connection.';
+/** Said when sharing fell back to copying the story's address. */
+export const LINK_COPIED = 'Link copied';
 
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
@@ -418,7 +420,13 @@ export class NewsReaderState extends ViewState {
   share = (): void => {
     const permalink = this.story?.permalink;
     if (permalink === null || permalink === undefined) return;
-    this.deps.share.shareText(permalink).catch(() => undefined);
+    this.deps.share.shareText(permalink).then(
+      // Copying shows nothing by itself, so the reader is told.
+      (outcome) => {
+        if (outcome === 'copied' && !this.closed) this.deps.messageBar.show(LINK_COPIED);
+      },
+      () => undefined,
+    );
   };
 
   onLinkTap = (link: string): void => openLink(link, this.deps.launcher);

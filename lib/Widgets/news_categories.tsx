@@ -62,14 +62,14 @@ export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
 function FeedContent({ state }: { state: CategoryNewsState }) {
   const { height } = useWindowDimensions();
   const cardHeight = height * CARD_SHARE_OF_SCREEN;
-  const loadTime = state.loadTime;
+  const ageTime = state.ageTime;
   const first = state.stories[0];
 
   const content =
     state.layout === 'singleCard' && first ? (
       <StoryCard
         story={first}
-        age={ageLabel(first.date, loadTime)}
+        age={ageLabel(first.date, ageTime)}
         height={cardHeight}
         style={styles.singleCard}
         onPress={() => state.onSingleCardTap()}
@@ -105,22 +105,22 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
   const onRefresh = useCallback(() => void state.onRefresh(), [state]);
   const onRowPress = useCallback((index: number) => state.onRowTap(index), [state]);
   const onLeadPress = useCallback(() => state.onLeadCardTap(), [state]);
-  const loadTime = state.loadTime;
+  const ageTime = state.ageTime;
   const electionShown = state.electionPanelShown;
 
   // One function for as long as what the rows draw from stays the same: the list then redraws a
-  // row only when the row's story or place changes, not on every redraw of the page.
+  // row only when the row's story, age label or place changes, not on every redraw of the page.
   const renderItem = useCallback(
     ({ item, index }: { item: FeedEntry; index: number }) => {
       if (item === LOADING_ENTRY) return <LoadingRow />;
-      const age = ageLabel(item.date, loadTime);
+      const age = ageLabel(item.date, ageTime);
       if (index === 0)
         return (
           <LeadEntry story={item} age={age} height={cardHeight} electionShown={electionShown} onPress={onLeadPress} />
         );
       return <StoryRow story={item} age={age} index={index} onPress={onRowPress} />;
     },
-    [loadTime, cardHeight, electionShown, onLeadPress, onRowPress],
+    [ageTime, cardHeight, electionShown, onLeadPress, onRowPress],
   );
 
   return (

@@ -20,6 +20,7 @@ import type {
   Platform,
   RandomAdapter,
   ShareAdapter,
+  ShareOutcome,
   StoreUpdateAdapter,
   UpdateInfo,
   UrlLauncherAdapter,
@@ -292,8 +293,11 @@ export class FakeLauncher implements UrlLauncherAdapter {
 
 export class FakeShare implements ShareAdapter {
   shared: string[] = [];
+  /** What the next shares answer: the share sheet, or a browser's copy to the clipboard. */
+  outcome: ShareOutcome = 'shared';
   async shareText(text: string) {
     this.shared.push(text);
+    return this.outcome;
   }
 }
 

@@ -8,8 +8,10 @@ export const share: ShareAdapter = {
         : undefined;
     if (nav?.share) {
       await nav.share({ text });
-    } else if (nav?.clipboard) {
-      await nav.clipboard.writeText(text);
+      return 'shared';
     }
+    if (!nav?.clipboard) throw new Error('Neither sharing nor the clipboard is available');
+    await nav.clipboard.writeText(text);
+    return 'copied';
   },
 };

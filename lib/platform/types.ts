@@ -99,8 +99,11 @@ export interface UrlLauncherAdapter {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** How a text was handed on: the share sheet, or (a browser without one) the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareAdapter {
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface PickedImage {

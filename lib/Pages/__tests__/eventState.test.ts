@@ -256,6 +256,26 @@ describe('submit', () => {
     expect(draw).not.toHaveBeenCalled();
   });
 
+  it('checks a field that shows a message again as it is typed: the message follows the text and goes once it is valid', () => {
+    const { state } = harness();
+    state.onChanged(state.mobileController, '98');
+    expect(state.formKey.errors).toEqual({}); // nothing is checked before the first Submit
+    state.submit();
+    expect(state.formKey.errors.mobile).toBe('Mobile number should contain 10 digits');
+    state.onChanged(state.mobileController, '98x');
+    expect(state.formKey.errors.mobile).toBe(' Should only contain number');
+    state.onChanged(state.mobileController, '9812345670');
+    expect(state.formKey.errors.mobile).toBeUndefined();
+    state.onChanged(state.emailController, 'meera@example.in');
+    expect(state.formKey.errors.email).toBeUndefined();
+    // A field that was valid at Submit is not checked while it is typed in; the next Submit is.
+    state.onChanged(state.mobileController, '98');
+    expect(state.formKey.errors.mobile).toBeUndefined();
+    expect(state.firstInvalidField).toBe('name');
+    state.submit();
+    expect(state.formKey.errors.mobile).toBe('Mobile number should contain 10 digits');
+  });
+
   it('announces the messages once per refused Submit, names the first field to mend, and says nothing for a valid form', async () => {
     const { state, platform } = harness();
     state.submit();

@@ -37,6 +37,19 @@ jest.mock('../Election', () => {
   return { Election: () => <T testID="election-panel">panel</T> };
 });
 
+// Counts each row's renders, to see which rows a redraw reaches.
+jest.mock('../feed/StoryRow', () => {
+  const actual = jest.requireActual('../feed/StoryRow');
+  const { createElement, memo } = jest.requireActual('react');
+  const renders = new Map<number, number>();
+  const StoryRow = memo((props: { index: number }) => {
+    renders.set(props.index, (renders.get(props.index) ?? 0) + 1);
+    return createElement(actual.StoryRow.type, props);
+  });
+  return { ...actual, StoryRow, rowRenders: renders };
+});
+const rowRenders = (jest.requireMock('../feed/StoryRow') as { rowRenders: Map<number, number> }).rowRenders;
+
 const LOAD_TIME = new Date('2024-03-10T08:00:00Z');
 
 const item = (id: number, minutesOld: number): JsonValue => ({
@@ -72,7 +85,7 @@ function fakeNews(firstIds: number[]) {
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
-async function renderPage(category: number, options: { election?: boolean; first?: number[] } = {}) {
+async function renderPage(category: number, options: { election?: boolean; first?: number[]; now?: () => Date } = {}) {
   const news = fakeNews(options.first ?? range(100, 20));
   const opened: NewsFeeder[] = [];
   const fake = createFakePlatform();
@@ -82,7 +95,7 @@ async function renderPage(category: number, options: { election?: boolean; first
     ads: fake.ads,
     messageBar: new FakeMessageBar(),
     openRoute: (_name, arg) => opened.push(arg as NewsFeeder),
-    now: () => LOAD_TIME,
+    now: options.now ?? (() => LOAD_TIME),
   };
   const props: CategoryNewsProps = {
     tokenFuture: Promise.resolve('tok'),
@@ -158,6 +171,40 @@ describe('CategoryNews layouts', () => {
     expect(screen.getByTestId('story-row-1-picture')).toHaveStyle({ width: 100, height: 100 });
     expect(screen.getByTestId('story-row-1-picture').props.contentFit).toBe('fill');
     expect(screen.queryByTestId('story-row-0')).toBeNull();
+  });
+
+  it('moves the age labels on at each minute mark, drawing again only the rows whose label changed', async () => {
+    jest.useFakeTimers({ now: LOAD_TIME });
+    try {
+      await renderPage(1, { now: () => new Date() });
+      // The list lays out its first screen of rows before the minute comes.
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await settle();
+      const lead = screen.getByTestId('lead-card');
+      expect(within(lead).getByText('5min ago')).toBeTruthy();
+      const before = new Map(rowRenders);
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      await settle();
+      expect(within(lead).getByText('6min ago')).toBeTruthy();
+      expect(within(screen.getByTestId('story-row-1')).getByText('1 hours ago')).toBeTruthy();
+      // (The list may draw further rows for the first time meanwhile.)
+      for (const [row, count] of before) expect([row, rowRenders.get(row)]).toEqual([row, count]);
+      // Row 1 (75 minutes old at load) reaches two hours 45 minutes later; row 6 (425) stays at seven.
+      await act(async () => {
+        jest.advanceTimersByTime(44 * 60_000);
+      });
+      await settle();
+      expect(within(screen.getByTestId('story-row-1')).getByText('2 hours ago')).toBeTruthy();
+      expect(within(screen.getByTestId('story-row-6')).getByText('7 hours ago')).toBeTruthy();
+      expect(rowRenders.get(1)).toBe(before.get(1)! + 1);
+      expect(rowRenders.get(6)).toBe(before.get(6));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

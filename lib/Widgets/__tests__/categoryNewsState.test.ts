@@ -175,8 +175,11 @@ describe('CategoryNewsState minute check', () => {
     for (let minute = 1; minute <= 30; minute++) {
       const redraws = page.redraws();
       jest.advanceTimersByTime(60_000);
-      // Each check's reply redraws; the next minute's check goes out after it.
-      await until(() => newsLog().length === minute && page.redraws() > redraws, `check ${minute}`);
+      // The minute mark redraws the age labels and each check's reply redraws again; the next
+      // minute's check goes out after it.
+      expect(page.redraws()).toBe(redraws + 1);
+      expect(Date.now() - page.state.ageTime.getTime()).toBeLessThan(60_000);
+      await until(() => newsLog().length === minute && page.redraws() > redraws + 1, `check ${minute}`);
     }
     expect(new Set(newsLog().map((r) => r.url))).toEqual(new Set(['/api/v3/posts/tax/1']));
     expect(page.state.stories).toBe(stories);

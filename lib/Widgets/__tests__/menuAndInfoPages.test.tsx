@@ -11,6 +11,10 @@ import { settings } from '../../settings';
 import { messageBarStore } from '../../ui/messages';
 import { FONT_BOLD } from '../../ui/typography';
 import { DrawerOption } from '../drawer_option';
+import { Divided } from '../divider';
+import { PaperProvider } from 'react-native-paper';
+import { appThemes } from '../../ui/theme';
+import { contrastRatio, parseColor } from '../../ui/colors';
 
 jest.mock('../../navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
 
@@ -98,6 +102,23 @@ describe('privacy policy', () => {
   });
 });
 
+describe('menu dividers', () => {
+  it.each(['light', 'dark'] as const)('stand out at 3:1 from the background in the %s theme', async (scheme) => {
+    const theme = appThemes[scheme];
+    await render(
+      <PaperProvider theme={theme}>
+        <Divided />
+      </PaperProvider>,
+    );
+    const line = screen.getByTestId('menu-divider-line');
+    expect(line).toHaveStyle({ height: 1 });
+    const color = parseColor(
+      String(line.props.style.flat().find((s: object) => 'backgroundColor' in s).backgroundColor),
+    );
+    expect(contrastRatio(color!, parseColor(theme.colors.background)!)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe.each([
   ['About Us', AboutUs],
   ['Contact Us', ContactUs],
@@ -131,6 +152,35 @@ describe('website links', () => {
     await tap('website-link');
     expect(log).toHaveBeenCalledWith(' Fail to launch');
     expect(messageBarStore.get()).toBeNull();
+  });
+
+  it.each([
+    [ContactUs, 'contact-phone-0', '0145-2627100', 'tel:01452627100'],
+    [ContactUs, 'contact-phone-1', '0145-2627101', 'tel:01452627101'],
+    [ContactUs, 'contact-email', 'contact@zorvane.example', 'mailto:contact@zorvane.example'],
+    [Advertising, 'advertising-phone', '+91 94140 27150', 'tel:+919414027150'],
+    [Advertising, 'advertising-email', 'advt@zorvane.example', 'mailto:advt@zorvane.example'],
+  ])(
+    'a phone number or mail address is a link for the dialer or mail app (%#: %s)',
+    async (Page, id, text, address) => {
+      await render(<Page />);
+      const link = screen.getByRole('link', { name: text });
+      expect(link.props.testID).toBe(id);
+      // 48 high: a line of 24 and 12 above and below.
+      expect(link).toHaveStyle({ paddingVertical: 12 });
+      expect(within(link).getByText(text)).toHaveStyle({ fontSize: 16, lineHeight: 24 });
+      await tap(id);
+      expect(launcher.opened).toEqual([{ url: address, mode: 'external' }]);
+      launcher.succeed = false;
+      await tap(id);
+      expect(log).toHaveBeenCalledWith(`Could not launch ${address}`);
+    },
+  );
+
+  it('keeps the Contact lines reading as before', async () => {
+    await render(<ContactUs />);
+    expect(screen.getByTestId('contact-phone-line')).toHaveTextContent('Phone: 0145-2627100, 0145-2627101');
+    expect(screen.getByTestId('contact-email-line')).toHaveTextContent('Email: contact@zorvane.example');
   });
 
   it('leaves the link off the About page, whose Hindi history starts on a new line', async () => {

@@ -275,8 +275,22 @@ describe('NewsReaderState', () => {
     expect(c.state.bannerAd).toBeNull();
   });
 
+  it('says "Link copied" when sharing could only copy the address, and nothing when it fails', async () => {
+    const { state, fakes, shown } = open();
+    await until(() => state.storyReply !== null);
+    fakes.share.outcome = 'copied';
+    state.share();
+    await settle();
+    expect(shown).toHaveBeenCalledWith('Link copied');
+    jest.spyOn(fakes.share, 'shareText').mockRejectedValueOnce(new Error('no clipboard'));
+    state.share();
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(1);
+    close(state);
+  });
+
   it('shares the permalink once a story is there, and opens only safe links', async () => {
-    const { state, fakes } = open(
+    const { state, fakes, shown } = open(
       NewsFeeder.forSingleCard(token, [new DataStore(JS_LINK_STORY_ID, null, null, null, null, null)]),
     );
     state.share();
@@ -284,6 +298,7 @@ describe('NewsReaderState', () => {
     state.share();
     await settle();
     expect(fakes.share.shared).toEqual([state.story!.permalink]);
+    expect(shown).not.toHaveBeenCalled();
     const links = state.bodySpans!.flatMap((s) => (s.kind === 'text' && s.link !== null ? [s.link] : []));
     expect(links.some((l) => /^javascript:/i.test(l))).toBe(true);
     for (const l of links) state.onLinkTap(l);

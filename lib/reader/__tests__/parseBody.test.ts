@@ -45,21 +45,11 @@ describe('story body conversion', () => {
       ],
     ],
     [
-      'headings plain',
+      'headings plain, each on its own line',
       '<h1>Big</h1><h6>small</h6>',
       [
         ['Big', {}, null],
-        ['small', {}, null],
-      ],
-    ],
-    // Inside the body (before any content they would go to the head).
-    [
-      'script and style text shown',
-      'a<script>var x = 1;</script><style>p{}</style>',
-      [
-        ['a', {}, null],
-        ['var x = 1;', {}, null],
-        ['p{}', {}, null],
+        ['\nsmall', {}, null],
       ],
     ],
     [
@@ -135,7 +125,7 @@ describe('story body conversion', () => {
       '<div><ul><li>x</li></ul><table><tr><td>y</td></tr></table></div>',
       [
         ['x', {}, null],
-        ['y', {}, null],
+        ['\ny', {}, null],
       ],
     ],
     // The parser closes the <b> at </p> and reopens it in the next paragraph.
@@ -144,7 +134,16 @@ describe('story body conversion', () => {
       '<p><b>one</p><p>two</b></p>',
       [
         ['one', bold, null],
-        ['two', bold, null],
+        ['\ntwo', bold, null],
+      ],
+    ],
+    [
+      'a break before a box that follows a block',
+      '<p>a</p><sup>2</sup>',
+      [
+        ['a', {}, null],
+        ['\n', {}, null],
+        ['box', '2', 'top'],
       ],
     ],
     [
@@ -158,6 +157,74 @@ describe('story body conversion', () => {
     ['head-only content has no body text', '<title>t</title>', []],
   ])('%s', (_name, html, expected) => {
     expect(spans(html)).toEqual(expected);
+  });
+
+  // The text a reader sees: boxes as ^(text).
+  const text = (html: string) =>
+    convertStoryBody(html)
+      .map((s) => (s.kind === 'text' ? s.text : `^(${s.text})`))
+      .join('');
+
+  describe('blocks stay apart, white space already there is kept', () => {
+    it.each<[string, string, string]>([
+      ['paragraphs without white space', '<p>एक</p><p>दो</p>', 'एक\nदो'],
+      ['paragraphs with a line break between them', '<p>एक</p>\n<p>दो</p>', 'एक\nदो'],
+      ['an empty line between paragraphs', '<p>एक</p>\n\n<p>दो</p>', 'एक\n\nदो'],
+      ['blanks before the line break stay before it', '<p>एक</p>  \n<p>दो</p>', 'एक  \nदो'],
+      ['blanks without a line break: the break follows them', '<li>एक</li> <li>दो</li>', 'एक \nदो'],
+      [
+        'list items',
+        '<ol><li>पहला चरण: सर्वे</li><li>दूसरा चरण: निर्माण</li><li>तीसरा चरण: लोकार्पण</li></ol>',
+        'पहला चरण: सर्वे\nदूसरा चरण: निर्माण\nतीसरा चरण: लोकार्पण',
+      ],
+      [
+        'a nested list',
+        '<ul><li>पहला बिंदु<ul><li>भीतरी बिंदु</li></ul></li><li>दूसरा बिंदु</li></ul>',
+        'पहला बिंदु\nभीतरी बिंदु\nदूसरा बिंदु',
+      ],
+      [
+        'a nested list written out over lines',
+        '<ul>\n  <li>पहला\n    <ul>\n      <li>भीतरी</li>\n    </ul>\n  </li>\n</ul>',
+        '\n  पहला\n    \n      भीतरी\n    \n  \n',
+      ],
+      [
+        'a table: rows on lines, cells a tab apart',
+        '<table><thead><tr><th>वार्ड</th><th>परिवार</th><th>प्रतिशत</th></tr></thead><tbody>' +
+          '<tr><td>1</td><td>120</td><td>62%</td></tr><tr><td>2</td><td>100</td><td>48%</td></tr></tbody></table>',
+        'वार्ड\tपरिवार\tप्रतिशत\n1\t120\t62%\n2\t100\t48%',
+      ],
+      ['cells with white space between them keep it', '<table><tr><td>क</td> <td>ख</td></tr></table>', 'क ख'],
+      ['an empty cell still leaves one gap', '<table><tr><td>क</td><td></td><td>ख</td></tr></table>', 'क\tख'],
+      ['a heading before a paragraph', '<h4>आगे क्या</h4><p>बैठक में</p>', 'आगे क्या\nबैठक में'],
+      ['text around a division', 'पहले<div>बीच</div>बाद', 'पहले\nबीच\nबाद'],
+      ['a line break ending a paragraph is the break', '<p>एक<br></p><p>दो</p>', 'एक\nदो'],
+      ['inline elements run on', '<p>एक <b>दो</b><i>तीन</i></p>', 'एक दोतीन'],
+      ['a rule', 'एक<hr>दो', 'एक\nदो'],
+      ['a box after a table cell', '<table><tr><td>H</td><td><sub>2</sub></td></tr></table>', 'H\t^(2)'],
+      [
+        'definition lists, figures, sections',
+        '<dl><dt>क</dt><dd>ख</dd></dl><figure>चित्र<figcaption>शीर्षक</figcaption></figure><section>अंत</section>',
+        'क\nख\nचित्र\nशीर्षक\nअंत',
+      ],
+    ])('%s', (_name, html, expected) => {
+      expect(text(html)).toBe(expected);
+    });
+  });
+
+  describe('no program text', () => {
+    it.each<[string, string, string]>([
+      [
+        'script, style, noscript, template and iframe content dropped',
+        'क<script>window.x = 1;</script><style>p{}</style><noscript>n</noscript><template>t</template><iframe>i</iframe>ख',
+        'कख',
+      ],
+      ['a script between paragraphs leaves one break', '<p>एक</p><script>x()</script><p>दो</p>', 'एक\nदो'],
+      ['inside a superscript', 'x<sup>2<script>x()</script></sup>', 'x^(2)'],
+      // Before any content a style goes to the head, which is not converted either.
+      ['before the content', '<style>p{}</style><p>एक</p>', 'एक'],
+    ])('%s', (_name, html, expected) => {
+      expect(text(html)).toBe(expected);
+    });
   });
 
   it('a frameset document has no body and gives no spans', () => {
