@@ -8,7 +8,7 @@ const bases = {
 };
 
 describe("npm start's build settings", () => {
-  it('point every address at the stand-ins, the e-paper and website at their pages', () => {
+  it('point every address at the stand-ins, the e-paper, website and privacy policy at their pages', () => {
     expect(buildSettings(bases, {})).toEqual({
       EXPO_PUBLIC_NEWS_SERVICE_BASE: 'http://127.0.0.1:20201',
       EXPO_PUBLIC_EVENT_SERVER_BASE: 'http://127.0.0.1:20202',
@@ -16,6 +16,7 @@ describe("npm start's build settings", () => {
       EXPO_PUBLIC_SMS_GATEWAY_BASE: 'http://127.0.0.1:20204',
       EXPO_PUBLIC_E_PAPER_ADDRESS: 'http://127.0.0.1:20202/__pages/epaper',
       EXPO_PUBLIC_WEBSITE_ADDRESS: 'http://127.0.0.1:20202/__pages/website',
+      EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'http://127.0.0.1:20202/__pages/privacy',
     });
   });
 

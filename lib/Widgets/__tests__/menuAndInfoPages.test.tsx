@@ -155,14 +155,27 @@ describe('website links', () => {
   });
 
   it.each([
-    [ContactUs, 'contact-phone-0', '0145-2627100', 'tel:01452627100'],
-    [ContactUs, 'contact-phone-1', '0145-2627101', 'tel:01452627101'],
-    [ContactUs, 'contact-email', 'contact@zorvane.example', 'mailto:contact@zorvane.example'],
-    [Advertising, 'advertising-phone', '+91 94140 27150', 'tel:+919414027150'],
-    [Advertising, 'advertising-email', 'advt@zorvane.example', 'mailto:advt@zorvane.example'],
+    // The last column is the address as a failed launch logs it: a mobile number is masked.
+    [ContactUs, 'contact-phone-0', '0145-2627100', 'tel:01452627100', 'tel:01452627100'],
+    [ContactUs, 'contact-phone-1', '0145-2627101', 'tel:01452627101', 'tel:01452627101'],
+    [
+      ContactUs,
+      'contact-email',
+      'contact@zorvane.example',
+      'mailto:contact@zorvane.example',
+      'mailto:contact@zorvane.example',
+    ],
+    [Advertising, 'advertising-phone', '+91 94140 27150', 'tel:+919414027150', 'tel:***'],
+    [
+      Advertising,
+      'advertising-email',
+      'advt@zorvane.example',
+      'mailto:advt@zorvane.example',
+      'mailto:advt@zorvane.example',
+    ],
   ])(
     'a phone number or mail address is a link for the dialer or mail app (%#: %s)',
-    async (Page, id, text, address) => {
+    async (Page, id, text, address, logged) => {
       await render(<Page />);
       const link = screen.getByRole('link', { name: text });
       expect(link.props.testID).toBe(id);
@@ -173,7 +186,7 @@ describe('website links', () => {
       expect(launcher.opened).toEqual([{ url: address, mode: 'external' }]);
       launcher.succeed = false;
       await tap(id);
-      expect(log).toHaveBeenCalledWith(`Could not launch ${address}`);
+      expect(log).toHaveBeenCalledWith(`Could not launch ${logged}`);
     },
   );
 
