@@ -64,6 +64,16 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
+/**
+ * Resolves once the event switch's reply has reached the page and two frames have been drawn
+ * since: the screen then shows what the app made of it. Call before the app opens.
+ */
+async function switchReplyDrawn(page: Page) {
+  const reply = await page.waitForResponse((r) => r.url().endsWith('/homepageWidget/eventWidget.php'));
+  await reply.finished();
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 test.describe('home screen', () => {
   test('shows the strip in its order with the first entry selected, over page 0 of category 3', async ({
     page,
@@ -164,11 +174,13 @@ test.describe('home screen', () => {
   });
 
   test('the blinking Event label shows only while the switch is the text "true"', async ({ page, control }) => {
-    for (const value of [true, '1', 'missing']) {
+    for (const value of ['false', true, '1', 'missing']) {
       await control.call('event', 'POST', '/__control/switches', { event: value });
+      const switchRead = switchReplyDrawn(page);
       await openHome(page);
+      await switchRead;
       await expect(page.getByTestId('epaper-link')).toBeVisible();
-      await expect(page.getByTestId('event-label')).toHaveCount(0);
+      await expect(page.getByTestId('event-label'), JSON.stringify(value)).toHaveCount(0);
     }
     await control.call('event', 'POST', '/__control/switches', { event: 'true' });
     await openHome(page);
