@@ -17,8 +17,8 @@ import { BackAction } from '../ui/BackAction';
 import { isWeb } from '../platform/os';
 
 export const TAGLINE = 'Quick . Verified . Reliable';
-const LOGO_WIDTH = 250;
-const BOTTOM_BAR_HEIGHT = 65;
+export const LOGO_WIDTH = 250;
+export const BOTTOM_BAR_HEIGHT = 65;
 
 const logo = require('../assets/images/logo4.png') as number;
 // The asset is 600 × 200.
