@@ -44,7 +44,7 @@ test.describe('election results', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  for (const value of [true, '1', 'missing'] as const) {
+  for (const value of ['false', true, '1', 'missing'] as const) {
     test(`no panel when the switch is ${JSON.stringify(value)}`, async ({ page, control }) => {
       await electionSwitch(control, value);
       await openApp(page);

@@ -70,10 +70,15 @@ async function fillAndPick(page: Page) {
  * on towards the next retry meanwhile.
  */
 async function faultHandled(page: Page, control: Control, service: Service, route: string) {
+  // Past the first two retry waits (2 s, 4 s), no further.
+  let ran = 0;
   await expect
     .poll(async () => {
       const hit = (await control.log(service)).filter((e) => e.route === route && e.fault && e.served).length;
-      if (hit < 2) await page.clock.fastForward(2000);
+      if (hit < 2 && ran < 8000) {
+        await page.clock.fastForward(2000);
+        ran += 2000;
+      }
       return hit;
     })
     .toBeGreaterThanOrEqual(2);

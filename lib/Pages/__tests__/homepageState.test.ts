@@ -302,6 +302,7 @@ describe('start-up and the strip', () => {
 describe('event switch', () => {
   it.each([
     ['true', true],
+    ['false', false],
     [true, false],
     ['1', false],
     ['missing', false],

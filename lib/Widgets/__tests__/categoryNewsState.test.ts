@@ -138,6 +138,7 @@ describe('CategoryNewsState start', () => {
 
   it.each<[unknown, number, boolean]>([
     ['true', 3, true],
+    ['false', 3, false],
     [true, 3, false],
     ['1', 3, false],
     ['missing', 3, false],
