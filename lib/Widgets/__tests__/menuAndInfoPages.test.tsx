@@ -66,7 +66,6 @@ describe('DrawerOption', () => {
     await tap('menu-privacy-options');
     expect(ads.privacyShown).toBe(1);
   });
-
 });
 
 describe('in-app web view links', () => {
