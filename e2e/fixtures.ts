@@ -84,6 +84,17 @@ export async function openApp(page: Page, options: { skipSplash?: boolean } = {}
   }
 }
 
+/**
+ * Resolves once the first reply to an address ending in `path` has reached the page and two
+ * frames have been drawn since: the screen then shows what the app made of it. Call it before
+ * the request goes out.
+ */
+export async function replyDrawn(page: Page, path: string) {
+  const reply = await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
+  await reply.finished();
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** The headline a story row or card shows. */
 export async function headlineOf(entry: Locator): Promise<string> {
   return (await entry.locator('[data-testid$="-title"]').first().textContent()) ?? '';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, replyDrawn, test } from './fixtures';
 
 // The stand-in's categories in its own order (2, 1, 3…9); the strip shows the third, second,
 // first, then the rest.
@@ -62,16 +62,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-/**
- * Resolves once the event switch's reply has reached the page and two frames have been drawn
- * since: the screen then shows what the app made of it. Call before the app opens.
- */
-async function switchReplyDrawn(page: Page) {
-  const reply = await page.waitForResponse((r) => r.url().endsWith('/homepageWidget/eventWidget.php'));
-  await reply.finished();
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
 test.describe('home screen', () => {
@@ -176,7 +166,7 @@ test.describe('home screen', () => {
   test('the blinking Event label shows only while the switch is the text "true"', async ({ page, control }) => {
     for (const value of ['false', true, '1', 'missing']) {
       await control.call('event', 'POST', '/__control/switches', { event: value });
-      const switchRead = switchReplyDrawn(page);
+      const switchRead = replyDrawn(page, '/homepageWidget/eventWidget.php');
       await openHome(page);
       await switchRead;
       await expect(page.getByTestId('epaper-link')).toBeVisible();
