@@ -21,6 +21,7 @@ import globalSetup from '../e2e/global-setup';
 import {
   FRAME_SAMPLER,
   frameStats,
+  goalMark,
   launchChromium,
   median,
   pct,
@@ -277,11 +278,13 @@ async function main() {
     }
     for (const { rate, flung, floor } of results) {
       const goals = rate === 4;
-      const over = goals && (flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS);
       console.log(
         `fling through ${FLING_PAGES} pages at ${rate}×: dropped frames ${pct(flung.dropped)}, worst frame ${flung.worst.toFixed(0)} ms ` +
           `(${flung.frames} frames, ${flung.flings} flings, ${flung.seconds.toFixed(1)} s)` +
-          (goals ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)${over ? '  OVER GOAL' : ''}` : ''),
+          (goals
+            ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)` +
+              goalMark(flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS, `fling at ${rate}×`)
+            : ''),
       );
       const w = flung.work;
       console.log(

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { launchChromium, median, phoneContext, publishStories, runBench } from './harness';
+import { goalMark, launchChromium, median, phoneContext, publishStories, runBench } from './harness';
 
 const CATEGORY = 3;
 const PAGE_SIZE = 20;
@@ -109,7 +109,7 @@ async function main() {
     console.log(`stories in the feed: ${storiesHeld} (${times.length} older pages)`);
     console.log(
       `rows mounted at the end: ${rows} (a screen holds ${perScreen} rows of ${rowHeight.toFixed(0)} px in ${viewport} px; goal ≤ ${ROW_GOAL_SCREENS * perScreen})` +
-        (rows > ROW_GOAL_SCREENS * perScreen ? '  OVER GOAL' : ''),
+        goalMark(rows > ROW_GOAL_SCREENS * perScreen, 'rows mounted'),
     );
     console.log(
       `JS heap after GC: ${start.mb.toFixed(1)} MB with one page -> ${end.mb.toFixed(1)} MB with ${storiesHeld} stories; DOM nodes ${start.nodes} -> ${end.nodes}`,
@@ -117,7 +117,7 @@ async function main() {
     const ratio = last / first;
     console.log(
       `append time: page 1 ${first.toFixed(1)} ms, page ${times.length} ${last.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL})` +
-        (ratio > RATIO_GOAL ? '  OVER GOAL' : ''),
+        goalMark(ratio > RATIO_GOAL, 'append time ratio'),
     );
     console.log(
       `append time, median of five: pages 1-5 ${early.toFixed(1)} ms, last five ${late.toFixed(1)} ms, ratio ${(late / early).toFixed(2)}`,

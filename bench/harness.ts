@@ -17,12 +17,31 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Runs a benchmark's main and exits non-zero when it throws. */
+const missed: string[] = [];
+
+/**
+ * The mark printed after a figure: "  OVER GOAL" when it misses its goal (and the run will end
+ * non-zero), nothing otherwise.
+ */
+export function goalMark(over: boolean, what: string): string {
+  if (!over) return '';
+  missed.push(what);
+  return '  OVER GOAL';
+}
+
+/** Runs a benchmark's main; exits non-zero when it throws or a figure missed its goal. */
 export function runBench(main: () => Promise<void>): void {
-  main().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
+  main().then(
+    () => {
+      if (missed.length === 0) return;
+      console.log(`over goal: ${missed.join('; ')}`);
+      process.exitCode = 1;
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }
 
 /** Heap in use, live DOM nodes and JS event listeners, after a full garbage collection. */

@@ -7,7 +7,7 @@
 
 import { appURL } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { launchChromium, median, phoneContext, RATES, runBench, throttleCPU } from './harness';
+import { goalMark, launchChromium, median, phoneContext, RATES, runBench, throttleCPU } from './harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const LIMIT_MS = 10_000;
@@ -72,13 +72,16 @@ async function main() {
     const got = all.filter((r): r is number => r !== null).sort((a, b) => a - b);
     const goal = GOALS_MS[rate]!;
     if (got.length === 0) {
-      console.log(`home mount -> first story visible at ${rate}×: n/a (no story within ${LIMIT_MS} ms)`);
+      console.log(
+        `home mount -> first story visible at ${rate}×: n/a (no story within ${LIMIT_MS} ms)` +
+          goalMark(true, `first story at ${rate}×`),
+      );
       continue;
     }
     const mid = median(got);
     console.log(
       `home mount -> first story visible at ${rate}×: median ${mid.toFixed(0)} ms, min ${got[0]!.toFixed(0)} ms, max ${got[got.length - 1]!.toFixed(0)} ms ` +
-        `over ${got.length}/${all.length} runs (goal ≤ ${goal} ms)${mid > goal ? '  OVER GOAL' : ''}`,
+        `over ${got.length}/${all.length} runs (goal ≤ ${goal} ms)${goalMark(mid > goal, `first story at ${rate}×`)}`,
     );
   }
 }

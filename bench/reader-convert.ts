@@ -9,7 +9,7 @@ import { LONG_STORY_ID } from '../devservices/news';
 import { convertStoryBody } from '../lib/reader/parseBody';
 import { deviceHash, NewsClient } from '../lib/services/news';
 import { settings } from '../lib/settings';
-import { median, runBench } from './harness';
+import { goalMark, median, runBench } from './harness';
 
 const GOAL = 1.25;
 
@@ -71,7 +71,7 @@ async function main() {
     const ratio = full / bare;
     console.log(
       `${name} body (${(html.length / 1024).toFixed(1)} KB, ${spans} spans): parse5 alone ${bare.toFixed(3)} ms, ` +
-        `conversion ${full.toFixed(3)} ms, ratio ${ratio.toFixed(3)} (goal ≤ ${GOAL})${ratio > GOAL ? '  OVER GOAL' : ''}`,
+        `conversion ${full.toFixed(3)} ms, ratio ${ratio.toFixed(3)} (goal ≤ ${GOAL})${goalMark(ratio > GOAL, `${name} conversion ratio`)}`,
     );
   }
 }

@@ -14,6 +14,7 @@ import globalSetup from '../e2e/global-setup';
 import {
   afterGC,
   frameStats,
+  goalMark,
   launchChromium,
   median,
   pct,
@@ -227,14 +228,14 @@ async function main() {
       const nodes = m('long', 'nodes') / m('short', 'nodes');
       const longest = m('long', 'longestTask');
       console.log(
-        `  first screen 300 KB / 5 KB: ${ratio.toFixed(2)} (goal ≤ ${FIRST_SCREEN_RATIO_GOAL})${ratio > FIRST_SCREEN_RATIO_GOAL ? '  OVER GOAL' : ''}`,
+        `  first screen 300 KB / 5 KB: ${ratio.toFixed(2)} (goal ≤ ${FIRST_SCREEN_RATIO_GOAL})${goalMark(ratio > FIRST_SCREEN_RATIO_GOAL, `first screen ratio at ${rate}×`)}`,
       );
       console.log(
-        `  DOM nodes 300 KB / 5 KB: ${nodes.toFixed(2)} (goal ≤ ${NODES_RATIO_GOAL})${nodes > NODES_RATIO_GOAL ? '  OVER GOAL' : ''}`,
+        `  DOM nodes 300 KB / 5 KB: ${nodes.toFixed(2)} (goal ≤ ${NODES_RATIO_GOAL})${goalMark(nodes > NODES_RATIO_GOAL, `DOM nodes ratio at ${rate}×`)}`,
       );
       if (rate === 1)
         console.log(
-          `  longest task with the 300 KB story: ${taskMs(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${longest > LONG_TASK_GOAL_MS ? '  OVER GOAL' : ''}`,
+          `  longest task with the 300 KB story: ${taskMs(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms)${goalMark(longest > LONG_TASK_GOAL_MS, 'longest task')}`,
         );
     }
   } finally {

@@ -16,7 +16,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { afterGC, launchChromium, phoneContext, runBench } from './harness';
+import { afterGC, goalMark, launchChromium, phoneContext, runBench } from './harness';
 
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
 
@@ -170,7 +170,7 @@ async function main() {
       `heap by kind after stories ${stories.join(', ')} (least squares per story): ` +
         `compiled code ${kb(perKind('code'))}, the browser's native objects ${kb(perKind('native'))}, ` +
         `the page's scripts ${kb(scripts)} (goal ≤ ${kb(HEAP_GOAL_BYTES)})` +
-        (scripts > HEAP_GOAL_BYTES ? '  OVER GOAL' : ''),
+        goalMark(scripts > HEAP_GOAL_BYTES, 'scripts heap per story'),
     );
     console.log(`  the scripts' heap after those stories: ${split.map((s) => kb(s.kinds.scripts)).join(', ')}`);
     const mid = late[0]!;
@@ -184,11 +184,11 @@ async function main() {
     const listenersBack = last.listeners <= first.listeners;
     console.log(
       `DOM nodes: ${start.nodes} before, ${first.nodes} after the first, ${last.nodes} after the last (${((last.nodes - first.nodes) / Math.max(1, rest.length)).toFixed(2)} per story)` +
-        (nodesBack ? '' : '  OVER GOAL'),
+        goalMark(!nodesBack, 'DOM nodes back'),
     );
     console.log(
       `JS event listeners: ${start.listeners} before, ${first.listeners} after the first, ${last.listeners} after the last (${((last.listeners - first.listeners) / Math.max(1, rest.length)).toFixed(2)} per story)` +
-        (listenersBack ? '' : '  OVER GOAL'),
+        goalMark(!listenersBack, 'listeners back'),
     );
   } finally {
     await browser.close();

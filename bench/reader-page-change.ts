@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
-import { launchChromium, median, phoneContext, runBench } from './harness';
+import { goalMark, launchChromium, median, phoneContext, runBench } from './harness';
 
 // The bench counts on fixed story positions: no story may be published while it runs.
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
@@ -119,7 +119,7 @@ async function main() {
       `of which after the reply was read (conversion and redraw), median ${median(afterReply).toFixed(1)} ms`,
     );
     console.log(
-      `median ${med.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms)${max > GOAL_MS ? '  OVER GOAL' : ''}`,
+      `median ${med.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms)${goalMark(max > GOAL_MS, 'slowest page change')}`,
     );
   } finally {
     await browser.close();

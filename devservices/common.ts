@@ -13,6 +13,8 @@ export interface Fault {
   value?: number;
   /** How many requests it applies to; absent = until cleared. */
   remaining?: number;
+  /** wrongShape: the JSON served instead of the default one (a story with only some of its parts, say). */
+  body?: unknown;
 }
 
 export interface LoggedRequest {
@@ -22,6 +24,10 @@ export interface LoggedRequest {
   route: string;
   headers: Record<string, string | string[] | undefined>;
   body?: unknown;
+  /** The fault the request met, if any. */
+  fault?: FaultMode;
+  /** Set once the reply has gone out (or the connection was cut): the caller has its answer. */
+  served?: true;
 }
 
 export interface ServiceHandle {
@@ -43,26 +49,36 @@ export function createService(name: string, options: { quiet?: boolean } = {}): 
   void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
 
   const scrub = (url: string) => (handle.scrub ? handle.scrub(url) : url);
+  // Each request's own entry (requests in flight at once would otherwise share the last one).
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   app.addHook('onRequest', async (req) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;
-    handle.log.push({
+    const entry: LoggedRequest = {
       at: new Date().toISOString(),
       method: req.method,
       url: scrub(req.url),
       // An unknown path has no route pattern: the raw address stands in, so it is scrubbed too.
       route: scrub(req.routeOptions.url ?? req.url),
       headers: { ...req.headers },
-    });
+    };
+    entries.set(req, entry);
+    handle.log.push(entry);
   });
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;
-    const entry = handle.log[handle.log.length - 1];
+    const entry = entries.get(req);
     if (entry && req.body !== undefined && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
       entry.body = req.body;
     const fault = takeFault(handle, req.routeOptions.url ?? req.url);
     if (!fault) return;
+    if (entry) entry.fault = fault.mode;
     await applyFault(fault, req, reply);
+    if (fault.mode === 'drop' && entry) entry.served = true;
+  });
+  app.addHook('onResponse', async (req) => {
+    const entry = entries.get(req);
+    if (entry) entry.served = true;
   });
 
   registerControl(handle);
@@ -105,7 +121,7 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
       await reply
         .code(200)
         .type('application/json')
-        .send(JSON.stringify({ unexpected: [1, 2, 3] }));
+        .send(JSON.stringify(fault.body ?? { unexpected: [1, 2, 3] }));
       return;
     case 'drop':
       // Hijack first so the route never runs: a dropped request must leave no side effects.

@@ -12,9 +12,9 @@ import type { ServicesContext } from './context';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-/** What a switch's "check" holds: the on value, two look-alikes that count as off, or no key. */
-export type SwitchValue = 'true' | true | '1' | 'missing';
-const SWITCH_VALUES: readonly SwitchValue[] = ['true', true, '1', 'missing'];
+/** What a switch's "check" holds: the on value, the plain off value, two look-alikes that count as off, or no key. */
+export type SwitchValue = 'true' | 'false' | true | '1' | 'missing';
+const SWITCH_VALUES: readonly SwitchValue[] = ['true', 'false', true, '1', 'missing'];
 
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 export const FIELD_ORDER = ['name', 'email', 'mobile', 'note', 'age', 'city', 'district'] as const;
@@ -211,7 +211,7 @@ export function registerEvent(handle: ServiceHandle, _ctx: ServicesContext): voi
       if (!(key in body)) continue;
       const value = body[key];
       if (!SWITCH_VALUES.includes(value as SwitchValue)) {
-        return reply.code(400).send({ error: `${key} must be one of "true", true, "1", "missing"` });
+        return reply.code(400).send({ error: `${key} must be one of "true", "false", true, "1", "missing"` });
       }
       switches[key] = value as SwitchValue;
     }

@@ -1,22 +1,9 @@
-import path from 'node:path';
-
 import { AxeBuilder } from '@axe-core/playwright';
 
 import type { Locator, Page } from '@playwright/test';
 
 import { lowContrast } from './contrast';
-import { expect, openApp, test, type Control } from './fixtures';
-
-const PHOTO = path.join(__dirname, '../devservices/assets/photo.jpg');
-const FORM = {
-  'event-name': 'Kavita Sharma',
-  'event-email': 'kavita.sharma@example.in',
-  'event-mobile': '9829012345',
-  'event-age': '34',
-  'event-city': 'Bikaner',
-  'event-district': 'Bikaner',
-  'event-note': 'हर साल आना चाहूँगी',
-};
+import { expect, fillForm, FORM, lastCode, openApp, pickPhoto, test } from './fixtures';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 
@@ -99,12 +86,9 @@ async function openEvent(page: Page) {
   await expect(page.getByTestId('event-date')).toHaveText(/Last Date/);
 }
 
-async function fillForm(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('event-image-button').click();
-  await (await chooser).setFiles(PHOTO);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
+async function fillAndPick(page: Page) {
+  await fillForm(page);
+  await pickPhoto(page);
 }
 
 /** Tabs forward and back through `dialog` a full round and more: focus never leaves it. */
@@ -116,10 +100,6 @@ async function expectTabTrapped(page: Page, dialog: Locator) {
     expect(await inside()).toBe(true);
   }
 }
-
-const lastCode = async (control: Control) =>
-  ((await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as { code: string | null })
-    .code;
 
 test.describe('axe-core', () => {
   // The Event label's blink passes through every opacity; with reduced motion it stands still at
@@ -182,7 +162,7 @@ test.describe('axe-core', () => {
       await page.getByTestId('event-submit').click();
       await page.clock.runFor(500);
       await expectNoSeriousFindings(page, 'event form with errors');
-      await fillForm(page);
+      await fillAndPick(page);
       await page.getByTestId('event-submit').click();
       await expect(page.getByRole('dialog', { name: 'Enter Mobile OTP' })).toBeVisible();
       await page.clock.runFor(500);
@@ -220,7 +200,7 @@ test.describe('keyboard and screen reader', () => {
     control,
   }) => {
     await openEvent(page);
-    await fillForm(page);
+    await fillAndPick(page);
     const submit = page.getByTestId('event-submit');
     await submit.focus();
     await page.keyboard.press('Enter');
@@ -316,7 +296,7 @@ test.describe('touch targets', () => {
     await page.goBack();
 
     await home(page).getByTestId('event-label').click();
-    await fillForm(page);
+    await fillAndPick(page);
     await page.getByTestId('event-submit').click();
     await expect(page.getByTestId('otp-ok')).toBeVisible();
     await expectTarget(page.getByTestId('otp-ok'), 'code dialog OK');

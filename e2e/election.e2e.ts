@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openApp, replyDrawn, test, type Control } from './fixtures';
 
 const PARTIES = [
   { name: 'भाजपा', result: 104 },
@@ -44,14 +44,13 @@ test.describe('election results', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  for (const value of [true, '1', 'missing'] as const) {
+  for (const value of ['false', true, '1', 'missing'] as const) {
     test(`no panel when the switch is ${JSON.stringify(value)}`, async ({ page, control }) => {
       await electionSwitch(control, value);
+      const switchRead = replyDrawn(page, '/homepageWidget/electionWidget.php');
       await openApp(page);
       await expect(firstPage(page).getByTestId('lead-card')).toBeVisible();
-      await expect
-        .poll(async () => (await control.log('event')).some((e) => e.url.includes('electionWidget')))
-        .toBe(true);
+      await switchRead;
       await expect(page.getByTestId('election-panel')).toHaveCount(0);
       expect((await control.log('election')).length).toBe(0);
     });

@@ -3,12 +3,21 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { Page } from '@playwright/test';
-
 import { buildRegistrationBody } from '../lib/services/eventServer';
-import { bases } from './env';
-import { expect, openApp, test, type Control } from './fixtures';
 import { settings } from '../lib/settings';
+import { bases } from './env';
+import {
+  expect,
+  expectFormKept,
+  FORM,
+  fillForm,
+  lastCode,
+  openEvent,
+  pickPhoto,
+  registrations,
+  submitWithCode,
+  test,
+} from './fixtures';
 
 const ASSETS = path.join(__dirname, '../devservices/assets');
 const TMP = path.join(__dirname, '../.tmp/e2e-event-files');
@@ -54,57 +63,6 @@ function grainyPng(width: number, height: number): Buffer {
 const SCAN = path.join(TMP, 'festival_scan.png');
 writeFileSync(SCAN, grainyPng(1800, 2400));
 
-const FORM = {
-  'event-name': 'Kavita Sharma',
-  'event-email': 'kavita.sharma@example.in',
-  'event-mobile': '9829012345',
-  'event-age': '34',
-  'event-city': 'Bikaner',
-  'event-district': 'Bikaner',
-  'event-note': 'हर साल आना चाहूँगी',
-};
-
-async function openEvent(page: Page) {
-  await openApp(page);
-  await page.getByTestId('event-label').click();
-  await expect(page.getByTestId('screen-event')).toBeVisible();
-}
-
-async function fillForm(page: Page, over: Partial<typeof FORM> = {}) {
-  for (const [id, text] of Object.entries({ ...FORM, ...over })) await page.getByTestId(id).fill(text);
-}
-
-async function pick(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('event-image-button').click();
-  await (await chooser).setFiles(file);
-}
-
-async function lastCode(control: Control, mobile: string): Promise<string | null> {
-  const r = (await control.call('sms', 'GET', `/__control/last-code?mobile=${mobile}`)) as { code: string | null };
-  return r.code;
-}
-
-const smsCount = async (control: Control) =>
-  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
-
-/** Submits, waits for this submission's SMS to reach the gateway, and answers the code dialog. */
-async function submitWithCode(page: Page, control: Control, mobile: string, { wrong = false, doubleTap = false } = {}) {
-  const before = await smsCount(control);
-  await page.getByTestId('event-submit').click();
-  await expect(page.getByText('Enter Mobile OTP')).toBeVisible();
-  await expect.poll(() => smsCount(control)).toBe(before + 1);
-  const code = (await lastCode(control, mobile))!;
-  await page.getByTestId('otp-input').fill(wrong ? String((Number(code) + 1) % 9999) : code);
-  if (doubleTap) await page.getByTestId('otp-ok').dblclick();
-  else await page.getByTestId('otp-ok').click();
-}
-
-async function expectFormIntact(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
-}
-
 test.describe('event registration', () => {
   test('opens from the home label with the event loaded; Submit on an empty form shows every message', async ({
     page,
@@ -138,28 +96,51 @@ test.describe('event registration', () => {
     await fillForm(page);
     await page.getByTestId('event-submit').click();
     await expect(page.getByTestId('message-bar')).toContainText('Image not uploaded');
-    await expect.poll(() => lastCode(control, FORM['event-mobile'])).toMatch(/^\d{1,4}$/);
+    await expect.poll(() => lastCode(control)).toMatch(/^\d{1,4}$/);
     await expect(page.getByText('Enter Mobile OTP')).toHaveCount(0);
-    // The gateway got the account in the query; the app's request log shows no password.
-    const log = await control.log('sms');
-    expect(JSON.stringify(log)).not.toContain(`Password=${settings.smsPassword}`);
+  });
+
+  test('the app sends the gateway its account, and its own log lines of a failed SMS show neither the password nor the address', async ({
+    page,
+    control,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/mt/SendSMS')) sent.push(r.url());
+    });
+    await control.fault('sms', { route: '/api/mt/SendSMS', mode: 'status', value: 500, remaining: 1 });
+    await openEvent(page);
+    await fillForm(page);
+    await pickPhoto(page);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('message-bar')).toContainText('Could not send the code');
+    // The password goes where it belongs, so there was one to leak.
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain(`&Password=${settings.smsPassword}&`);
+    await expect.poll(() => lines.filter((l) => l.includes('SMS request failed'))).toHaveLength(1);
+    for (const line of lines) {
+      expect(line).not.toContain(settings.smsPassword);
+      expect(line).not.toContain('/api/mt/SendSMS');
+    }
   });
 
   test('photo, wrong code, then the right one: thanks, and back to the home screen', async ({ page, control }) => {
     await openEvent(page);
     await fillForm(page);
-    await pick(page, PHOTO);
+    await pickPhoto(page, PHOTO);
     await expect(page.getByTestId('event-image-button')).toHaveText('zorvane_reader_photo');
     await expect(page.getByTestId('event-photo')).toBeVisible();
 
-    await submitWithCode(page, control, FORM['event-mobile'], { wrong: true });
+    await submitWithCode(page, control, { wrong: true });
     await expect(page.getByTestId('message-bar')).toContainText('Invalid OTP');
-    await expectFormIntact(page);
+    await expectFormKept(page);
 
     // A double tap on "OK" uploads once.
-    await submitWithCode(page, control, FORM['event-mobile'], { doubleTap: true });
+    await submitWithCode(page, control, { doubleTap: true });
     await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
-    const kept = (await control.call('event', 'GET', '/__control/registrations')) as unknown[];
+    const kept = await registrations(control);
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({
       fields: { name: 'Kavita Sharma', mobile: '9829012345', note: 'हर साल आना चाहूँगी' },
@@ -191,8 +172,8 @@ test.describe('event registration', () => {
     });
     await openEvent(page);
     await fillForm(page);
-    await pick(page, PHOTO);
-    await submitWithCode(page, control, FORM['event-mobile']);
+    await pickPhoto(page, PHOTO);
+    await submitWithCode(page, control);
     await expect(page.getByTestId('result-text')).toHaveText(
       'Mobile or Email is already submitted for these event.Try with other number',
     );
@@ -207,10 +188,10 @@ test.describe('event registration', () => {
     expect(readFileSync(SCAN).length).toBeGreaterThan(4 << 20);
     await openEvent(page);
     await fillForm(page);
-    await pick(page, SCAN);
+    await pickPhoto(page, SCAN);
     await expect(page.getByTestId('event-image-button')).toHaveText('festival_scan.jpg');
     await expect(page.getByTestId('event-photo')).toBeVisible();
-    await submitWithCode(page, control, FORM['event-mobile']);
+    await submitWithCode(page, control);
     await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
     const [kept] = (await control.call('event', 'GET', '/__control/registrations')) as {
       fileName: string;
@@ -227,25 +208,25 @@ test.describe('event registration', () => {
   }) => {
     await openEvent(page);
     await fillForm(page);
-    await pick(page, BIG);
+    await pickPhoto(page, BIG);
     await expect(page.getByTestId('event-image-button')).toHaveText('big.jpg');
     await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'malformed', remaining: 1 });
-    await submitWithCode(page, control, FORM['event-mobile']);
+    await submitWithCode(page, control);
     await expect(page.getByTestId('message-bar')).toContainText('Image Should be of format .jpg and max.1 MB');
-    await expectFormIntact(page);
+    await expectFormKept(page);
 
     // Let the first message go before the second attempt.
     await page.clock.runFor(5000);
     await expect(page.getByTestId('message-bar')).toBeHidden();
 
-    await pick(page, PHOTO);
+    await pickPhoto(page, PHOTO);
     // Until cleared: Chromium sends a POST again once when its reused connection drops.
     await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'drop' });
-    await submitWithCode(page, control, FORM['event-mobile']);
+    await submitWithCode(page, control);
     await expect(page.getByTestId('message-bar')).toContainText(
       'Could not reach the event server. Check your connection and try again.',
     );
-    await expectFormIntact(page);
+    await expectFormKept(page);
     await expect(page.getByTestId('result-text')).toHaveCount(0);
     await control.clearFaults('event');
     expect(await control.call('event', 'GET', '/__control/registrations')).toEqual([]);

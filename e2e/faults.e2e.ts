@@ -1,9 +1,19 @@
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import {
+  expect,
+  expectFormKept,
+  fillForm,
+  FORM,
+  openApp,
+  openEvent,
+  pickPhoto,
+  registrations,
+  smsCount,
+  submitWithCode,
+  test,
+  type Control,
+} from './fixtures';
 
 // Every route the app calls, failing in every way from the start, then cleared: the screen shows
 // its content or its loading view with at most one message, recovers by itself (the clock run on
@@ -36,20 +46,6 @@ const SMS_TEXT = 'Could not send the code. Please try again.';
 /** Past the longest retry wait (60 s), plus the 5 s a screen may take to draw. */
 const RECOVERY_MS = 65_000;
 
-const TMP = path.join(__dirname, '../.tmp/e2e-fault-files');
-mkdirSync(TMP, { recursive: true });
-const PHOTO = path.join(TMP, 'reader_photo.jpg');
-writeFileSync(PHOTO, readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg')));
-const FORM = {
-  'event-name': 'Kavita Sharma',
-  'event-email': 'kavita.sharma@example.in',
-  'event-mobile': '9829012345',
-  'event-age': '34',
-  'event-city': 'Bikaner',
-  'event-district': 'Bikaner',
-  'event-note': 'हर साल आना चाहूँगी',
-};
-
 const bar = (page: Page) => page.getByTestId('message-bar');
 const feed = (page: Page) => page.getByTestId('home-page-0');
 
@@ -62,46 +58,42 @@ async function expectMessage(page: Page, text: string | null) {
   await expect(bar(page)).toContainText(text);
 }
 
-async function openEvent(page: Page) {
-  await openApp(page);
-  await page.getByTestId('event-label').click();
-  await expect(page.getByTestId('screen-event')).toBeVisible();
-}
-
 async function fillAndPick(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('event-image-button').click();
-  await (await chooser).setFiles(PHOTO);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
+  await fillForm(page);
+  await pickPhoto(page);
 }
 
-async function expectFormKept(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
+/**
+ * Waits until the stand-in has answered `route` under its fault twice: the app sends a request
+ * again only once it has handled the failed reply (its retry, or its own request after the
+ * splash's failed), so the screen is judged after the fault has hit it. The page's clock is run
+ * on towards the next retry meanwhile.
+ */
+async function faultHandled(page: Page, control: Control, service: Service, route: string) {
+  // Past the first two retry waits (2 s, 4 s), no further.
+  let ran = 0;
+  await expect
+    .poll(async () => {
+      const hit = (await control.log(service)).filter((e) => e.route === route && e.fault && e.served).length;
+      if (hit < 2 && ran < 8000) {
+        await page.clock.fastForward(2000);
+        ran += 2000;
+      }
+      return hit;
+    })
+    .toBeGreaterThanOrEqual(2);
 }
 
-const smsCount = async (control: Control) =>
-  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
-const registrations = async (control: Control) =>
-  ((await control.call('event', 'GET', '/__control/registrations')) as unknown[]).length;
-
-/** Submits and, once this submission's code has reached the gateway, types it. */
-async function submitWithCode(page: Page, control: Control) {
-  const before = await smsCount(control);
-  await page.getByTestId('event-submit').click();
-  await expect(page.getByTestId('otp-input')).toBeVisible();
-  await expect.poll(() => smsCount(control)).toBe(before + 1);
-  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
-    code: string;
-  };
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('otp-ok').click();
+/** Waits until the stand-in has answered `route` (a slow reply included). */
+async function served(control: Control, service: Service, route: string) {
+  await expect
+    .poll(async () => (await control.log(service)).some((e) => e.route === route && e.served), { timeout: 15_000 })
+    .toBe(true);
 }
 
 async function expectRegisteredOnce(page: Page, control: Control) {
   await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
-  expect(await registrations(control)).toBe(1);
+  expect(await registrations(control)).toHaveLength(1);
 }
 
 interface RouteCase {
@@ -190,9 +182,14 @@ const ROUTES: RouteCase[] = [
     refusal: 404,
     arrive: (page) => openApp(page),
     // A background check: the screen shows its content and says nothing.
-    whileFailing: async (page, mode) => {
+    whileFailing: async (page, mode, control) => {
       await expect(page.getByTestId('strip-entry-0')).toBeVisible();
-      if (mode.fails) await expect(page.getByTestId('event-label')).toHaveCount(0);
+      if (!mode.fails) {
+        await served(control, 'event', '/homepageWidget/eventWidget.php');
+        return null;
+      }
+      await faultHandled(page, control, 'event', '/homepageWidget/eventWidget.php');
+      await expect(page.getByTestId('event-label')).toHaveCount(0);
       return null;
     },
     recovered: (page) => expect(page.getByTestId('event-label')).toBeVisible(),
@@ -203,9 +200,14 @@ const ROUTES: RouteCase[] = [
     route: '/homepageWidget/electionWidget.php',
     refusal: 404,
     arrive: (page) => openApp(page),
-    whileFailing: async (page, mode) => {
+    whileFailing: async (page, mode, control) => {
       await expect(feed(page).getByTestId('lead-card')).toBeVisible();
-      if (mode.fails) await expect(feed(page).getByTestId('election-panel')).toHaveCount(0);
+      if (!mode.fails) {
+        await served(control, 'event', '/homepageWidget/electionWidget.php');
+        return null;
+      }
+      await faultHandled(page, control, 'event', '/homepageWidget/electionWidget.php');
+      await expect(feed(page).getByTestId('election-panel')).toHaveCount(0);
       return null;
     },
     recovered: (page) => expect(feed(page).getByTestId('election-panel')).toBeVisible(),
@@ -216,9 +218,15 @@ const ROUTES: RouteCase[] = [
     route: '/eventcode/eventload.php',
     refusal: 404,
     arrive: openEvent,
-    whileFailing: async (page, mode) => {
-      if (mode.fails) await expect(page.getByTestId('event-title')).toHaveText('Events');
+    whileFailing: async (page, mode, control) => {
       await page.getByTestId('event-name').fill(FORM['event-name']);
+      if (!mode.fails) {
+        await served(control, 'event', '/eventcode/eventload.php');
+        return null;
+      }
+      await faultHandled(page, control, 'event', '/eventcode/eventload.php');
+      await expect(page.getByTestId('event-title')).toHaveText('Events');
+      expect(await page.getByTestId('event-date').textContent()).toBe(' ');
       return null;
     },
     recovered: async (page) => {

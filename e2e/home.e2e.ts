@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, replyDrawn, test } from './fixtures';
 
 // The stand-in's categories in its own order (2, 1, 3…9); the strip shows the third, second,
 // first, then the rest.
@@ -164,11 +164,13 @@ test.describe('home screen', () => {
   });
 
   test('the blinking Event label shows only while the switch is the text "true"', async ({ page, control }) => {
-    for (const value of [true, '1', 'missing']) {
+    for (const value of ['false', true, '1', 'missing']) {
       await control.call('event', 'POST', '/__control/switches', { event: value });
+      const switchRead = replyDrawn(page, '/homepageWidget/eventWidget.php');
       await openHome(page);
+      await switchRead;
       await expect(page.getByTestId('epaper-link')).toBeVisible();
-      await expect(page.getByTestId('event-label')).toHaveCount(0);
+      await expect(page.getByTestId('event-label'), JSON.stringify(value)).toHaveCount(0);
     }
     await control.call('event', 'POST', '/__control/switches', { event: 'true' });
     await openHome(page);

@@ -147,6 +147,26 @@ test.describe('article reader', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('draws a reply of the wrong shape whose body is text, without the parts it lacks, and says nothing', async ({
+    page,
+    control,
+    problems,
+  }) => {
+    // Headline and body only: no category, byline, picture, subtitle or permalink.
+    const body = { data: { id: 10302, title: 'केवल शीर्षक और पाठ', content: '<p>बस <b>इतना</b> पाठ आया।</p>' } };
+    await control.fault('news', { route: '/api/v3/posts/:id', mode: 'wrongShape', body, remaining: 1 });
+    await openApp(page);
+    await feedRow(page, TALL_ROW).click();
+    await page.clock.runFor(500);
+    await expect(title(page)).toHaveText('केवल शीर्षक और पाठ');
+    await expect(firstBlock(page)).toHaveText('बस इतना पाठ आया।');
+    await expect(story(page).getByTestId('reader-image')).toHaveCount(0);
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    const asked = (await control.log('news')).filter((e) => e.route === '/api/v3/posts/:id');
+    expect(asked.map((e) => [e.fault, e.served])).toEqual([['wrongShape', true]]);
+    expect(problems.errors).toEqual([]);
+  });
+
   test('a single-card story has one page and no "Next" hint', async ({ page, control, problems }) => {
     await openApp(page);
     await page.getByTestId('strip-entry-8').click();

@@ -10,16 +10,20 @@ export const pause = (ms: number): Promise<void> => new Promise((r) => realSetTi
 /** One turn of the event loop's check phase (loopback replies get theirs). */
 export const nextImmediate = (): Promise<void> => new Promise((r) => realSetImmediate(r));
 
+const realNow = Date.now;
+
 /**
- * Resolves once `condition` holds, checking every `step` (5 ms of real time by default) at most
- * `tries` times; otherwise fails with what was awaited.
+ * Resolves once `condition` holds, checking every `step` (5 ms of real time by default); fails
+ * with what was awaited once `limitMs` of real time have passed without it (a loaded machine
+ * gets the time it needs, a condition that never comes still fails the test).
  */
 export async function until(
   condition: () => boolean | Promise<boolean>,
   what = 'condition',
-  { step = () => pause(5), tries = 400 }: { step?: () => Promise<void>; tries?: number } = {},
+  { step = () => pause(5), limitMs = 10_000 }: { step?: () => Promise<void>; limitMs?: number } = {},
 ): Promise<void> {
-  for (let i = 0; i < tries; i++) {
+  const end = realNow() + limitMs;
+  while (realNow() < end) {
     if (await condition()) return;
     await step();
   }

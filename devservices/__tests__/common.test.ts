@@ -46,6 +46,23 @@ describe('stand-in machinery', () => {
     expect(hits).toBe(1);
   });
 
+  it('serves a wrong-shape body the test chose, and marks each logged request once it is answered', async () => {
+    await control('POST', '/faults', [
+      { route: '/thing', mode: 'wrongShape', body: { data: { content: '<p>पाठ</p>' } }, remaining: 1 },
+      { route: '/thing', mode: 'drop', remaining: 1 },
+    ]);
+    const res = await fetch(base + '/thing', { method: 'POST' });
+    expect(await res.json()).toEqual({ data: { content: '<p>पाठ</p>' } });
+    await expect(fetch(base + '/thing', { method: 'POST' })).rejects.toThrow();
+    await fetch(base + '/thing', { method: 'POST' });
+    const log = (await (await control('GET', '/log')).json()) as { fault?: string; served?: boolean }[];
+    expect(log.slice(-3).map((e) => [e.fault, e.served])).toEqual([
+      ['wrongShape', true],
+      ['drop', true],
+      [undefined, true],
+    ]);
+  });
+
   it('logs requests for tests and forgets them on reset', async () => {
     await fetch(base + '/thing', { method: 'POST' });
     const log = (await (await control('GET', '/log')).json()) as { url: string }[];

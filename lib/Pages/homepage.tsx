@@ -32,6 +32,7 @@ import { BLINK_MS, defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
+import { isWeb } from '../platform/os';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
 // light theme). The unselected tabs are dimmed only as far as they stay readable.
@@ -340,7 +341,7 @@ function CategoryPager({ state }: { state: HomePageState }) {
 
   const width = widthRef.current;
   const renderItem = ({ item, index }: ListRenderItemInfo<string>) => (
-    <View style={height > 0 ? { width, height } : { width, flex: 1 }} testID={`home-page-${index}`}>
+    <View style={[height > 0 ? { width, height } : { width, flex: 1 }, pageSnap]} testID={`home-page-${index}`}>
       <CategoryNews tokenFuture={state.tokenFuture} url={item} />
     </View>
   );
@@ -368,6 +369,9 @@ function CategoryPager({ state }: { state: HomePageState }) {
     />
   );
 }
+
+// A browser's scroll snapping lets a fast fling pass over pages; a swipe moves one page.
+const pageSnap = isWeb() ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -16,9 +16,11 @@ import { metadataSegments } from '../../event/jpegMetadata';
 import { commentSegment, exifSegment, withSegments } from '../../../testing/photos';
 import { recordingLog } from '../../../testing/log';
 import { until } from '../../../testing/until';
+import { trackRequests } from '../../../testing/requests';
 import { FakeMessageBar } from '../../../testing/messageBar';
 
 const services = withStandIns();
+const requests = trackRequests();
 beforeEach(async () => {
   await services.reset('event', 'sms');
   dialogStore.set([]);
@@ -65,8 +67,6 @@ function harness(over: Partial<EventDeps> = {}): Harness {
   state.mounted = true;
   return { state, shown, platform, bars, lines, goBack, retry };
 }
-
-/** Waits for a condition that depends on loopback I/O. */
 
 /** Plays the dialog host: draws the top dialog and hands back its close. */
 function topDialog() {
@@ -227,7 +227,7 @@ describe('picking the photo', () => {
     const picking = h.state.getImage();
     await until(() => h.state.preparingImage, 'preparing');
     h.state.submit();
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.settled();
     expect(dialogStore.current).toHaveLength(0);
     convert();
     await picking;
@@ -350,7 +350,7 @@ describe('uploadParticipantData', () => {
     await submitAndType(h, () => 'abc');
     expect(dialogStore.current).toHaveLength(1);
     topDialog().close(undefined); // tapped outside
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.settled();
     expect(await registrations()).toHaveLength(0);
     expect(h.bars).toEqual([]);
   });
@@ -477,8 +477,7 @@ describe('uploadParticipantData', () => {
     h.state.submit();
     h.state.submit();
     await until(() => dialogStore.current.length === 1, 'code dialog');
-    await h.state.pendingSms;
-    await new Promise((r) => setTimeout(r, 30));
+    await requests.settled();
     expect(dialogStore.current).toHaveLength(1);
     expect(h.state.otp).toBe(11);
     const messages = (await (await fetch(services.bases.sms + '/__control/messages')).json()) as unknown[];
@@ -506,7 +505,7 @@ describe('uploadParticipantData', () => {
     await until(() => dialogStore.current.length === 0, 'dialog closed with the screen');
     // An OK on the stale dialog, as from a dialog left over the home screen.
     h.state.confirmCode(close);
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.settled();
     expect(await registrations()).toHaveLength(0);
     expect(h.lines).toEqual([]);
     expect(h.goBack).not.toHaveBeenCalled();
@@ -522,7 +521,7 @@ describe('uploadParticipantData', () => {
     h.state.detach();
     await until(() => dialogStore.current.length === 0, 'result dialog closed with the screen');
     result.close('ok');
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.settled();
     expect(h.goBack).not.toHaveBeenCalled();
   });
 
@@ -544,8 +543,8 @@ describe('uploadParticipantData', () => {
     h.state.submit();
     expect(h.state.otp).toBe(code);
     h.state.detach();
-    await until(() => h.lines.length > 0, 'upload reply');
-    await new Promise((r) => setTimeout(r, 20));
+    await requests.settled();
+    expect(h.lines).toHaveLength(1);
     expect(dialogStore.current).toHaveLength(0);
     expect(texts(h.state)[0]).toBe('Meera Joshi');
   });

@@ -5,7 +5,8 @@ import { ManualFrameClock } from '../../../testing/frameClock';
 import { recordingLog } from '../../../testing/log';
 import { FakeMessageBar } from '../../../testing/messageBar';
 import { withStandIns } from '../../../testing/standIns';
-import { pause, until } from '../../../testing/until';
+import { trackRequests } from '../../../testing/requests';
+import { until } from '../../../testing/until';
 import { createFakePlatform } from '../../platform/fakes';
 import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
 import { categoryListAddress, NewsClient } from '../../services/news';
@@ -16,6 +17,7 @@ import { HomePreload } from '../homePreload';
 
 process.env.NEWS_PUBLISH_EVERY_MS = '0';
 const services = withStandIns();
+const requests = trackRequests();
 let news: NewsClient;
 let events: EventServerClient;
 let firstPageUrl = '';
@@ -34,7 +36,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const s of open) s.detach();
-  await pause(5);
+  // The disposes that detach queues, then whatever they let finish.
+  await new Promise((r) => setTimeout(r, 0));
+  await requests.settled();
 });
 
 const sent = () => {
@@ -130,7 +134,7 @@ describe('requests sent ahead while the splash runs', () => {
     page.attach();
     const token = await home.tokenFuture;
     expect(page.token).toBe(token);
-    await pause(100);
+    await requests.settled();
     expect(sent()).toEqual(ONE_EACH);
 
     // Later loads are the screens' own.
@@ -156,7 +160,7 @@ describe('requests sent ahead while the splash runs', () => {
     const page = makeFirstPage(home, preload);
     page.attach();
     await until(() => page.ready, 'the first page');
-    await pause(100);
+    await requests.settled();
     expect(sent()).toEqual(ONE_EACH);
     expect(home.showsEventLabel).toBe(true);
     expect(page.electionPanelShown).toBe(true);
@@ -191,7 +195,7 @@ describe('requests sent ahead while the splash runs', () => {
       const { home, page } = await startHome(preload, messages);
       await until(() => home.showsEventLabel, 'the event label');
       expect(page.stories).toHaveLength(20);
-      await pause(100);
+      await requests.settled();
       expect(sent()).toEqual({ ...ONE_EACH, ...extra });
       expect(messages.texts).toEqual([]);
     },
@@ -207,7 +211,7 @@ describe('requests sent ahead while the splash runs', () => {
     expect(page.ready).toBe(false);
     page.attach();
     await until(() => page.ready, 'the first page');
-    await pause(100);
+    await requests.settled();
     expect(sent()).toEqual({ token: 2, titles: 2, firstPage: 2 + 2, eventSwitch: 2, electionSwitch: 1 + 1 });
     expect(page.stories).toHaveLength(20);
     // Untouched, they are still there for a screen that takes them.

@@ -24,9 +24,11 @@ import {
 import { recordingLog } from '../../../testing/log';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { until } from '../../../testing/until';
+import { trackRequests } from '../../../testing/requests';
 import { FakeMessageBar } from '../../../testing/messageBar';
 
 const services = withStandIns();
+const requests = trackRequests();
 let news: NewsClient;
 let events: EventServerClient;
 
@@ -225,8 +227,7 @@ describe('start-up and the strip', () => {
     await fault('/api/v3/token/get-public-access', 'drop');
     const offline = makeState();
     offline.attach();
-    await until(() => notices.shown.length > 0, 'message');
-    await new Promise((r) => setTimeout(r, 30));
+    await requests.settled();
     expect(await titleGets()).toHaveLength(2);
     expect(notices.shown).toEqual([TOKEN_FAILURE_TEXT]);
   });
@@ -301,6 +302,7 @@ describe('start-up and the strip', () => {
 describe('event switch', () => {
   it.each([
     ['true', true],
+    ['false', false],
     [true, false],
     ['1', false],
     ['missing', false],

@@ -13,14 +13,16 @@ import {
   type ManualTimers,
 } from '../../state/retryFakes';
 import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
-import { pause, until } from '../../../testing/until';
+import { until } from '../../../testing/until';
 import { FakeMessageBar } from '../../../testing/messageBar';
+import { trackRequests } from '../../../testing/requests';
 
 const LIST_ROUTE = '/api/v3/posts/tax/:category';
 
 // Stories appear only when a test publishes them.
 process.env.NEWS_PUBLISH_EVERY_MS = '0';
 const services = withStandIns();
+const requests = trackRequests();
 let token = '';
 
 beforeAll(async () => {
@@ -52,14 +54,19 @@ interface Page {
 }
 
 function makePage(
-  options: { category?: number; tokenFuture?: Promise<string | null>; deps?: Partial<CategoryNewsDeps> } = {},
+  options: {
+    category?: number;
+    url?: string;
+    tokenFuture?: Promise<string | null>;
+    deps?: Partial<CategoryNewsDeps>;
+  } = {},
 ): Page {
   const fake = createFakePlatform();
   const bar = new FakeMessageBar();
   const messages = bar.texts;
   const notices = new FakeNotices();
   const retry = createFakeRetryEnvironment();
-  const url = `${services.bases.news}/api/v3/posts/tax/${options.category ?? 1}`;
+  const url = options.url ?? `${services.bases.news}/api/v3/posts/tax/${options.category ?? 1}`;
   const state = new CategoryNewsState(
     { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
     {
@@ -131,6 +138,7 @@ describe('CategoryNewsState start', () => {
 
   it.each<[unknown, number, boolean]>([
     ['true', 3, true],
+    ['false', 3, false],
     [true, 3, false],
     ['1', 3, false],
     ['missing', 3, false],
@@ -190,7 +198,7 @@ describe('CategoryNewsState minute check', () => {
     jest.advanceTimersByTime(1);
     expect(banner.disposed).toBe(true);
     jest.advanceTimersByTime(5 * 60_000);
-    await pause(50);
+    await requests.settled();
     expect(newsLog()).toHaveLength(30);
   });
 
@@ -231,8 +239,7 @@ describe('CategoryNewsState minute check', () => {
     expect(newsLog()).toHaveLength(4);
     // The minute check sends its one request and no second first page.
     jest.advanceTimersByTime(60_000);
-    await until(() => newsLog().length === 5);
-    await pause(20);
+    await requests.settled();
     expect(newsLog()).toHaveLength(5);
   });
 
@@ -258,14 +265,15 @@ describe('CategoryNewsState older pages', () => {
     const before = page.state.stories.length;
 
     hitEnd(page.state);
-    await until(() => newsLog().length === 1);
+    await requests.settled();
+    expect(newsLog()).toHaveLength(1);
     expect(newsLog()[0]!.url).toBe(`/api/v3/posts/tax/1?last=${cursor}`);
     expect(newsLog()[0]!.headers.authorization).toBe(`Bearer ${token}`);
-    await pause(30);
     expect(page.state.stories).toHaveLength(before);
 
     hitEnd(page.state);
-    await until(() => newsLog().length === 2);
+    await requests.settled();
+    expect(newsLog()).toHaveLength(2);
     expect(newsLog()[1]!.url).toBe(newsLog()[0]!.url);
   });
 
@@ -273,10 +281,11 @@ describe('CategoryNewsState older pages', () => {
     const page = await readyPage();
     services.handles.news.log.length = 0;
     page.state.scrollController.update(0, 0, 0);
-    await pause(30);
+    await requests.settled();
     expect(newsLog()).toHaveLength(0);
     hitEnd(page.state);
-    await until(() => newsLog().length === 1);
+    await requests.settled();
+    expect(newsLog()).toHaveLength(1);
   });
 
   it('sends one request for 50 end-of-list hits during a slow reply and appends the page once', async () => {
@@ -284,12 +293,12 @@ describe('CategoryNewsState older pages', () => {
     fault({ route: LIST_ROUTE, mode: 'latency', value: 2000, remaining: 1 });
     services.handles.news.log.length = 0;
     for (let i = 0; i < 50; i++) hitEnd(page.state);
+    // The stand-in holds the reply until the (fake) clock has run its 2 s.
     await until(() => newsLog().length === 1);
-    await pause(30);
     for (let i = 0; i < 50; i++) hitEnd(page.state);
     jest.advanceTimersByTime(2000);
-    await until(() => page.state.stories.length === 40, 'the older page');
-    await pause(30);
+    await requests.settled();
+    expect(page.state.stories).toHaveLength(40);
     expect(newsLog()).toHaveLength(1);
     // The stand-in numbers each category's stories from the newest down.
     expect(page.state.stories.map((s) => s.news_id)).toEqual(Array.from({ length: 40 }, (_, i) => 10100 + i));
@@ -298,10 +307,8 @@ describe('CategoryNewsState older pages', () => {
   it('pages through the whole category, each story once, in service order', async () => {
     const page = await readyPage();
     for (let n = 1; n <= 5; n++) {
-      const before = newsLog().length;
       hitEnd(page.state);
-      await until(() => newsLog().length === before + 1);
-      await pause(20);
+      await requests.settled();
     }
     expect(page.state.stories.map((s) => s.news_id)).toEqual(Array.from({ length: 90 }, (_, i) => 10100 + i));
   });
@@ -314,7 +321,7 @@ describe('CategoryNewsState older pages', () => {
     page.state.onNewStoryTap();
     await until(() => page.state.ready, 'the reload');
     jest.advanceTimersByTime(2000);
-    await pause(60);
+    await requests.settled();
     expect(page.state.stories.map((s) => s.news_id)).toHaveLength(20);
   });
 });
@@ -331,8 +338,8 @@ describe('CategoryNewsState failures', () => {
     fault({ route: LIST_ROUTE, mode, value, remaining: 2 });
     const page = makePage();
     page.state.attach();
-    await until(() => newsLog().length === 2);
-    await pause(40);
+    await requests.settled();
+    expect(newsLog()).toHaveLength(2);
     expect(page.state.stories).toEqual([]);
     expect(page.state.ready).toBe(false);
     expect(page.messages).toEqual([]);
@@ -361,8 +368,8 @@ describe('CategoryNewsState failures', () => {
       // More arrivals at the end meanwhile send nothing more.
       for (let i = 0; i < 5; i++) hitEnd(page.state);
       page.retry.timers.fireAll();
-      await until(() => page.state.stories.length === 40, 'the older page');
-      await pause(30);
+      await requests.settled();
+      expect(page.state.stories).toHaveLength(40);
       expect(newsLog()).toHaveLength(4);
       expect(new Set(page.state.stories.map((s) => s.news_id)).size).toBe(40);
     },
@@ -379,43 +386,47 @@ describe('CategoryNewsState failures', () => {
     await until(() => page.state.stories.length === 40, 'the older page on the next arrival');
   });
 
-  it('shows the token failure in the message bar and sends nothing', async () => {
-    const page = makePage({
-      tokenFuture: Promise.reject(new Error('Maximum Attempt to Fetch Exceeded. Try After Some Time')),
-    });
-    page.state.attach();
-    await until(() => page.messages.length === 2);
-    expect(page.messages).toEqual([
-      'Maximum Attempt to Fetch Exceeded. Try After Some Time',
-      'Maximum Attempt to Fetch Exceeded. Try After Some Time',
-    ]);
-    expect(newsLog()).toHaveLength(0);
-  });
-
-  it('shows a last story date that cannot be read and sends nothing', async () => {
-    const page = await readyPage();
-    page.state.stories.push(new DataStore(1, null, 'soon', null, null, 'x'));
-    const sent = newsLog().length;
-    hitEnd(page.state);
-    await until(() => page.messages.length === 1);
-    expect(page.messages[0]).toMatch(/soon/);
-    expect(newsLog()).toHaveLength(sent);
-  });
-
-  it('shows an address that cannot be formed', async () => {
-    const page = makePage();
-    const bad = new CategoryNewsState(
-      { tokenFuture: Promise.resolve(token), url: 'not an address' },
-      {
-        news: new NewsClient({ base: services.bases.news }),
-        ads: page.ads,
-        messageBar: { show: (t) => page.messages.push(t) },
-        eventServer: new EventServerClient(services.bases.event),
+  it.each<[string, () => Promise<Page>, RegExp, number]>([
+    [
+      'a token failure',
+      async () => {
+        const page = makePage({
+          tokenFuture: Promise.reject(new Error('Maximum Attempt to Fetch Exceeded. Try After Some Time')),
+        });
+        page.state.attach();
+        return page;
       },
-    );
-    bad.attach();
-    await until(() => page.messages.length === 2);
-    expect(page.messages[0]).toMatch(/not an address/);
+      /^Maximum Attempt to Fetch Exceeded\. Try After Some Time$/,
+      // The first page and the check each wait for the token.
+      2,
+    ],
+    [
+      'a last story date that cannot be read',
+      async () => {
+        const page = await readyPage();
+        services.handles.news.log.length = 0;
+        page.state.stories.push(new DataStore(1, null, 'soon', null, null, 'x'));
+        hitEnd(page.state);
+        return page;
+      },
+      /soon/,
+      1,
+    ],
+    [
+      'an address that cannot be formed',
+      async () => {
+        const page = makePage({ url: 'not an address' });
+        page.state.attach();
+        return page;
+      },
+      /not an address/,
+      2,
+    ],
+  ])('shows %s in the message bar and sends no story request', async (_name, arrange, text, count) => {
+    const page = await arrange();
+    await requests.settled();
+    expect(page.messages).toEqual(Array.from({ length: count }, () => expect.stringMatching(text)));
+    expect(newsLog()).toHaveLength(0);
   });
 
   it('keeps the stories read before an item that is not a story, without a redraw', async () => {
@@ -431,8 +442,7 @@ describe('CategoryNewsState failures', () => {
     const reply: StoryListReply = { body, items: (body as { data: JsonValue[] }).data };
     const page = makePage({ deps: { news: { storyList: async () => ok(reply) } } });
     page.state.attach();
-    await until(() => page.state.stories.length === 2);
-    await pause(20);
+    await requests.settled();
     expect(page.state.stories.map((s) => s.news_id)).toEqual([1, 2]);
     // The election switch's and the check's redraws are the only ones.
     expect(page.redraws()).toBe(2);

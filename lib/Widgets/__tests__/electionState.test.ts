@@ -13,9 +13,11 @@ import {
   RESULT_GREEN,
   RESULT_RED,
 } from '../electionState';
+import { trackRequests } from '../../../testing/requests';
 import { nextImmediate, until } from '../../../testing/until';
 
 const services = withStandIns();
+const network = trackRequests();
 let address: string;
 
 beforeAll(async () => {
@@ -34,13 +36,11 @@ const pin = (figures: unknown, status?: number) => control('/__control/election'
 const fault = (f: Omit<Fault, 'route'>) => services.handles.election.faults.push({ route: '/election', ...f });
 const requests = () => services.handles.election.log.filter((e) => e.route === '/election').length;
 
-/** Lets real loopback I/O finish while the timers are fake. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await nextImmediate();
-}
-/** Waits (in real time, the timers being fake) until `cond` holds, then lets I/O settle. */
+/** Lets every request sent so far be answered and handled (the timers being fake). */
+const settle = () => network.settled();
+/** Waits until `cond` holds, then until what it set off is answered and handled. */
 async function untilSettled(cond: () => boolean) {
-  await until(cond, 'condition');
+  await until(cond, 'condition', { step: nextImmediate });
   await settle();
 }
 

@@ -4,7 +4,7 @@ import { backToHome, openRoute } from '../../navigation';
 import { Advertising } from '../../Pages/advertising';
 import { AboutUs } from '../../Pages/aboutus';
 import { ContactUs } from '../../Pages/contactus';
-import { BOTTOM_BAR_HEIGHT, LOGO_WIDTH, TAGLINE, websiteDomain } from '../../Pages/infoPage';
+import { TAGLINE, websiteDomain } from '../../Pages/infoPage';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakeLauncher } from '../../platform/fakes';
 import { settings } from '../../settings';
@@ -71,18 +71,24 @@ describe('DrawerOption', () => {
     await tap('menu-privacy-options');
     expect(ads.privacyShown).toBe(1);
   });
+});
 
-  it('opens the e-paper in the in-app web view, and only logs a failed launch', async () => {
-    await render(<DrawerOption />);
-    await tap('menu-epaper');
-    expect(launcher.opened).toEqual([{ url: settings.ePaperAddress, mode: 'inApp' }]);
+describe('in-app web view links', () => {
+  it.each([
+    ["the menu's E-Paper", DrawerOption, 'menu-epaper', () => settings.ePaperAddress],
+    ["Contact Us's website link", ContactUs, 'website-link', () => settings.websiteAddress],
+    ["Advertising's website link", Advertising, 'website-link', () => settings.websiteAddress],
+  ])('%s opens in the in-app web view; a failed launch is only logged', async (_name, Page, testID, address) => {
+    await render(<Page />);
+    await tap(testID);
+    expect(launcher.opened).toEqual([{ url: address(), mode: 'inApp' }]);
     expect(log).not.toHaveBeenCalled();
 
     launcher.succeed = false;
-    await tap('menu-epaper');
+    await tap(testID);
     expect(log).toHaveBeenCalledWith(' Fail to launch');
     expect(messageBarStore.get()).toBeNull();
-    expect(screen.getByTestId('menu-about')).toBeTruthy();
+    expect(screen.getByTestId(testID)).toBeTruthy();
   });
 });
 
@@ -127,10 +133,10 @@ describe.each([
   it('has its title, the logo 250 wide, the bold tagline and a home bar that goes home in one step', async () => {
     await render(<Page />);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByTestId('info-logo')).toHaveStyle({ width: LOGO_WIDTH });
+    expect(screen.getByTestId('info-logo')).toHaveStyle({ width: 250 });
     expect(screen.getByText(TAGLINE)).toHaveStyle({ fontFamily: FONT_BOLD });
     const home = screen.getByRole('button', { name: 'Home' });
-    expect(screen.getByTestId('info-bottom-bar')).toHaveStyle({ height: BOTTOM_BAR_HEIGHT });
+    expect(screen.getByTestId('info-bottom-bar')).toHaveStyle({ height: 65 });
     await fireEvent.press(home);
     expect(backToHome).toHaveBeenCalledTimes(1);
   });
@@ -140,18 +146,11 @@ describe('website links', () => {
   it.each([
     [ContactUs, `${websiteDomain()} \n`],
     [Advertising, `\n${websiteDomain()}\n`],
-  ])('open the website in the in-app web view (%#)', async (Page, text) => {
+  ])('show the website domain in bold (%#)', async (Page, text) => {
     await render(<Page />);
     const link = screen.getByTestId('website-link');
     expect(link).toHaveTextContent(text, { exact: true, normalizer: (s) => s });
     expect(link).toHaveStyle({ fontFamily: FONT_BOLD });
-    await tap('website-link');
-    expect(launcher.opened).toEqual([{ url: settings.websiteAddress, mode: 'inApp' }]);
-
-    launcher.succeed = false;
-    await tap('website-link');
-    expect(log).toHaveBeenCalledWith(' Fail to launch');
-    expect(messageBarStore.get()).toBeNull();
   });
 
   it.each([

@@ -13,8 +13,10 @@ import {
 } from '../../state/retryFakes';
 import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
 import { until } from '../../../testing/until';
+import { trackRequests } from '../../../testing/requests';
 
 const services = withStandIns();
+const requests = trackRequests();
 let client: NewsClient;
 let token = '';
 
@@ -43,8 +45,6 @@ const storyRequests = async () =>
 beforeEach(async () => {
   await news('POST', '/__control/reset');
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 150));
 
 // City stories 10300..10309 as a feed list; the reader is opened on row 2.
 const ids = Array.from({ length: 10 }, (_, k) => 10300 + k);
@@ -117,8 +117,8 @@ describe('NewsReaderState', () => {
     await until(() => storyId(state) === 10303, 'page 1');
     expect(state.nextNewsId).toBe(10303);
     state.onPageChanged(0);
-    await until(() => storyId(state) === 10302, 'page 0 again');
-    await settle();
+    await requests.settled();
+    expect(storyId(state)).toBe(10302);
     expect((await storyRequests()).map((r) => r.url)).toEqual([
       '/api/v3/posts/10302',
       '/api/v3/posts/10303',
@@ -152,8 +152,8 @@ describe('NewsReaderState', () => {
     await fault('latency', 300); // page 1's reply comes last
     state.onPageChanged(1);
     state.onPageChanged(2);
-    await until(() => storyId(state) === 10304, 'page 2');
-    await new Promise((r) => setTimeout(r, 400));
+    // Both replies in, the late one too.
+    await requests.settled();
     expect(storyId(state)).toBe(10304);
     expect((await storyRequests()).map((r) => r.url)).toContain('/api/v3/posts/10303');
     close(state);
@@ -206,6 +206,21 @@ describe('NewsReaderState', () => {
     },
   );
 
+  it('draws a reply of the wrong shape whose body is text, with the parts it lacks left out, and asks no more', async () => {
+    // No subtitle, byline or permalink: the client counts it as the wrong shape, the reader draws it.
+    const body = { data: { id: 10302, title: 'केवल पाठ', content: '<p>बस <b>इतना</b> पाठ आया</p>' } };
+    await news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode: 'wrongShape', body, remaining: 1 });
+    const { state, retry, notices } = open();
+    await requests.settled();
+    expect(state.storyReply).toEqual(body);
+    expect(state.story).toMatchObject({ title: 'केवल पाठ', author: null, subtitle: null, permalink: null });
+    expect(state.bodySpans!.map((s) => s.text).join('')).toContain('बस इतना पाठ आया');
+    expect(retry.timers.waits).toEqual([]);
+    expect(notices.shown).toEqual([]);
+    expect(await storyRequests()).toHaveLength(1);
+    close(state);
+  });
+
   const badToken = 'The access token cannot be sent in a request header';
   it.each([
     ['no token', null, 10302, 'No access token'],
@@ -221,7 +236,7 @@ describe('NewsReaderState', () => {
     const { state, shown } = open(
       new NewsFeeder(key === 'TOKEN' ? token : key, id as number, null, null, 1, null, list()),
     );
-    await settle();
+    await requests.settled();
     expect(shown).toHaveBeenCalledWith(text);
     expect(await storyRequests()).toEqual([]);
     expect(state.storyReply).toBeNull();
@@ -258,7 +273,7 @@ describe('NewsReaderState', () => {
     close(a.state);
     expect(banner.disposed).toBe(true);
     expect(a.state.drag).toBeNull();
-    await settle();
+    await requests.settled();
     expect(a.state.storyReply).toBeNull(); // the reply after closing changed nothing
 
     const b = open();
@@ -296,13 +311,13 @@ describe('NewsReaderState', () => {
     state.share();
     await until(() => state.storyReply !== null);
     state.share();
-    await settle();
+    await requests.settled();
     expect(fakes.share.shared).toEqual([state.story!.permalink]);
     expect(shown).not.toHaveBeenCalled();
     const links = state.bodySpans!.flatMap((s) => (s.kind === 'text' && s.link !== null ? [s.link] : []));
     expect(links.some((l) => /^javascript:/i.test(l))).toBe(true);
     for (const l of links) state.onLinkTap(l);
-    await settle();
+    await requests.settled();
     expect(fakes.launcher.opened).toEqual([]);
     close(state);
   });

@@ -69,24 +69,19 @@ describe('drag routing between the story list and the pager', () => {
     expect(router.drag).toBeNull();
   });
 
-  it('at the end of a story an upward drag above the bottom strip changes nothing', () => {
-    const { list, pager, reported, drag } = setup({ listOffset: MAX });
-    drag(ABOVE_STRIP, [-100, -100, -100, -100], -3000);
-    expect(list.offset).toBe(MAX);
-    expect(pager.position.pixels).toBe(0);
-    expect(reported).toEqual([]);
-  });
-
   it.each([
     ['released past half a page', [-200, -200], 0],
     ['flung upwards', [-60], -1200],
-  ])('the same drag from the bottom strip moves to the next page when %s', (_name, deltas, velocity) => {
-    const { list, pager, reported, drag } = setup({ listOffset: MAX });
-    drag(IN_STRIP, deltas, velocity);
-    expect(pager.position.pixels).toBe(PAGE);
-    expect(reported).toEqual([1]);
-    expect(list.offset).toBe(MAX); // untouched by the pager drag
-  });
+  ])(
+    'at the end of a story, a drag from the bottom strip moves to the next page when %s',
+    (_name, deltas, velocity) => {
+      const { list, pager, reported, drag } = setup({ listOffset: MAX });
+      drag(IN_STRIP, deltas, velocity);
+      expect(pager.position.pixels).toBe(PAGE);
+      expect(reported).toEqual([1]);
+      expect(list.offset).toBe(MAX); // untouched by the pager drag
+    },
+  );
 
   it.each([
     ['released short of half a page', [-200], 0, 0],
@@ -98,18 +93,22 @@ describe('drag routing between the story list and the pager', () => {
     expect(pager.position.pixels).toBe(page * PAGE);
   });
 
-  it('on page 0 at the top of the story a downward drag moves nothing', () => {
-    const { list, pager, reported, drag } = setup();
-    drag(ABOVE_STRIP, [50, 50, 50], 2000);
-    expect(pager.position.pixels).toBe(0);
-    expect(list.offset).toBe(0);
+  it.each<[string, Parameters<typeof setup>[0], number, number[], number]>([
+    [
+      'at the end of a story, an upward drag above the bottom strip',
+      { listOffset: MAX },
+      ABOVE_STRIP,
+      [-100, -100, -100, -100],
+      -3000,
+    ],
+    ['on page 0 at the top of the story, a downward drag', {}, ABOVE_STRIP, [50, 50, 50], 2000],
+    ['on the last page, an upward drag from the bottom strip', { pages: 2, page: 1 }, IN_STRIP, [-300], -3000],
+  ])('%s moves nothing and loads nothing', (_name, options, y, deltas, velocity) => {
+    const { list, pager, reported, drag } = setup(options);
+    const [pixels, offset] = [pager.position.pixels, list.offset];
+    drag(y, deltas, velocity);
+    expect([pager.position.pixels, list.offset]).toEqual([pixels, offset]);
     expect(reported).toEqual([]);
-  });
-
-  it('on the last page the pager does not move further forward', () => {
-    const { pager, drag } = setup({ pages: 2, page: 1 });
-    drag(IN_STRIP, [-300], -3000);
-    expect(pager.position.pixels).toBe(PAGE);
   });
 
   it('while no story list is shown every drag moves the pager', () => {
