@@ -295,11 +295,16 @@ describe('NewsReaderState', () => {
     await until(() => state.storyReply !== null);
     fakes.share.outcome = 'copied';
     state.share();
-    await settle();
+    await until(() => shown.mock.calls.length > 0);
     expect(shown).toHaveBeenCalledWith('Link copied');
-    jest.spyOn(fakes.share, 'shareText').mockRejectedValueOnce(new Error('no clipboard'));
+    let refused!: Promise<never>;
+    jest
+      .spyOn(fakes.share, 'shareText')
+      .mockImplementationOnce(() => (refused = Promise.reject(new Error('no clipboard'))));
     state.share();
-    await settle();
+    // The refusal is handled once its promise has settled and the handlers chained on it have run.
+    await refused.catch(() => undefined);
+    await Promise.resolve();
     expect(shown).toHaveBeenCalledTimes(1);
     close(state);
   });
