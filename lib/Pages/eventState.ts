@@ -150,6 +150,8 @@ export class EventState extends ViewState {
   private readonly deps: EventDeps;
   /** The current event is asked for again until it comes; the form works meanwhile. */
   private readonly eventRetry: Retry;
+  /** Stops the screen's requests when it closes. */
+  private readonly abort = new AbortController();
 
   constructor(deps: Partial<EventDeps> = {}) {
     super();
@@ -170,7 +172,7 @@ export class EventState extends ViewState {
   }
 
   private async eventAttempt(): Promise<boolean> {
-    const r = await this.deps.server.currentEvent();
+    const r = await this.deps.server.currentEvent({ signal: this.abort.signal });
     // A reply after the screen closed is dropped; a failure leaves the defaults until a retry.
     if (!this.mounted) return true;
     if (!r.ok) return false;
@@ -474,6 +476,7 @@ export class EventState extends ViewState {
   override dispose(): void {
     this.disposed = true;
     this.eventRetry.dispose();
+    this.abort.abort();
     for (const dismiss of [...this.openDialogs]) dismiss();
     this.openDialogs.clear();
   }

@@ -13,6 +13,7 @@ import {
   type FetchLike,
   type JsonValue,
   type Result,
+  type SendOptions,
 } from './http';
 
 export const EVENT_PATHS = {
@@ -93,6 +94,7 @@ export function uploadOutcome(result: Result<JsonValue>): UploadOutcome {
   if (!result.ok) {
     switch (result.failure.kind) {
       case 'network':
+      case 'timeout':
         return 'connection';
       case 'status':
         return 'server';
@@ -256,8 +258,14 @@ export class EventServerClient {
     return r.ok && r.value;
   }
 
-  currentEvent(): Promise<Result<CurrentEvent>> {
-    return requestJson(this.fetchImpl, this.base + EVENT_PATHS.currentEvent, { method: 'GET' }, readCurrentEvent);
+  currentEvent(options: SendOptions = {}): Promise<Result<CurrentEvent>> {
+    return requestJson(
+      this.fetchImpl,
+      this.base + EVENT_PATHS.currentEvent,
+      { method: 'GET' },
+      readCurrentEvent,
+      options,
+    );
   }
 
   /** Builds the upload without sending it. */
