@@ -14,6 +14,7 @@ import {
   type JsonValue,
   type Result,
   type SendOptions,
+  uploadDeadline,
 } from './http';
 
 export const EVENT_PATHS = {
@@ -192,6 +193,7 @@ export class PreparedRegistration {
       // A typed-array view is sent as raw bytes by both the browser's and React Native's fetch.
       { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body },
       (v) => v,
+      { deadline: uploadDeadline(this.body.length) },
     );
     return this.sent;
   }

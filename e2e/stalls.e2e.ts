@@ -1,0 +1,340 @@
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, headlineOf, openApp, test, type Control } from './fixtures';
+
+// A stalled link: every route accepts the request and never answers, from the start. Within its
+// deadline each screen ends in a message or a visible waiting state the user can leave, and once
+// the link is back it recovers without a reload. Then a slow link (bytes trickling in) and a
+// Wi-Fi login page answering in the service's place.
+
+type Service = 'news' | 'event' | 'election' | 'sms';
+
+const TOKEN_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+const NEWS_TEXT = 'Could not load the news. Check your connection.';
+const STORY_TEXT = 'Could not load the story. Check your connection.';
+const RESULTS_TEXT = 'Could not load the election results. Check your connection.';
+const SMS_TEXT = 'Could not send the code. Please try again.';
+const UPLOAD_TEXT = 'Could not reach the event server. Check your connection and try again.';
+
+/** The JSON APIs' first-byte deadline, and a little more for the screen to draw. */
+const API_DEADLINE_MS = 10_000 + 500;
+/** The upload's first-byte deadline for the test photo (20 s plus its bytes at 8 KB/s). */
+const UPLOAD_DEADLINE_MS = 22_000;
+/** Past the longest retry wait (60 s), plus the 5 s a screen may take to draw. */
+const RECOVERY_MS = 65_000;
+
+const TMP = path.join(__dirname, '../.tmp/e2e-stall-files');
+mkdirSync(TMP, { recursive: true });
+const PHOTO = path.join(TMP, 'reader_photo.jpg');
+writeFileSync(PHOTO, readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg')));
+const FORM = {
+  'event-name': 'Kavita Sharma',
+  'event-email': 'kavita.sharma@example.in',
+  'event-mobile': '9829012345',
+  'event-age': '34',
+  'event-city': 'Bikaner',
+  'event-district': 'Bikaner',
+  'event-note': 'हर साल आना चाहूँगी',
+};
+
+const bar = (page: Page) => page.getByTestId('message-bar');
+const feed = (page: Page, n = 0) => page.getByTestId(`home-page-${n}`);
+
+async function openEvent(page: Page) {
+  await openApp(page);
+  await page.getByTestId('event-label').click();
+  await expect(page.getByTestId('screen-event')).toBeVisible();
+}
+
+async function fillAndPick(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('event-image-button').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+}
+
+async function expectFormKept(page: Page) {
+  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
+  await expect(page.getByTestId('event-photo')).toBeVisible();
+  await expect(page.getByTestId('event-submit')).toBeEnabled();
+}
+
+const smsCount = async (control: Control) =>
+  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
+
+/** Submits and, once this submission's code has reached the gateway, types it. */
+async function submitWithCode(page: Page, control: Control) {
+  const before = await smsCount(control);
+  await page.getByTestId('event-submit').click();
+  await expect(page.getByTestId('otp-input')).toBeVisible();
+  await expect.poll(() => smsCount(control)).toBe(before + 1);
+  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
+    code: string;
+  };
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('otp-ok').click();
+}
+
+/** Resolves once the stand-in has taken a request on the route (and is holding it). */
+async function arrived(control: Control, service: Service, route: string) {
+  await expect.poll(async () => (await control.log(service)).some((r) => r.route === route)).toBe(true);
+}
+
+interface StallCase {
+  name: string;
+  service: Service;
+  route: string;
+  arrive: (page: Page, control: Control) => Promise<void>;
+  /** Runs the clock past the deadline and checks what shows; gives the message expected, if any. */
+  duringStall: (page: Page, control: Control) => Promise<string | null>;
+  recovered: (page: Page, control: Control) => Promise<void>;
+  /** The user's own action is the retry (Submit again), not the app's. */
+  userRetries?: true;
+}
+
+const STALLS: StallCase[] = [
+  {
+    name: 'public access token',
+    service: 'news',
+    route: '/api/v3/token/get-public-access',
+    arrive: (page) => openApp(page),
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('home-loading')).toBeVisible();
+      return TOKEN_TEXT;
+    },
+    recovered: (page) => expect(feed(page).getByTestId('lead-card')).toBeVisible(),
+  },
+  {
+    name: 'category titles',
+    service: 'news',
+    route: '/api/v3/posts/all-categories',
+    arrive: (page) => openApp(page),
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('home-loading')).toBeVisible();
+      return NEWS_TEXT;
+    },
+    recovered: (page) => expect(page.getByTestId('strip-entry-0')).toBeVisible(),
+  },
+  {
+    name: 'story list',
+    service: 'news',
+    route: '/api/v3/posts/tax/:category',
+    arrive: (page) => openApp(page),
+    duringStall: async (page) => {
+      await expect(page.getByTestId('strip-entry-0')).toBeVisible();
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(feed(page).getByTestId('feed-loading')).toBeVisible();
+      return NEWS_TEXT;
+    },
+    recovered: (page) => expect(feed(page).getByTestId('lead-card')).toBeVisible(),
+  },
+  {
+    name: 'single story',
+    service: 'news',
+    route: '/api/v3/posts/:id',
+    arrive: async (page) => {
+      await openApp(page);
+      await feed(page).getByTestId('story-row-2').click();
+      await expect(page.getByTestId('news-reader')).toBeVisible();
+    },
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('reader-loading').first()).toBeVisible();
+      return STORY_TEXT;
+    },
+    recovered: (page) => expect(page.getByTestId('reader-title').first()).toBeVisible(),
+  },
+  {
+    name: 'event switch',
+    service: 'event',
+    route: '/homepageWidget/eventWidget.php',
+    arrive: (page) => openApp(page),
+    // A background check: the news shows, the Event label waits, nothing is said.
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+      await expect(page.getByTestId('event-label')).toHaveCount(0);
+      return null;
+    },
+    recovered: (page) => expect(page.getByTestId('event-label')).toBeVisible(),
+  },
+  {
+    name: 'election switch',
+    service: 'event',
+    route: '/homepageWidget/electionWidget.php',
+    arrive: (page) => openApp(page),
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+      await expect(feed(page).getByTestId('election-panel')).toHaveCount(0);
+      return null;
+    },
+    recovered: (page) => expect(feed(page).getByTestId('election-panel')).toBeVisible(),
+  },
+  {
+    name: 'current event',
+    service: 'event',
+    route: '/eventcode/eventload.php',
+    arrive: openEvent,
+    // The form works meanwhile: its defaults show and what is typed stays.
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('event-title')).toHaveText('Events');
+      await page.getByTestId('event-name').fill(FORM['event-name']);
+      return null;
+    },
+    recovered: async (page) => {
+      await expect(page.getByTestId('event-title')).toHaveText('पाठक फ़ोटो प्रतियोगिता');
+      await expect(page.getByTestId('event-name')).toHaveValue(FORM['event-name']);
+    },
+  },
+  {
+    name: 'election figures',
+    service: 'election',
+    route: '/election',
+    arrive: async (page) => {
+      await openApp(page);
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('menu-election').click();
+      await expect(page.getByTestId('detail-show')).toBeVisible();
+    },
+    duringStall: async (page) => {
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('detail-loading')).toBeVisible();
+      return RESULTS_TEXT;
+    },
+    recovered: (page) => expect(page.getByTestId('detail-show').getByTestId('results-row-0')).toBeVisible(),
+  },
+  {
+    name: 'SMS gateway',
+    service: 'sms',
+    route: '/api/mt/SendSMS',
+    userRetries: true,
+    arrive: async (page) => {
+      await openEvent(page);
+      await fillAndPick(page);
+    },
+    // The code dialog waits for the code while it may still come, then closes and says why.
+    duringStall: async (page, control) => {
+      await page.getByTestId('event-submit').click();
+      await expect(page.getByTestId('otp-input')).toBeVisible();
+      await arrived(control, 'sms', '/api/mt/SendSMS');
+      await page.clock.fastForward(API_DEADLINE_MS);
+      await expect(page.getByTestId('otp-input')).toHaveCount(0);
+      await expectFormKept(page);
+      return SMS_TEXT;
+    },
+    recovered: async (page, control) => {
+      await page.clock.fastForward(5000);
+      await submitWithCode(page, control);
+      await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+    },
+  },
+  {
+    name: 'registration upload',
+    service: 'event',
+    route: '/eventcode/uploadParticipantData.php',
+    userRetries: true,
+    arrive: async (page) => {
+      await openEvent(page);
+      await fillAndPick(page);
+    },
+    duringStall: async (page, control) => {
+      await submitWithCode(page, control);
+      await arrived(control, 'event', '/eventcode/uploadParticipantData.php');
+      await page.clock.fastForward(UPLOAD_DEADLINE_MS);
+      await expect(bar(page)).toBeVisible();
+      await expectFormKept(page);
+      return UPLOAD_TEXT;
+    },
+    recovered: async (page, control) => {
+      await page.clock.fastForward(5000);
+      await submitWithCode(page, control);
+      await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+    },
+  },
+];
+
+async function freshPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  return { page, uncaught };
+}
+
+test.describe('a stalled link', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const stall of STALLS) {
+    test(`${stall.name}: ends within its deadline, then recovers once the link is back`, async ({
+      context,
+      control,
+    }) => {
+      await control.fault(stall.service, { route: stall.route, mode: 'hang' });
+      const { page, uncaught } = await freshPage(context);
+      await stall.arrive(page, control);
+      const message = await stall.duringStall(page, control);
+      if (message === null) await expect(bar(page)).toHaveCount(0);
+      else await expect(bar(page)).toContainText(message);
+      // Clearing the fault closes the held connections, as a link coming back would.
+      await control.clearFaults(stall.service);
+      if (!stall.userRetries) await page.clock.fastForward(RECOVERY_MS);
+      await stall.recovered(page, control);
+      if (!stall.userRetries) await expect(bar(page)).toHaveCount(0);
+      expect(uncaught).toEqual([]);
+      await page.close();
+    });
+  }
+});
+
+test.describe('a slow link', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('the 300 KB story trickling in at 64 KB/s arrives whole', async ({ page, control }) => {
+    await openApp(page);
+    await page.getByTestId('strip-entry-2').click();
+    await page.clock.runFor(1500);
+    const entry = feed(page, 2).getByTestId('story-row-1');
+    const headline = await headlineOf(entry);
+    await control.fault('news', { route: '/api/v3/posts/:id', mode: 'trickle', value: 64_000 });
+    const reply = page.waitForResponse((r) => /\/api\/v3\/posts\/50000$/.test(r.url()));
+    await entry.click();
+    const body = await (await reply).body();
+    expect(body.length).toBeGreaterThan(300_000);
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('reader-story').getByTestId('reader-title')).toHaveText(headline);
+    await expect(bar(page)).toHaveCount(0);
+  });
+
+  test('a registration trickling up at 16 KB/s is taken', async ({ page, control }) => {
+    await openEvent(page);
+    await fillAndPick(page);
+    await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'trickle', value: 16_000 });
+    await submitWithCode(page, control);
+    await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+    expect(await control.call('event', 'GET', '/__control/registrations')).toHaveLength(1);
+  });
+});
+
+test.describe('a Wi-Fi login page in place of the service', () => {
+  for (const [name, route, text] of [
+    ['public access token', '/api/v3/token/get-public-access', TOKEN_TEXT],
+    ['story list', '/api/v3/posts/tax/:category', NEWS_TEXT],
+  ] as const) {
+    test(`${name}: told as a connection problem, recovered after login`, async ({ page, control }) => {
+      await control.fault('news', { route, mode: 'captive' });
+      await openApp(page);
+      await expect(bar(page)).toContainText(text);
+      await control.clearFaults('news');
+      await page.clock.fastForward(RECOVERY_MS);
+      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+      await expect(bar(page)).toHaveCount(0);
+    });
+  }
+});
