@@ -279,6 +279,8 @@ test.describe('a stalled link', () => {
       await control.fault(stall.service, { route: stall.route, mode: 'hang' });
       const { page, uncaught } = await freshPage(context);
       await stall.arrive(page, control);
+      // The clock runs on only once the stalled request is out (the form's go out on Submit).
+      if (!stall.userRetries) await arrived(control, stall.service, stall.route);
       const message = await stall.duringStall(page, control);
       if (message === null) await expect(bar(page)).toHaveCount(0);
       else await expect(bar(page)).toContainText(message);
