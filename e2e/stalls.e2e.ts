@@ -295,6 +295,38 @@ test.describe('a stalled link', () => {
   }
 });
 
+/** Whether the picture in an image's area has loaded (expo-image draws an img inside it on web). */
+const pictureLoaded = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    })
+    .catch(() => false);
+
+test.describe('pictures on a stalled link', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [name, service, route, arrive, testId] of [
+    ['story pictures', 'news', '/media/:file', (page: Page) => openApp(page), 'lead-card-picture'],
+    ['the event form background', 'event', '/image/events/:file', openEvent, 'event-background'],
+  ] as const) {
+    test(`${name} come back on the open screen once the link is back`, async ({ page, control }) => {
+      await control.fault(service, { route, mode: 'hang' });
+      await arrive(page);
+      await arrived(control, service, route);
+      await page.clock.fastForward(API_DEADLINE_MS);
+      expect(await pictureLoaded(page, testId)).toBe(false);
+      await control.clearFaults(service);
+      // The held request ends; the picture is tried again after the first wait.
+      await page.clock.fastForward(RECOVERY_MS);
+      await expect.poll(() => pictureLoaded(page, testId)).toBe(true);
+    });
+  }
+});
+
 test.describe('a slow link', () => {
   test.describe.configure({ timeout: 120_000 });
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppDepsContext } from '../../deps';
+import { createFakeRetryEnvironment } from '../../state/retryFakes';
+import { createTestDeps } from '../../../testing/deps';
 import { NetImage } from '../NetImage';
 
 describe('NetImage', () => {
@@ -17,6 +20,31 @@ describe('NetImage', () => {
     // A new address gets its own try.
     await view.rerender(<NetImage uri="http://127.0.0.1:1/b.jpg" style={area} testID="pic" />);
     expect(screen.getByTestId('pic')).toBeTruthy();
+  });
+
+  it('tries a failed picture again after the waits and at once when the network returns, showing a placeholder meanwhile', async () => {
+    const retry = createFakeRetryEnvironment();
+    const deps = createTestDeps({ retry: () => retry });
+    await render(
+      <AppDepsContext.Provider value={deps}>
+        <NetImage uri="http://127.0.0.1:1/a.jpg" style={{ width: 100, height: 100 }} testID="pic" />
+      </AppDepsContext.Provider>,
+    );
+    const fail = () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'offline' } });
+      });
+    await fail();
+    expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(retry.timers.waits).toEqual([2000]);
+    await act(async () => retry.timers.fireAll());
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    // Failing again waits longer, unless the network comes back first.
+    await fail();
+    expect(retry.timers.waits).toEqual([4000]);
+    await act(async () => retry.connectivity.comeOnline());
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    expect(retry.timers.waits).toEqual([]);
   });
 
   it('draws an empty area when there is no address', async () => {
