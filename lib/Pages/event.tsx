@@ -10,13 +10,14 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, ProgressBar, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
 import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
+import type { UploadProgress } from '../services/upload';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
@@ -401,6 +402,9 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
           ]}
           testID="event-footer"
         >
+          {state.uploadProgress !== null ? (
+            <UploadStatus progress={state.uploadProgress} onCancel={() => state.cancelUpload()} />
+          ) : null}
           <Button
             mode="contained"
             onPress={() => state.submit()}
@@ -418,8 +422,40 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   );
 }
 
+/** Kilobytes, whole, as the upload line shows them. */
+const kb = (bytes: number) => Math.max(0, Math.round(bytes / 1024));
+
+/** The upload under way: how much has gone out, and a way to stop it that keeps the form. */
+function UploadStatus({ progress, onCancel }: { progress: UploadProgress; onCancel: () => void }) {
+  const fraction = progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
+  const line = `Sending: ${kb(progress.sent)} of ${kb(progress.total)} KB`;
+  return (
+    <View style={styles.upload} testID="event-upload">
+      <View style={styles.uploadText}>
+        <Text style={styles.uploadLine} testID="event-upload-text">
+          {line}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel sending"
+          testID="event-upload-cancel"
+        >
+          Cancel
+        </Button>
+      </View>
+      <ProgressBar progress={fraction} accessibilityLabel={line} testID="event-upload-progress" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  upload: { marginBottom: 8 },
+  uploadText: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  uploadLine: { flexShrink: 1 },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
   note: { marginTop: 4 },

@@ -23,6 +23,7 @@ import {
   type RegistrationFields,
 } from '../services/eventServer';
 import { describeFailure, type JsonValue, type Result } from '../services/http';
+import type { UploadProgress } from '../services/upload';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import type { Dialogs, MessageBar } from '../ui/messages';
@@ -40,6 +41,7 @@ export const TEXTS = {
   unconfirmed: 'Your registration could not be confirmed. Please try again.',
   uploadConnection: 'Could not reach the event server. Check your connection and try again.',
   uploadServer: 'The event server could not take the registration. Please try again.',
+  uploadCancelled: 'Registration not sent. Your form and photo are kept.',
 } as const;
 
 export const MESSAGE_MS = 4000;
@@ -144,6 +146,10 @@ export class EventState extends ViewState {
   refusedSubmits = 0;
   /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
+  /** How much of the upload has gone out, while it is under way. */
+  uploadProgress: UploadProgress | null = null;
+  /** Abandons the upload under way: the user's Cancel, or the form closing. */
+  private uploadAbort: AbortController | null = null;
   /** The latest SMS in flight: resolves whether the gateway took it. */
   pendingSms: Promise<boolean> = Promise.resolve(true);
 
@@ -328,6 +334,7 @@ export class EventState extends ViewState {
       this.setState(() => {
         this.confirming = false;
         this.uploading = false;
+        this.uploadProgress = null;
       });
     }
     if (result !== undefined && this.mounted) await this.showResult(result);
@@ -385,6 +392,11 @@ export class EventState extends ViewState {
     return this.upload(prepared);
   }
 
+  /** The upload's Cancel: nothing more is sent, and the form and photo stay for another Submit. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
+  }
+
   /** "OK" in the code dialog: a text that is not a whole number keeps the dialog open. */
   confirmCode(close: (value?: number) => void): void {
     const typed = parseTypedCode(this.otpController.text);
@@ -393,10 +405,22 @@ export class EventState extends ViewState {
   }
 
   private async upload(prepared: PreparedRegistration): Promise<string | undefined> {
+    const abort = new AbortController();
+    this.uploadAbort = abort;
     this.setState(() => {
       this.uploading = true;
+      this.uploadProgress = { sent: 0, total: prepared.size };
     });
-    const r = await prepared.send();
+    const r = await prepared.send({
+      signal: abort.signal,
+      onProgress: (progress) => this.setState(() => (this.uploadProgress = progress)),
+    });
+    this.uploadAbort = null;
+    if (abort.signal.aborted) {
+      this.deps.log.info('Registration upload cancelled');
+      if (this.mounted) this.deps.messageBar.show(TEXTS.uploadCancelled, MESSAGE_MS);
+      return undefined;
+    }
     if (r.ok) this.deps.log.info(`Registration reply: ${JSON.stringify(r.value)}`);
     else this.deps.log.warn(`Registration upload failed: ${describeFailure(r.failure)}`);
     if (!this.mounted) return undefined;
@@ -477,6 +501,8 @@ export class EventState extends ViewState {
     this.disposed = true;
     this.eventRetry.dispose();
     this.abort.abort();
+    // Leaving the form abandons its upload.
+    this.uploadAbort?.abort();
     for (const dismiss of [...this.openDialogs]) dismiss();
     this.openDialogs.clear();
   }

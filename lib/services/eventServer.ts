@@ -7,6 +7,7 @@ import {
   fail,
   isObject,
   parseJson,
+  readJson,
   requestJson,
   send,
   ShapeError,
@@ -16,6 +17,7 @@ import {
   type SendOptions,
   uploadDeadline,
 } from './http';
+import { fetchUpload, xhrUpload, type UploadProgress, type UploadTransport } from './upload';
 
 export const EVENT_PATHS = {
   eventSwitch: '/homepageWidget/eventWidget.php',
@@ -178,32 +180,47 @@ export class PreparedRegistration {
     private readonly url: string,
     private readonly body: Uint8Array<ArrayBuffer>,
     private readonly contentType: string,
-    private readonly fetchImpl: FetchLike,
+    private readonly transport: UploadTransport,
   ) {}
 
   get wasSent(): boolean {
     return this.sent !== null;
   }
 
-  /** Posts the form; the reply body is read whole and parsed as JSON. */
-  send(): Promise<Result<JsonValue>> {
-    this.sent ??= requestJson(
-      this.fetchImpl,
-      this.url,
-      // A typed-array view is sent as raw bytes by both the browser's and React Native's fetch.
-      { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body },
-      (v) => v,
-      { deadline: uploadDeadline(this.body.length) },
-    );
+  /** Bytes the upload sends. */
+  get size(): number {
+    return this.body.length;
+  }
+
+  /**
+   * Posts the form; the reply body is read whole and parsed as JSON. Its deadlines grow with the
+   * body; `signal` abandons it (the user's Cancel, or the form closing).
+   */
+  send(options: { signal?: AbortSignal; onProgress?: (p: UploadProgress) => void } = {}): Promise<Result<JsonValue>> {
+    this.sent ??= this.transport(this.url, this.body, this.contentType, {
+      deadline: uploadDeadline(this.body.length),
+      ...options,
+    }).then((sent) => {
+      if (!sent.ok) return sent;
+      const { status, text } = sent.value;
+      if (status !== 200) return fail<JsonValue>({ kind: 'status', status });
+      return readJson(status, text, (v) => v);
+    });
     return this.sent;
   }
 }
 
 export class EventServerClient {
+  private readonly upload: UploadTransport;
+
+  /** Without a transport of its own the upload goes through the client's fetch, without progress. */
   constructor(
     readonly base: string = settings.eventServerBase,
     private readonly fetchImpl: FetchLike = defaultFetch,
-  ) {}
+    upload?: UploadTransport,
+  ) {
+    this.upload = upload ?? fetchUpload(fetchImpl);
+  }
 
   /** The decoded switch reply (status 200 and JSON), whatever its shape. */
   async readSwitchReply(path: string): Promise<Result<JsonValue>> {
@@ -273,7 +290,7 @@ export class EventServerClient {
   /** Builds the upload without sending it. */
   prepareRegistration(fields: RegistrationFields, image: RegistrationImage): PreparedRegistration {
     const { body, contentType } = buildRegistrationBody(fields, image);
-    return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.fetchImpl);
+    return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.upload);
   }
 
   imageUrl(name: EventImage): string {
@@ -281,7 +298,8 @@ export class EventServerClient {
   }
 }
 
-export const eventServer = new EventServerClient();
+// The app's uploads go through XMLHttpRequest, which reports the bytes sent.
+export const eventServer = new EventServerClient(settings.eventServerBase, defaultFetch, xhrUpload());
 
 /** Full addresses of the images the event server serves, from the build settings. */
 export function eventImageUrl(name: EventImage): string {
