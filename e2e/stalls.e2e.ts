@@ -356,6 +356,52 @@ test.describe('a slow link', () => {
   });
 });
 
+test.describe('the registration on a slow link', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a code that does not come can be sent again after the countdown; the latest code counts', async ({
+    page,
+    control,
+  }) => {
+    await openEvent(page);
+    await fillAndPick(page);
+    await page.getByTestId('event-submit').click();
+    await expect(page.getByTestId('otp-countdown')).toHaveText('Resend code in 30 s');
+    await expect.poll(() => smsCount(control)).toBe(1);
+    await expect(page.getByTestId('otp-resend')).toHaveCount(0);
+    await page.clock.fastForward(30_000);
+    await page.getByTestId('otp-resend').click();
+    await expect.poll(() => smsCount(control)).toBe(2);
+    await expect(page.getByTestId('otp-countdown')).toBeVisible();
+    const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
+      code: string;
+    };
+    await page.getByTestId('otp-input').fill(code);
+    await page.getByTestId('otp-ok').click();
+    await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+  });
+
+  test('an upload under way shows what has gone out, and Cancel keeps the form and photo', async ({
+    page,
+    control,
+  }) => {
+    await openEvent(page);
+    await fillAndPick(page);
+    await control.fault('event', { route: '/eventcode/uploadParticipantData.php', mode: 'hang' });
+    await submitWithCode(page, control);
+    await expect(page.getByTestId('event-upload-progress')).toBeVisible();
+    await expect(page.getByTestId('event-upload-text')).toHaveText(/^Sending: \d+ of \d+ KB$/);
+    await page.getByTestId('event-upload-cancel').click();
+    await expect(page.getByTestId('event-upload')).toHaveCount(0);
+    await expect(bar(page)).toContainText('Registration not sent. Your form and photo are kept.');
+    await expectFormKept(page);
+    await control.clearFaults('event');
+    await page.clock.fastForward(5000);
+    await submitWithCode(page, control);
+    await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
+  });
+});
+
 test.describe('a Wi-Fi login page in place of the service', () => {
   for (const [name, route, text] of [
     ['public access token', '/api/v3/token/get-public-access', TOKEN_TEXT],

@@ -28,6 +28,7 @@ import {
   defaultEventDeps,
   EventState,
   FIELD_LABELS,
+  RESEND_LABEL,
   TEXTS,
   type EventDeps,
   type EventDialogs,
@@ -62,6 +63,22 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
           accessibilityLabel="OTP"
           testID="otp-input"
         />
+        {state.canResend ? (
+          <Button
+            mode="text"
+            onPress={() => state.resendCode()}
+            style={styles.resend}
+            accessibilityRole="button"
+            accessibilityLabel={RESEND_LABEL}
+            testID="otp-resend"
+          >
+            {RESEND_LABEL}
+          </Button>
+        ) : state.resendIn > 0 ? (
+          <Text style={styles.countdown} testID="otp-countdown">
+            {`${RESEND_LABEL} in ${state.resendIn} s`}
+          </Text>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -456,6 +473,8 @@ const styles = StyleSheet.create({
   upload: { marginBottom: 8 },
   uploadText: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   uploadLine: { flexShrink: 1 },
+  resend: { alignSelf: 'flex-start', marginTop: 8 },
+  countdown: { marginTop: 12 },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
   note: { marginTop: 4 },

@@ -45,6 +45,11 @@ export const TEXTS = {
 } as const;
 
 export const MESSAGE_MS = 4000;
+/** How long the code dialog waits before it offers to send the code again. */
+export const RESEND_AFTER_S = 30;
+/** Codes sent for one registration, the first included. */
+export const MAX_CODE_SENDS = 3;
+export const RESEND_LABEL = 'Resend code';
 
 const SMS_FAILED = Symbol('SMS failed');
 
@@ -152,6 +157,13 @@ export class EventState extends ViewState {
   private uploadAbort: AbortController | null = null;
   /** The latest SMS in flight: resolves whether the gateway took it. */
   pendingSms: Promise<boolean> = Promise.resolve(true);
+  /** Seconds until "Resend code" is offered while the code dialog is open; 0 once it is. */
+  resendIn = 0;
+  /** Codes sent for this registration. */
+  codeSends = 0;
+  private resendTimer: unknown = null;
+  /** Watches a resent code's SMS while the code dialog is open. */
+  private watchSms: ((pending: Promise<boolean>) => void) | null = null;
 
   private readonly deps: EventDeps;
   /** The current event is asked for again until it comes; the form works meanwhile. */
@@ -321,6 +333,38 @@ export class EventState extends ViewState {
     };
   }
 
+  /** The code dialog's "Resend code": offered after the countdown, while sends are left. */
+  get canResend(): boolean {
+    return this.watchSms !== null && this.resendIn === 0 && this.codeSends < MAX_CODE_SENDS;
+  }
+
+  /** Sends a new code to the same number (the one typed before no longer counts), and counts down again. */
+  resendCode(): void {
+    if (!this.canResend) return;
+    this.codeSends++;
+    this.sendOpt();
+    this.watchSms?.(this.pendingSms);
+    this.setState(() => this.otpController.clear());
+    this.startResendCountdown();
+  }
+
+  private startResendCountdown(): void {
+    this.stopResendCountdown();
+    this.setState(() => (this.resendIn = RESEND_AFTER_S));
+    const tick = () => {
+      this.resendTimer = null;
+      this.setState(() => (this.resendIn = Math.max(0, this.resendIn - 1)));
+      if (this.resendIn > 0) this.resendTimer = this.deps.retry.timers.setTimeout(tick, 1000);
+    };
+    this.resendTimer = this.deps.retry.timers.setTimeout(tick, 1000);
+  }
+
+  private stopResendCountdown(): void {
+    if (this.resendTimer !== null) this.deps.retry.timers.clearTimeout(this.resendTimer);
+    this.resendTimer = null;
+    this.resendIn = 0;
+  }
+
   /** Confirmation by code, then the upload. Started by Submit and not waited for. */
   async uploadParticipantData(): Promise<void> {
     if (this.confirming) return;
@@ -342,6 +386,7 @@ export class EventState extends ViewState {
 
   /** The code dialog and the upload; gives the result dialog's text when there is one to show. */
   private async confirmAndUpload(): Promise<string | undefined> {
+    this.codeSends++;
     this.sendOpt();
     const fields = this.formFields();
     await this.photoReady;
@@ -357,16 +402,22 @@ export class EventState extends ViewState {
     }
     if (!this.mounted) return undefined;
 
-    // A code that never left cannot be typed: a failed SMS closes the dialog (or keeps it from
-    // showing) and says so, and Submit starts over.
+    // A code that never left cannot be typed: a failed SMS (the first, or the latest one resent)
+    // closes the dialog (or keeps it from showing) and says so, and Submit starts over.
     let smsFailed = false;
     let closeCode: ((value?: number) => void) | undefined;
-    const failedSms = this.pendingSms.then((sent) => {
-      if (sent) return new Promise<never>(() => undefined);
-      smsFailed = true;
-      closeCode?.(undefined);
-      return SMS_FAILED;
-    });
+    let failSms!: (why: typeof SMS_FAILED) => void;
+    const failedSms = new Promise<typeof SMS_FAILED>((resolve) => (failSms = resolve));
+    const watch = (pending: Promise<boolean>) =>
+      void pending.then((sent) => {
+        if (sent || pending !== this.pendingSms) return;
+        smsFailed = true;
+        closeCode?.(undefined);
+        failSms(SMS_FAILED);
+      });
+    watch(this.pendingSms);
+    this.watchSms = watch;
+    this.startResendCountdown();
     const typed = await Promise.race([
       this.openDialog<number>(TEXTS.codeTitle.trim(), (close) => {
         closeCode = close;
@@ -377,7 +428,10 @@ export class EventState extends ViewState {
         return this.deps.views.code(this, close);
       }),
       failedSms,
-    ]);
+    ]).finally(() => {
+      this.watchSms = null;
+      this.stopResendCountdown();
+    });
     if (typed === SMS_FAILED || (smsFailed && typed === undefined)) {
       if (this.mounted) this.deps.messageBar.show(TEXTS.smsFailed, MESSAGE_MS);
       return undefined;
@@ -499,6 +553,7 @@ export class EventState extends ViewState {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopResendCountdown();
     this.eventRetry.dispose();
     this.abort.abort();
     // Leaving the form abandons its upload.

@@ -4,7 +4,7 @@ import { fail, ok, type RawReply, type Result } from '../../services/http';
 import type { UploadOptions, UploadTransport } from '../../services/upload';
 import { createFakeRetryEnvironment } from '../../state/retryFakes';
 import { dialogs, dialogStore } from '../../ui/messages';
-import { EventState, TEXTS } from '../eventState';
+import { EventState, TEXTS, type EventDeps } from '../eventState';
 import { FakeMessageBar } from '../../../testing/messageBar';
 import { recordingLog } from '../../../testing/log';
 import { until } from '../../../testing/until';
@@ -23,7 +23,7 @@ function manualTransport() {
   return { transport, calls };
 }
 
-function harness() {
+function harness(over: Partial<EventDeps> = {}) {
   const platform = createFakePlatform();
   platform.files.contents.set(PHOTO.uri, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   const messageBar = new FakeMessageBar();
@@ -38,6 +38,7 @@ function harness() {
     log: recordingLog([]),
     views: { code: () => null, result: () => null },
     retry: createFakeRetryEnvironment(),
+    ...over,
   });
   state.mounted = true;
   const values = ['Meera Joshi', 'meera@example.in', '9812345670', '31', 'Ajmer', 'Ajmer', 'अच्छा'];
@@ -111,5 +112,72 @@ describe('the registration upload', () => {
     h.state.detach();
     h.state.dispose();
     expect(upload.options.signal?.aborted).toBe(true);
+  });
+});
+
+describe('a code that does not come', () => {
+  it('offers "Resend code" after a 30 s countdown, at most three sends in all, each a new code', async () => {
+    const sms: string[] = [];
+    const retry = createFakeRetryEnvironment();
+    const { state } = harness({ retry, sendSms: (text) => (sms.push(text), Promise.resolve(ok('sent'))) });
+    const countdown = () => {
+      const seconds: number[] = [];
+      while (retry.timers.waits.length > 0) {
+        retry.timers.fireAll();
+        seconds.push(state.resendIn);
+      }
+      return seconds;
+    };
+    state.submit();
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    expect(state.resendIn).toBe(30);
+    expect(state.canResend).toBe(false);
+    const ticks = countdown();
+    expect(ticks).toHaveLength(30);
+    expect(ticks.at(-1)).toBe(0);
+    expect(state.canResend).toBe(true);
+
+    const first = state.otp;
+    state.otpController.text = '12';
+    state.resendCode();
+    expect(sms).toHaveLength(2);
+    expect(state.otpController.text).toBe('');
+    expect(sms[1]).toContain(String(state.otp));
+    expect(first).toBeDefined();
+    expect(state.resendIn).toBe(30);
+    state.resendCode(); // still counting down: nothing
+    expect(sms).toHaveLength(2);
+    countdown();
+    state.resendCode();
+    expect(sms).toHaveLength(3);
+    countdown();
+    expect(state.canResend).toBe(false);
+    // The latest code is the one that counts.
+    state.otpController.text = String(state.otp);
+    const entry = dialogStore.current.at(-1)!;
+    state.confirmCode((v) => entry.resolve(v));
+    await until(() => state.uploading, 'upload');
+  });
+
+  it('a resent code that misses its deadline closes the dialog with the send failure, the form kept', async () => {
+    let sends = 0;
+    const retry = createFakeRetryEnvironment();
+    const { state, bars, values } = harness({
+      retry,
+      sendSms: () =>
+        Promise.resolve(++sends === 1 ? ok('sent') : fail({ kind: 'timeout', phase: 'firstByte', ms: 10_000 })),
+    });
+    state.submit();
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    // Drawn by the host, as on screen.
+    const entry = dialogStore.current.at(-1)!;
+    entry.render((v) => entry.resolve(v));
+    while (retry.timers.waits.length > 0) retry.timers.fireAll();
+    state.resendCode();
+    await until(() => dialogStore.current.length === 0, 'dialog closed');
+    await until(() => !state.confirming, 'confirmation end');
+    expect(bars.map((b) => b.text)).toEqual([TEXTS.smsFailed]);
+    expect(state.nameController.text).toBe(values[0]);
+    expect(state.confirming).toBe(false);
   });
 });
