@@ -117,10 +117,12 @@ export async function send(
   };
   const onAbort = () => stop({ kind: 'network', error: abortError() });
   outer?.addEventListener('abort', onAbort);
-  const firstByte = setTimeout(
-    () => stop({ kind: 'timeout', phase: 'firstByte', ms: deadline.firstByteMs }),
-    deadline.firstByteMs,
-  );
+  // React Native's fetch resolves only once the whole body is in: there the answer's start
+  // cannot be seen, and the whole-body deadline is the one that binds.
+  const firstByte =
+    fetchImpl === defaultFetch && fetchWaitsForBody()
+      ? undefined
+      : setTimeout(() => stop({ kind: 'timeout', phase: 'firstByte', ms: deadline.firstByteMs }), deadline.firstByteMs);
   const whole = setTimeout(() => stop({ kind: 'timeout', phase: 'body', ms: deadline.totalMs }), deadline.totalMs);
   const exchange = (async (): Promise<Result<RawReply>> => {
     const res = await fetchImpl(url, { ...init, signal: controller.signal });
@@ -185,6 +187,11 @@ export class ShapeError {
 
 export function isObject(v: unknown): v is { [key: string]: JsonValue } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** React Native's own fetch (not a test's), which resolves with the whole body. */
+function fetchWaitsForBody(): boolean {
+  return typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
 }
 
 /** The fetch of the running platform, looked up at call time so tests can swap it. */
