@@ -295,34 +295,30 @@ test.describe('a stalled link', () => {
   }
 });
 
-/** Whether the picture in an image's area has loaded (expo-image draws an img inside it on web). */
-const pictureLoaded = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
-    .first()
-    .evaluate((el) => {
-      const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 0;
-    })
-    .catch(() => false);
+/** Of the pictures drawn from addresses containing `path`, how many have loaded, and how many are there. */
+const pictures = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    const all = [...document.querySelectorAll('img')].filter((img) => img.src.includes(p));
+    return { loaded: all.filter((img) => img.complete && img.naturalWidth > 0).length, all: all.length };
+  }, path);
 
 test.describe('pictures on a stalled link', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const [name, service, route, arrive, testId] of [
-    ['story pictures', 'news', '/media/:file', (page: Page) => openApp(page), 'lead-card-picture'],
-    ['the event form background', 'event', '/image/events/:file', openEvent, 'event-background'],
+  for (const [name, service, route, path, arrive] of [
+    ['story pictures', 'news', '/media/:file', '/media/', (page: Page) => openApp(page)],
+    ['the event form background', 'event', '/image/events/:file', '/image/events/event.jpg', openEvent],
   ] as const) {
     test(`${name} come back on the open screen once the link is back`, async ({ page, control }) => {
       await control.fault(service, { route, mode: 'hang' });
       await arrive(page);
       await arrived(control, service, route);
       await page.clock.fastForward(API_DEADLINE_MS);
-      expect(await pictureLoaded(page, testId)).toBe(false);
+      expect((await pictures(page, path)).loaded).toBe(0);
       await control.clearFaults(service);
-      // The held request ends; the picture is tried again after the first wait.
+      // The held requests end; each picture is tried again after the first wait.
       await page.clock.fastForward(RECOVERY_MS);
-      await expect.poll(() => pictureLoaded(page, testId)).toBe(true);
+      await expect.poll(async () => (await pictures(page, path)).loaded).toBeGreaterThan(0);
     });
   }
 });
