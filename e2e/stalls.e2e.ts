@@ -352,6 +352,31 @@ test.describe('a slow link', () => {
   });
 });
 
+test('with the story service slow, a story reopened and tapped again while it loads shows its own reply', async ({
+  page,
+  control,
+}) => {
+  await openApp(page);
+  const row = feed(page).getByTestId('story-row-3');
+  const headline = await headlineOf(row);
+  await control.fault('news', { route: '/api/v3/posts/:id', mode: 'latency', value: 4000 });
+  await row.click();
+  await expect(page.getByTestId('news-reader')).toBeVisible();
+  await page.getByTestId('reader-back').click();
+  await expect(page.getByTestId('news-reader')).toHaveCount(0);
+  await row.click();
+  // Tapped once more while it loads: whatever is under the finger takes it.
+  await row.click({ force: true }).catch(() => undefined);
+  await expect
+    .poll(async () => (await control.log('news')).filter((r) => r.route === '/api/v3/posts/:id').length)
+    .toBeGreaterThanOrEqual(2);
+  const title = page.getByTestId('reader-story').getByTestId('reader-title');
+  await expect(title.last()).toHaveText(headline, { timeout: 15_000 });
+  await page.clock.runFor(5000);
+  await expect(title.last()).toHaveText(headline);
+  await expect(page.getByTestId('reader-story').last()).not.toContainText('null');
+});
+
 test.describe('the registration on a slow link', () => {
   test.describe.configure({ timeout: 120_000 });
 
