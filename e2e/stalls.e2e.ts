@@ -295,6 +295,39 @@ test.describe('a stalled link', () => {
   }
 });
 
+/** Scrolls the first feed to its end, a step at a time. */
+async function scrollToEnd(page: Page) {
+  const list = feed(page).getByTestId('story-list');
+  for (let guard = 0; guard < 200; guard++) {
+    const atEnd = await list.evaluate((node) => {
+      node.scrollTop = Math.min(node.scrollTop + node.clientHeight * 0.6, node.scrollHeight);
+      return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    });
+    await page.clock.runFor(50);
+    if (atEnd) return;
+  }
+  throw new Error('the list never reached its end');
+}
+
+test('older pages: the loading row is told within the deadline, and the page comes once the link is back', async ({
+  page,
+  control,
+}) => {
+  await openApp(page);
+  await expect(feed(page).getByTestId('lead-card')).toBeVisible();
+  await control.fault('news', { route: '/api/v3/posts/tax/:category', mode: 'hang' });
+  const olderAsked = async () => (await control.log('news')).filter((r) => r.url.includes('?last=')).length;
+  await scrollToEnd(page);
+  await expect.poll(olderAsked).toBe(1);
+  await page.clock.fastForward(API_DEADLINE_MS);
+  await expect(feed(page).getByTestId('loading-row')).toBeVisible();
+  await expect(bar(page)).toContainText(NEWS_TEXT);
+  await control.clearFaults('news');
+  await page.clock.fastForward(RECOVERY_MS);
+  await expect(bar(page)).toHaveCount(0);
+  expect(await olderAsked()).toBeGreaterThan(1);
+});
+
 /** Of the pictures drawn from addresses containing `path`, how many have loaded, and how many are there. */
 const pictures = (page: Page, path: string) =>
   page.evaluate((p) => {
