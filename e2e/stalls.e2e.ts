@@ -23,6 +23,8 @@ const UPLOAD_TEXT = 'Could not reach the event server. Check your connection and
 const API_DEADLINE_MS = 10_000 + 500;
 /** The upload's first-byte deadline for the test photo (20 s plus its bytes at 8 KB/s). */
 const UPLOAD_DEADLINE_MS = 22_000;
+/** How long a picture may take to load. */
+const PICTURE_DEADLINE_MS = 30_000;
 /** Past the longest retry wait (60 s), plus the 5 s a screen may take to draw. */
 const RECOVERY_MS = 65_000;
 
@@ -338,9 +340,23 @@ const pictures = (page: Page, path: string) =>
 test.describe('pictures on a stalled link', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const [name, service, route, path, arrive] of [
-    ['story pictures', 'news', '/media/:file', '/media/', (page: Page) => openApp(page)],
-    ['the event form background', 'event', '/image/events/:file', '/image/events/event.jpg', openEvent],
+  for (const [name, service, route, path, arrive, placeholder] of [
+    [
+      'story pictures',
+      'news',
+      '/media/:file',
+      '/media/',
+      (page: Page) => openApp(page),
+      '[data-testid$="-picture-empty"]',
+    ],
+    [
+      'the event form background',
+      'event',
+      '/image/events/:file',
+      '/image/events/event.jpg',
+      openEvent,
+      '[data-testid="event-background-empty"]',
+    ],
   ] as const) {
     test(`${name} come back on the open screen once the link is back`, async ({ page, control }) => {
       await control.fault(service, { route, mode: 'hang' });
@@ -348,6 +364,9 @@ test.describe('pictures on a stalled link', () => {
       await arrived(control, service, route);
       await page.clock.fastForward(API_DEADLINE_MS);
       expect((await pictures(page, path)).loaded).toBe(0);
+      // Past the pictures' own deadline, the stalled ones show their placeholder.
+      await page.clock.fastForward(PICTURE_DEADLINE_MS);
+      await expect(page.locator(placeholder).first()).toBeVisible();
       await control.clearFaults(service);
       // The held requests end; each picture is tried again after the first wait.
       await page.clock.fastForward(RECOVERY_MS);

@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -27,6 +27,9 @@ export interface NetImageProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+/** How long a picture may take to load. */
+export const PICTURE_DEADLINE_MS = 30_000;
 
 /** Tries a failed picture again until it loads, while it is on screen. */
 function usePictureRetry(uri: string | null | undefined) {
@@ -61,14 +64,28 @@ function usePictureRetry(uri: string | null | undefined) {
     };
   }, [failed, env, navigation]);
 
-  const onError = () => {
-    if (!uri) return;
+  const markFailed = useCallback((failedAddress: string) => {
     // A new address starts its waits from the first.
-    if (failures.current.uri !== uri) failures.current = { uri, count: 0 };
+    if (failures.current.uri !== failedAddress) failures.current = { uri: failedAddress, count: 0 };
     failures.current.count++;
-    setFailedUri(uri);
+    setFailedUri(failedAddress);
+  }, []);
+
+  // A picture whose request stalls would stay empty for as long as the connection is held: it
+  // counts as failed after this long, and is tried again like any other failure.
+  const loadTimer = useRef<unknown>(null);
+  useEffect(() => {
+    if (!uri || failed) return;
+    const timer = env.timers.setTimeout(() => markFailed(uri), PICTURE_DEADLINE_MS);
+    loadTimer.current = timer;
+    return () => env.timers.clearTimeout(timer);
+  }, [uri, failed, attempt, env, markFailed]);
+
+  const onError = () => {
+    if (uri) markFailed(uri);
   };
   const onLoad = () => {
+    env.timers.clearTimeout(loadTimer.current);
     if (failures.current.uri === uri) failures.current.count = 0;
   };
   return { failed, attempt, onError, onLoad };

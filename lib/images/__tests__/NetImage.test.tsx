@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppDepsContext } from '../../deps';
 import { createFakeRetryEnvironment } from '../../state/retryFakes';
 import { createTestDeps } from '../../../testing/deps';
-import { NetImage } from '../NetImage';
+import { NetImage, PICTURE_DEADLINE_MS } from '../NetImage';
 
 describe('NetImage', () => {
-  it('caches in memory only and keeps the area empty once the picture fails', async () => {
+  it('caches in memory only and keeps the area, as a placeholder, once the picture fails', async () => {
     const area = { width: 100, height: 100 };
     const view = await render(<NetImage uri="http://127.0.0.1:1/a.jpg" style={area} testID="pic" />);
     const img = screen.getByTestId('pic');
@@ -34,6 +34,8 @@ describe('NetImage', () => {
       act(async () => {
         fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'offline' } });
       });
+    // Loading has its deadline.
+    expect(retry.timers.waits).toEqual([PICTURE_DEADLINE_MS]);
     await fail();
     expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(retry.timers.waits).toEqual([2000]);
@@ -44,7 +46,11 @@ describe('NetImage', () => {
     expect(retry.timers.waits).toEqual([4000]);
     await act(async () => retry.connectivity.comeOnline());
     expect(screen.getByTestId('pic')).toBeTruthy();
-    expect(retry.timers.waits).toEqual([]);
+    expect(retry.timers.waits).toEqual([PICTURE_DEADLINE_MS]);
+    // A stalled picture that never answers fails by its deadline, and waits for its retry.
+    await act(async () => retry.timers.fireAll());
+    expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(retry.timers.waits).toEqual([8000]);
   });
 
   it('draws an empty area when there is no address', async () => {
