@@ -1,15 +1,18 @@
 // Shared machinery of the stand-in services: CORS, the request log and the fault switches,
 // each reachable through the control endpoints under /__control on every service.
+import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-export type FaultMode = 'latency' | 'status' | 'malformed' | 'wrongShape' | 'drop';
+export type FaultMode = 'latency' | 'status' | 'malformed' | 'wrongShape' | 'drop' | 'hang' | 'trickle' | 'captive';
 
 export interface Fault {
   /** Route pattern as registered (e.g. "/api/v3/posts/tax/:category"), or "*" for every route. */
   route: string;
   mode: FaultMode;
-  /** latency: milliseconds; status: the status code. */
+  /** latency: milliseconds; status: the status code; trickle: bytes per second. */
   value?: number;
   /** How many requests it applies to; absent = until cleared. */
   remaining?: number;
@@ -39,11 +42,63 @@ export interface ServiceHandle {
   resetters: (() => void)[];
   /** Cleans an address before it is logged (entry url and route, console line), e.g. masks a secret. */
   scrub?: (url: string) => string;
+  /** Connections held open by a `hang` fault; closed when the faults are cleared. */
+  hung: Set<Socket>;
 }
 
+/** What a hotel or station Wi-Fi answers every request with until the user logs in. */
+export const CAPTIVE_PAGE =
+  '<!DOCTYPE html><html><head><title>Wi-Fi login</title></head>' +
+  '<body><form method="post" action="/login"><p>Please log in to use the Wi-Fi.</p>' +
+  '<input name="room"><button>Connect</button></form></body></html>';
+
+/** A `trickle` sends (and reads) this often, value/10 bytes at a time. */
+const TRICKLE_TICK_MS = 100;
+
+/** A stream that lets `bytesPerSecond` of `source` through, a few bytes at a time. */
+function trickle(source: Readable | Buffer, bytesPerSecond: number): Readable {
+  const step = Math.max(1, Math.floor((bytesPerSecond * TRICKLE_TICK_MS) / 1000));
+  const input = Buffer.isBuffer(source) ? Readable.from([source]) : source;
+  let held = Buffer.alloc(0);
+  let ended = false;
+  let timer: NodeJS.Timeout | null = null;
+  const out = new Readable({
+    read() {
+      if (timer !== null) return;
+      timer = setInterval(() => {
+        if (held.length < step && !ended) {
+          const more = input.read() as Buffer | string | null;
+          if (more !== null) held = Buffer.concat([held, Buffer.from(more)]);
+        }
+        if (held.length > 0) {
+          out.push(held.subarray(0, step));
+          held = held.subarray(step);
+        } else if (ended) {
+          clearInterval(timer!);
+          out.push(null);
+        }
+      }, TRICKLE_TICK_MS);
+    },
+    destroy(error, callback) {
+      if (timer !== null) clearInterval(timer);
+      if (!Buffer.isBuffer(source)) input.destroy();
+      callback(error);
+    },
+  });
+  input.on('end', () => (ended = true));
+  // A client that gives up ends the stream; nobody may be listening for the error.
+  input.on('error', (e) => out.destroy(out.listenerCount('error') > 0 ? e : undefined));
+  // Data is pulled by the interval above, not pushed.
+  input.pause();
+  return out;
+}
+
+const faultOf = new WeakMap<FastifyRequest, Fault>();
+
 export function createService(name: string, options: { quiet?: boolean } = {}): ServiceHandle {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
-  const handle: ServiceHandle = { name, app, log: [], faults: [], resetters: [] };
+  // Closing ends every connection: one whose client gave up mid-reply would otherwise hold it open.
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  const handle: ServiceHandle = { name, app, log: [], faults: [], resetters: [], hung: new Set() };
   // No allowedHeaders: the plugin then echoes the preflight's requested headers. A "*" would not
   // cover Authorization, which browsers other than Chromium enforce.
   void app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
@@ -65,21 +120,46 @@ export function createService(name: string, options: { quiet?: boolean } = {}): 
     handle.log.push(entry);
   });
 
+  // The fault is taken before the body is read, so that a trickle also slows the upload.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return payload;
+    const fault = takeFault(handle, req.routeOptions.url ?? req.url);
+    if (!fault) return payload;
+    faultOf.set(req, fault);
+    const hasBody = req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
+    return fault.mode === 'trickle' && hasBody ? trickle(payload, fault.value ?? 1000) : payload;
+  });
+
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__control')) return;
     const entry = entries.get(req);
     if (entry && req.body !== undefined && !String(req.headers['content-type'] ?? '').startsWith('multipart/'))
       entry.body = req.body;
-    const fault = takeFault(handle, req.routeOptions.url ?? req.url);
+    const fault = faultOf.get(req);
     if (!fault) return;
     if (entry) entry.fault = fault.mode;
-    await applyFault(fault, req, reply);
+    await applyFault(handle, fault, req, reply);
     if (fault.mode === 'drop' && entry) entry.served = true;
   });
   app.addHook('onResponse', async (req) => {
     const entry = entries.get(req);
     if (entry) entry.served = true;
   });
+
+  // A trickled reply: the route's own body, a few bytes at a time, its length announced.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = faultOf.get(req);
+    if (fault?.mode !== 'trickle' || payload === null || payload === undefined) return payload;
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      const bytes = Buffer.from(payload);
+      reply.header('content-length', bytes.length);
+      return trickle(bytes, fault.value ?? 1000);
+    }
+    return payload instanceof Readable ? trickle(payload, fault.value ?? 1000) : payload;
+  });
+
+  // Held connections would keep the server from closing.
+  app.addHook('onClose', async () => releaseHung(handle));
 
   registerControl(handle);
   if (!options.quiet) {
@@ -103,7 +183,18 @@ function takeFault(handle: ServiceHandle, route: string): Fault | undefined {
   return fault;
 }
 
-async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+/** Closes the connections that `hang` held: the client sees them end without an answer. */
+function releaseHung(handle: ServiceHandle): void {
+  for (const socket of handle.hung) socket.destroy();
+  handle.hung.clear();
+}
+
+async function applyFault(
+  handle: ServiceHandle,
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   switch (fault.mode) {
     case 'latency':
       await new Promise((r) => setTimeout(r, fault.value ?? 1000));
@@ -128,6 +219,19 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
       reply.hijack();
       req.raw.socket.destroy();
       return;
+    case 'hang': {
+      // Accepted and never answered, as on a stalled mobile link; the route never runs.
+      reply.hijack();
+      const socket = req.raw.socket;
+      handle.hung.add(socket);
+      socket.once('close', () => handle.hung.delete(socket));
+      return;
+    }
+    case 'captive':
+      await reply.code(200).type('text/html; charset=utf-8').send(CAPTIVE_PAGE);
+      return;
+    case 'trickle':
+      return; // the route answers; its body is slowed on the way out (onSend)
   }
 }
 
@@ -146,10 +250,12 @@ function registerControl(handle: ServiceHandle): void {
   });
   app.delete('/__control/faults', async () => {
     handle.faults.length = 0;
+    releaseHung(handle);
     return { cleared: true };
   });
   app.post('/__control/reset', async () => {
     handle.faults.length = 0;
+    releaseHung(handle);
     handle.log.length = 0;
     for (const r of handle.resetters) r();
     return { reset: true };

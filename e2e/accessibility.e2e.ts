@@ -274,7 +274,10 @@ test.describe('touch targets', () => {
     }
 
     await control.call('news', 'POST', '/__control/publish', { category: 3 });
-    await page.clock.runFor(61_000);
+    // Jumped, not run through: run through, the minute check's request would meet its deadline
+    // before its real reply is in.
+    await page.clock.fastForward(61_000);
+    await page.clock.runFor(500);
     const newStory = page.getByTestId('home-page-0').getByTestId('new-story-button');
     await expect(newStory).toBeVisible();
     await expectTarget(newStory, 'New Story');

@@ -92,7 +92,9 @@ test.describe('election results', () => {
 
     await pin(control, LATER);
     await control.clearLog('election');
-    await page.clock.runFor(60_000);
+    // Jumped, not run through: run through, the loads sent at the tick would meet their deadline
+    // before their real replies are in.
+    await page.clock.fastForward(60_000);
     // The home panel, the table screen and its own panel each reloaded on their own.
     await expect(table.getByTestId('election-result-0')).toHaveText('110');
     await expect(panel.getByTestId('election-result-0')).toHaveText('110');

@@ -42,6 +42,12 @@ const NEWS_TEXT = 'Could not load the news. Check your connection.';
 const STORY_TEXT = 'Could not load the story. Check your connection.';
 const RESULTS_TEXT = 'Could not load the election results. Check your connection.';
 const SMS_TEXT = 'Could not send the code. Please try again.';
+const NEWS_SERVER_TEXT = 'The news service is not answering. We will try again.';
+const RESULTS_SERVER_TEXT = 'The election results service is not answering. We will try again.';
+
+/** The service answered with an error (a status, JSON of the wrong shape): not the reader's connection. */
+const byCause = (mode: Mode, connection: string, server: string) =>
+  mode.fault.mode === 'status' || mode.fault.mode === 'wrongShape' ? server : connection;
 
 /** Past the longest retry wait (60 s), plus the 5 s a screen may take to draw. */
 const RECOVERY_MS = 65_000;
@@ -121,7 +127,7 @@ const ROUTES: RouteCase[] = [
     whileFailing: async (page, mode) => {
       if (!mode.fails) return null;
       await expect(page.getByTestId('home-loading')).toBeVisible();
-      return mode.fault.mode === 'status' ? NEWS_TEXT : TOKEN_TEXT;
+      return mode.fault.mode === 'status' ? NEWS_SERVER_TEXT : TOKEN_TEXT;
     },
     recovered: async (page) => {
       await expect(page.getByTestId('strip-entry-0')).toBeVisible();
@@ -137,7 +143,7 @@ const ROUTES: RouteCase[] = [
     whileFailing: async (page, mode) => {
       if (!mode.fails) return null;
       await expect(page.getByTestId('home-loading')).toBeVisible();
-      return NEWS_TEXT;
+      return byCause(mode, NEWS_TEXT, NEWS_SERVER_TEXT);
     },
     recovered: async (page) => {
       await expect(page.getByTestId('strip-entry-0')).toBeVisible();
@@ -154,7 +160,7 @@ const ROUTES: RouteCase[] = [
       await expect(page.getByTestId('strip-entry-0')).toBeVisible();
       if (!mode.fails) return null;
       await expect(feed(page).getByTestId('feed-loading')).toBeVisible();
-      return NEWS_TEXT;
+      return byCause(mode, NEWS_TEXT, NEWS_SERVER_TEXT);
     },
     recovered: (page) => expect(feed(page).getByTestId('lead-card')).toBeVisible(),
   },
@@ -171,7 +177,7 @@ const ROUTES: RouteCase[] = [
     whileFailing: async (page, mode) => {
       if (!mode.fails) return null;
       await expect(page.getByTestId('reader-loading').first()).toBeVisible();
-      return STORY_TEXT;
+      return byCause(mode, STORY_TEXT, NEWS_SERVER_TEXT);
     },
     recovered: (page) => expect(page.getByTestId('reader-title').first()).toBeVisible(),
   },
@@ -248,7 +254,7 @@ const ROUTES: RouteCase[] = [
     whileFailing: async (page, mode) => {
       if (!mode.fails) return null;
       await expect(page.getByTestId('detail-loading')).toBeVisible();
-      return RESULTS_TEXT;
+      return byCause(mode, RESULTS_TEXT, RESULTS_SERVER_TEXT);
     },
     recovered: async (page, control) => {
       const firstRow = page.getByTestId('detail-show').getByTestId('results-row-0');

@@ -202,10 +202,17 @@ test.describe('category feed', () => {
       await page.clock.runFor(1000);
       await expect(feed(page).getByTestId('feed-loading')).toBeVisible();
       await expect(page.getByTestId('message-bar')).toHaveCount(1);
-      await expect(page.getByTestId('message-bar')).toContainText('Could not load the news. Check your connection.');
+      // The service's own errors are not the reader's connection to fix.
+      await expect(page.getByTestId('message-bar')).toContainText(
+        mode === 'status' || mode === 'wrongShape'
+          ? 'The news service is not answering. We will try again.'
+          : 'Could not load the news. Check your connection.',
+      );
 
       await control.clearFaults('news');
-      await page.clock.runFor(60_000);
+      // Jumped, not run through: run through, each retry would meet its deadline before its
+      // real reply is in.
+      await page.clock.fastForward(60_000);
       await expect(feed(page).getByTestId('lead-card')).toBeVisible();
       await expect(page.getByTestId('message-bar')).toHaveCount(0);
       expect(problems.errors.filter((e) => !isResourceError(e))).toEqual([]);

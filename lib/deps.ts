@@ -38,7 +38,7 @@ export interface AppDeps {
   news: NewsClient;
   eventServer: EventServerClient;
   sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
-  loadElection: () => Promise<Result<JsonValue>>;
+  loadElection: (signal?: AbortSignal) => Promise<Result<JsonValue>>;
   messageBar: MessageBar;
   dialogs: Dialogs;
   notices: FailureNotices;
@@ -63,7 +63,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     news: newsClient,
     eventServer: appEventServer,
     sendSms: (text, number) => sendSms(text, number),
-    loadElection: () => getElection(),
+    loadElection: (signal) => getElection(undefined, undefined, { signal }),
     messageBar: appMessageBar,
     dialogs: appDialogs,
     notices: failureNotices,

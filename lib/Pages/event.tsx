@@ -13,13 +13,14 @@ import {
   type TextInputInstance,
   type ViewInstance,
 } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, ProgressBar, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
 import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
+import type { UploadProgress } from '../services/upload';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
 import { offsetToReveal, useKeyboardCover } from '../ui/keyboard';
@@ -30,6 +31,7 @@ import {
   defaultEventDeps,
   EventState,
   FIELD_LABELS,
+  RESEND_LABEL,
   TEXTS,
   type EventDeps,
   type EventDialogs,
@@ -65,6 +67,22 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
           accessibilityLabel="OTP"
           testID="otp-input"
         />
+        {state.canResend ? (
+          <Button
+            mode="text"
+            onPress={() => state.resendCode()}
+            style={styles.resend}
+            accessibilityRole="button"
+            accessibilityLabel={RESEND_LABEL}
+            testID="otp-resend"
+          >
+            {RESEND_LABEL}
+          </Button>
+        ) : state.resendIn > 0 ? (
+          <Text style={styles.countdown} testID="otp-countdown">
+            {`${RESEND_LABEL} in ${state.resendIn} s`}
+          </Text>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -410,6 +428,9 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
           ]}
           testID="event-footer"
         >
+          {state.uploadProgress !== null ? (
+            <UploadStatus progress={state.uploadProgress} onCancel={() => state.cancelUpload()} />
+          ) : null}
           <Button
             mode="contained"
             onPress={() => state.submit()}
@@ -427,9 +448,43 @@ export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> 
   );
 }
 
+/** Kilobytes, whole, as the upload line shows them. */
+const kb = (bytes: number) => Math.max(0, Math.round(bytes / 1024));
+
+/** The upload under way: how much has gone out, and a way to stop it that keeps the form. */
+function UploadStatus({ progress, onCancel }: { progress: UploadProgress; onCancel: () => void }) {
+  const fraction = progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
+  const line = `Sending: ${kb(progress.sent)} of ${kb(progress.total)} KB`;
+  return (
+    <View style={styles.upload} testID="event-upload">
+      <View style={styles.uploadText}>
+        <Text style={styles.uploadLine} testID="event-upload-text">
+          {line}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel sending"
+          testID="event-upload-cancel"
+        >
+          Cancel
+        </Button>
+      </View>
+      <ProgressBar progress={fraction} accessibilityLabel={line} testID="event-upload-progress" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   input: { fontSize: FIELD_FONT_SIZE, lineHeight: lineHeightFor(FIELD_FONT_SIZE) },
+  upload: { marginBottom: 8 },
+  uploadText: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  uploadLine: { flexShrink: 1 },
+  resend: { alignSelf: 'flex-start', marginTop: 8 },
+  countdown: { marginTop: 12 },
   form: { padding: 16, gap: 4 },
   date: { textAlign: 'center', fontWeight: 'bold', marginBottom: 8 },
   note: { marginTop: 4 },

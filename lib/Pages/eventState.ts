@@ -24,6 +24,7 @@ import {
   type RegistrationFields,
 } from '../services/eventServer';
 import { describeFailure, type JsonValue, type Result } from '../services/http';
+import type { UploadProgress } from '../services/upload';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import type { Dialogs, MessageBar } from '../ui/messages';
@@ -41,9 +42,15 @@ export const TEXTS = {
   unconfirmed: 'Your registration could not be confirmed. Please try again.',
   uploadConnection: 'Could not reach the event server. Check your connection and try again.',
   uploadServer: 'The event server could not take the registration. Please try again.',
+  uploadCancelled: 'Registration not sent. Your form and photo are kept.',
 } as const;
 
 export const MESSAGE_MS = 4000;
+/** How long the code dialog waits before it offers to send the code again. */
+export const RESEND_AFTER_S = 30;
+/** Codes sent for one registration, the first included. */
+export const MAX_CODE_SENDS = 3;
+export const RESEND_LABEL = 'Resend code';
 
 const SMS_FAILED = Symbol('SMS failed');
 
@@ -160,12 +167,25 @@ export class EventState extends ViewState {
   refusedSubmits = 0;
   /** True from the code's acceptance until the upload's reply is in. */
   uploading = false;
+  /** How much of the upload has gone out, while it is under way. */
+  uploadProgress: UploadProgress | null = null;
+  /** Abandons the upload under way: the user's Cancel, or the form closing. */
+  private uploadAbort: AbortController | null = null;
   /** The latest SMS in flight: resolves whether the gateway took it. */
   pendingSms: Promise<boolean> = Promise.resolve(true);
+  /** Seconds until "Resend code" is offered while the code dialog is open; 0 once it is. */
+  resendIn = 0;
+  /** Codes sent for this registration. */
+  codeSends = 0;
+  private resendTimer: unknown = null;
+  /** Watches a resent code's SMS while the code dialog is open. */
+  private watchSms: ((pending: Promise<boolean>) => void) | null = null;
 
   private readonly deps: EventDeps;
   /** The current event is asked for again until it comes; the form works meanwhile. */
   private readonly eventRetry: Retry;
+  /** Stops the screen's requests when it closes. */
+  private readonly abort = new AbortController();
 
   constructor(deps: Partial<EventDeps> = {}) {
     super();
@@ -186,7 +206,7 @@ export class EventState extends ViewState {
   }
 
   private async eventAttempt(): Promise<boolean> {
-    const r = await this.deps.server.currentEvent();
+    const r = await this.deps.server.currentEvent({ signal: this.abort.signal });
     // A reply after the screen closed is dropped; a failure leaves the defaults until a retry.
     if (!this.mounted) return true;
     if (!r.ok) return false;
@@ -355,6 +375,44 @@ export class EventState extends ViewState {
     }
   }
 
+  /** The code dialog's "Resend code": offered after the countdown, while sends are left. */
+  get canResend(): boolean {
+    return this.watchSms !== null && this.resendIn === 0 && this.codeSends < MAX_CODE_SENDS;
+  }
+
+  /** Sends a new code to the same number (the one typed before no longer counts), and counts down again. */
+  resendCode(): void {
+    if (!this.canResend) return;
+    // A resent code counts against the same caps as Submit's.
+    const allowance = this.deps.codeCap.take(this.mobileController.text);
+    if (!allowance.allowed) {
+      this.deps.messageBar.show(allowance.text, MESSAGE_MS);
+      return;
+    }
+    this.codeSends++;
+    this.sendOpt();
+    this.watchSms?.(this.pendingSms);
+    this.setState(() => this.otpController.clear());
+    this.startResendCountdown();
+  }
+
+  private startResendCountdown(): void {
+    this.stopResendCountdown();
+    this.setState(() => (this.resendIn = RESEND_AFTER_S));
+    const tick = () => {
+      this.resendTimer = null;
+      this.setState(() => (this.resendIn = Math.max(0, this.resendIn - 1)));
+      if (this.resendIn > 0) this.resendTimer = this.deps.retry.timers.setTimeout(tick, 1000);
+    };
+    this.resendTimer = this.deps.retry.timers.setTimeout(tick, 1000);
+  }
+
+  private stopResendCountdown(): void {
+    if (this.resendTimer !== null) this.deps.retry.timers.clearTimeout(this.resendTimer);
+    this.resendTimer = null;
+    this.resendIn = 0;
+  }
+
   /** Confirmation by code, then the upload. Started by Submit and not waited for. */
   async uploadParticipantData(): Promise<void> {
     if (this.confirming) return;
@@ -374,6 +432,7 @@ export class EventState extends ViewState {
       this.setState(() => {
         this.confirming = false;
         this.uploading = false;
+        this.uploadProgress = null;
       });
     }
     if (result !== undefined && this.mounted) await this.showResult(result);
@@ -381,6 +440,7 @@ export class EventState extends ViewState {
 
   /** The code dialog and the upload; gives the result dialog's text when there is one to show. */
   private async confirmAndUpload(): Promise<string | undefined> {
+    this.codeSends++;
     this.sendOpt();
     const fields = this.formFields();
     await this.photoReady;
@@ -400,16 +460,22 @@ export class EventState extends ViewState {
     }
     if (!this.mounted) return undefined;
 
-    // A code that never left cannot be typed: a failed SMS closes the dialog (or keeps it from
-    // showing) and says so, and Submit starts over.
+    // A code that never left cannot be typed: a failed SMS (the first, or the latest one resent)
+    // closes the dialog (or keeps it from showing) and says so, and Submit starts over.
     let smsFailed = false;
     let closeCode: ((value?: number) => void) | undefined;
-    const failedSms = this.pendingSms.then((sent) => {
-      if (sent) return new Promise<never>(() => undefined);
-      smsFailed = true;
-      closeCode?.(undefined);
-      return SMS_FAILED;
-    });
+    let failSms!: (why: typeof SMS_FAILED) => void;
+    const failedSms = new Promise<typeof SMS_FAILED>((resolve) => (failSms = resolve));
+    const watch = (pending: Promise<boolean>) =>
+      void pending.then((sent) => {
+        if (sent || pending !== this.pendingSms) return;
+        smsFailed = true;
+        closeCode?.(undefined);
+        failSms(SMS_FAILED);
+      });
+    watch(this.pendingSms);
+    this.watchSms = watch;
+    this.startResendCountdown();
     const typed = await Promise.race([
       this.openDialog<number>(TEXTS.codeTitle.trim(), (close) => {
         closeCode = close;
@@ -420,7 +486,10 @@ export class EventState extends ViewState {
         return this.deps.views.code(this, close);
       }),
       failedSms,
-    ]);
+    ]).finally(() => {
+      this.watchSms = null;
+      this.stopResendCountdown();
+    });
     if (typed === SMS_FAILED || (smsFailed && typed === undefined)) {
       if (this.mounted) this.deps.messageBar.show(TEXTS.smsFailed, MESSAGE_MS);
       return undefined;
@@ -435,6 +504,11 @@ export class EventState extends ViewState {
     return this.upload(prepared, fields);
   }
 
+  /** The upload's Cancel: nothing more is sent, and the form and photo stay for another Submit. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
+  }
+
   /** "OK" in the code dialog: a text that is not a whole number keeps the dialog open. */
   confirmCode(close: (value?: number) => void): void {
     const typed = parseTypedCode(this.otpController.text);
@@ -443,10 +517,22 @@ export class EventState extends ViewState {
   }
 
   private async upload(prepared: PreparedRegistration, fields: RegistrationFields): Promise<string | undefined> {
+    const abort = new AbortController();
+    this.uploadAbort = abort;
     this.setState(() => {
       this.uploading = true;
+      this.uploadProgress = { sent: 0, total: prepared.size };
     });
-    const r = await prepared.send();
+    const r = await prepared.send({
+      signal: abort.signal,
+      onProgress: (progress) => this.setState(() => (this.uploadProgress = progress)),
+    });
+    this.uploadAbort = null;
+    if (abort.signal.aborted) {
+      this.deps.log.info('Registration upload cancelled');
+      if (this.mounted) this.deps.messageBar.show(TEXTS.uploadCancelled, MESSAGE_MS);
+      return undefined;
+    }
     // A server may echo what it was sent; the reader's own details stay out of the log.
     const personal = Object.values(fields)
       .filter((v) => v.trim() !== '')
@@ -533,7 +619,11 @@ export class EventState extends ViewState {
     this.disposed = true;
     this.deleteCopies(this.photoFiles);
     this.photoFiles = [];
+    this.stopResendCountdown();
     this.eventRetry.dispose();
+    this.abort.abort();
+    // Leaving the form abandons its upload.
+    this.uploadAbort?.abort();
     for (const dismiss of [...this.openDialogs]) dismiss();
     this.openDialogs.clear();
   }

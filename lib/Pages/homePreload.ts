@@ -158,7 +158,9 @@ export class HomePreload {
       let value: T | null;
       try {
         const reply = await request();
-        value = good(reply) ? reply : null;
+        // A request that missed its deadline is handed over as it is: the taker tells it at
+        // once, instead of sending its own and making the user wait out a second deadline.
+        value = good(reply) || missedDeadline(reply) ? reply : null;
       } catch {
         value = null;
       }
@@ -178,7 +180,13 @@ export class HomePreload {
 
   private isArrived(key: string): boolean {
     const entry = this.ahead.get(key);
-    return !!entry && !entry.taken && entry.arrived !== undefined && entry.arrived.value !== null;
+    return (
+      !!entry &&
+      !entry.taken &&
+      entry.arrived !== undefined &&
+      entry.arrived.value !== null &&
+      !missedDeadline(entry.arrived.value)
+    );
   }
 
   private takeArrived<T>(key: string): T | undefined {
@@ -187,6 +195,11 @@ export class HomePreload {
     entry.taken = true;
     return entry.arrived!.value!;
   }
+}
+
+function missedDeadline(reply: unknown): boolean {
+  const r = reply as Partial<Result<unknown>> | null;
+  return r !== null && typeof r === 'object' && r.ok === false && r.failure?.kind === 'timeout';
 }
 
 async function requestToken(deps: HomePreloadDeps): Promise<Result<TokenReply>> {

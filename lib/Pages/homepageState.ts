@@ -21,12 +21,13 @@ import { settings as defaultSettings } from '../settings';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
+import { failureText, NEWS_SERVER_TEXT, NEWS_TEXTS } from '../ui/failureText';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 import type { HomePreload } from './homePreload';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
 /** What the home screen says when it has nothing to show and its loads keep failing. */
-export const NEWS_FAILURE_TEXT = 'Could not load the news. Check your connection.';
+export { NEWS_CONNECTION_TEXT as NEWS_FAILURE_TEXT, NEWS_SERVER_TEXT } from '../ui/failureText';
 export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 
 /** Category number of each page, in page order; strip entry i stands for page i. */
@@ -241,8 +242,7 @@ export class HomePageState extends ViewState {
     // The design's own text for a failed fetch stays; a refusal is told only while the screen
     // has nothing to show.
     if (outcome.failure === 'fetch') this.deps.notices.show(this.tokenNotice, TOKEN_FAILURE_TEXT, this.retryNow);
-    else if (HomePageState.list.length === 0)
-      this.deps.notices.show(this.tokenNotice, NEWS_FAILURE_TEXT, this.retryNow);
+    else if (HomePageState.list.length === 0) this.deps.notices.show(this.tokenNotice, NEWS_SERVER_TEXT, this.retryNow);
     if (this.accessToken !== null) this.completeRenewal(this.accessToken);
     return false;
   }
@@ -304,7 +304,8 @@ export class HomePageState extends ViewState {
       return true;
     }
     // The strip on screen stays until new titles come; with nothing to show, the failure is told.
-    if (HomePageState.list.length === 0) this.deps.notices.show(this, NEWS_FAILURE_TEXT, this.retryNow);
+    if (HomePageState.list.length === 0)
+      this.deps.notices.show(this, failureText(reply.failure, NEWS_TEXTS), this.retryNow);
     if (reply.failure.kind === 'status') this.setState();
     return false;
   }

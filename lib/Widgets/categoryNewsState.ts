@@ -6,7 +6,7 @@ import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
 import type { EventServerClient } from '../services/eventServer';
-import { isObject, type JsonValue, type Result } from '../services/http';
+import { isObject, type Failure, type JsonValue, type Result } from '../services/http';
 import { olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
 import { settings } from '../settings';
 import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
@@ -14,6 +14,7 @@ import { MinuteSchedule } from '../state/minuteSchedule';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
+import { failureText, NEWS_TEXTS } from '../ui/failureText';
 import type { HouseAd } from '../ui/houseAd';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 import { FeedScrollController } from './feed/scrollController';
@@ -21,7 +22,9 @@ import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCo
 
 export const SINGLE_CARD_CATEGORY = 9;
 export const ELECTION_CATEGORY = 3;
-export const FEED_FAILURE_TEXT = 'Could not load the news. Check your connection.';
+export { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT } from '../ui/failureText';
+
+const newsFailureText = (failure: Failure): string => failureText(failure, NEWS_TEXTS);
 
 /** The list's last entry, the loading row. */
 export const LOADING_ENTRY = Symbol('loading row');
@@ -115,7 +118,10 @@ export class CategoryNewsState extends ViewState {
   private readonly onScroll = () => {
     if (this.scrollController.atEnd) void this.oldData();
     // The loading row went out of sight: a failed older page waits for the next arrival there.
-    else if (this.olderRetry.waiting) this.olderRetry.cancel();
+    else if (this.olderRetry.waiting) {
+      this.olderRetry.cancel();
+      this.deps.notices.clear(this.olderNotice);
+    }
   };
   /** Replies of the splash's requests taken in at creation; their operations do not send again. */
   private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
@@ -190,6 +196,7 @@ export class CategoryNewsState extends ViewState {
   override dispose(): void {
     this.minuteSchedule.stop();
     for (const r of [this.firstRetry, this.checkRetry, this.olderRetry, this.switchRetry]) r.dispose();
+    this.deps.notices.clear(this.olderNotice);
     this.deps.notices.clear(this);
     this.stopFollowingScroll();
     // Released whether or not it has loaded yet.
@@ -261,7 +268,7 @@ export class CategoryNewsState extends ViewState {
     if (!result.ok) {
       if (result.failure.kind === 'shape') this.firstReply = result.failure.body;
       this.afterFailure(result);
-      this.tellFailure();
+      this.tellFailure(result.failure);
       return false;
     }
     this.firstReply = result.value.body;
@@ -306,7 +313,7 @@ export class CategoryNewsState extends ViewState {
       // Until a first check has come, the page cannot show its stories: that one is retried;
       // later checks wait for the next minute.
       if (this.latestReply === undefined) {
-        this.tellFailure();
+        this.tellFailure(result.failure);
         return false;
       }
       return true;
@@ -345,9 +352,13 @@ export class CategoryNewsState extends ViewState {
     if (this.stories !== stories || stories.length !== length || stories[length - 1] !== last) return true;
     if (!result.ok) {
       this.afterFailure(result);
-      // Retried only while the loading row is in view.
-      return !this.scrollController.atEnd;
+      // Retried only while the loading row is in view, and said while it is: a spinner alone
+      // would look like it is still on its way.
+      if (!this.scrollController.atEnd) return true;
+      if (this.mounted) this.deps.notices.show(this.olderNotice, newsFailureText(result.failure), this.retryOlder);
+      return false;
     }
+    this.deps.notices.clear(this.olderNotice);
     if (!this.appendItems(stories, result.value.items)) return true;
     this.setState();
     return true;
@@ -391,9 +402,15 @@ export class CategoryNewsState extends ViewState {
   };
 
   /** A page still on its loading view says that it failed, once. */
-  private tellFailure(): void {
-    if (this.mounted && !this.ready) this.deps.notices.show(this, FEED_FAILURE_TEXT, this.retryNow);
+  private tellFailure(failure: Failure): void {
+    if (this.mounted && !this.ready) this.deps.notices.show(this, newsFailureText(failure), this.retryNow);
   }
+
+  /** Who the older page's failure notice belongs to. */
+  private readonly olderNotice = {};
+  private readonly retryOlder = (): void => {
+    if (this.olderRetry.waiting) void this.olderRetry.run();
+  };
 
   // Taps.
 

@@ -2,11 +2,12 @@
 // with its own minute schedule, so every panel and every results screen on screen loads alone.
 import { type AppDeps, createAppDeps } from '../deps';
 import { readElection, type ElectionFigures } from '../services/election';
-import type { JsonValue, Result } from '../services/http';
+import type { Failure, JsonValue, Result } from '../services/http';
 import { settings } from '../settings';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
+import { failureText } from '../ui/failureText';
 import type { FailureNotices } from '../ui/messages';
 
 /** Logos by position, whatever the party names in the reply. */
@@ -30,9 +31,12 @@ export function resultColor(result: string): string {
 }
 
 export const RESULTS_FAILURE_TEXT = 'Could not load the election results. Check your connection.';
+export const RESULTS_SERVER_TEXT = 'The election results service is not answering. We will try again.';
+const RESULTS_TEXTS = { connection: RESULTS_FAILURE_TEXT, server: RESULTS_SERVER_TEXT } as const;
 
 export interface ElectionDeps {
-  load: () => Promise<Result<JsonValue>>;
+  /** One load of the figures; `signal` stops it when the view goes. */
+  load: (signal?: AbortSignal) => Promise<Result<JsonValue>>;
   open: (route: '/detailsElection') => void;
   retry: RetryEnvironment;
   notices: FailureNotices;
@@ -55,6 +59,8 @@ abstract class ElectionFiguresState extends ViewState {
   protected readonly deps: ElectionDeps;
   /** A failed load is tried again before the next minute; a minute tick meanwhile sends no second one. */
   private readonly retry: Retry;
+  /** Stops the load in flight when the view goes. */
+  private readonly abort = new AbortController();
 
   constructor(deps: Partial<ElectionDeps> = {}) {
     super();
@@ -73,6 +79,7 @@ abstract class ElectionFiguresState extends ViewState {
   override dispose(): void {
     this.refreshSchedule.stop();
     this.retry.dispose();
+    this.abort.abort();
     this.deps.notices.clear(this);
   }
 
@@ -82,9 +89,9 @@ abstract class ElectionFiguresState extends ViewState {
   }
 
   private async loadOnce(): Promise<boolean> {
-    const reply = await this.deps.load();
+    const reply = await this.deps.load(this.abort.signal);
     if (!reply.ok) {
-      if (this.mounted) this.failed();
+      if (this.mounted) this.failed(reply.failure);
       return false;
     }
     this.deps.notices.clear(this);
@@ -95,7 +102,7 @@ abstract class ElectionFiguresState extends ViewState {
   }
 
   /** What a failed load says; the panel says nothing, it is not what its screen waits for. */
-  protected failed(): void {}
+  protected failed(_failure: Failure): void {}
 
   /** Runs a waiting retry now (the message bar's "Retry"). */
   retryNow = (): void => void this.retry.run();
@@ -123,7 +130,7 @@ export class DetailShowState extends ElectionFiguresState {
   }
 
   /** The screen waits on its figures: with none shown yet, a failure is told. */
-  protected override failed(): void {
-    if (this.results === undefined) this.deps.notices.show(this, RESULTS_FAILURE_TEXT, this.retryNow);
+  protected override failed(failure: Failure): void {
+    if (this.results === undefined) this.deps.notices.show(this, failureText(failure, RESULTS_TEXTS), this.retryNow);
   }
 }

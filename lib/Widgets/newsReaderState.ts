@@ -14,20 +14,32 @@ import { ScrollCommands } from '../reader/scrollCommands';
 import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
-import type { JsonValue, Result } from '../services/http';
+import { isObject, type JsonValue, type Result } from '../services/http';
 import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
+import { failureText, NEWS_SERVER_TEXT } from '../ui/failureText';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 
 export const STORY_FAILURE_TEXT = 'Could not load the story. Check your connection.';
 /** Said when sharing fell back to copying the story's address. */
 export const LINK_COPIED = 'Link copied';
+const STORY_TEXTS = { connection: STORY_FAILURE_TEXT, server: NEWS_SERVER_TEXT } as const;
 
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
-  story(id: number | string, token: string): Promise<Result<StoryReply>>;
+  story(id: number | string, token: string, options?: { signal?: AbortSignal }): Promise<Result<StoryReply>>;
+}
+
+/**
+ * Whether a reply is the story that was asked for. The reply names its story in `data` → "id";
+ * one that names another (or a proxy's cached answer for another address) is not drawn.
+ */
+export function replyIsFor(body: JsonValue, id: number | string): boolean {
+  if (!isObject(body) || !isObject(body.data)) return true;
+  const got = body.data.id;
+  return got === undefined || String(got) === String(id);
 }
 
 export interface NewsReaderDeps {
@@ -160,6 +172,8 @@ export class NewsReaderState extends ViewState {
   private readonly retryEnvironment: RetryEnvironment;
   private readonly notices: FailureNotices;
   private wanted: Wanted = { id: null, page: 0 };
+  /** Aborts the request of the story wanted now: a change of story or the screen's end stops it. */
+  private storyAbort: AbortController | null = null;
   private unsubscribers: (() => void)[] = [];
   private bodyCache: BodyCache | null = null;
   /** Whether `bodySpans` holds the whole body (a long one is converted in slices after its first draw). */
@@ -267,6 +281,9 @@ export class NewsReaderState extends ViewState {
     // opened on): that reply serves both.
     if (!(this.storyRetry.inFlight && wanted.id === this.wanted.id && wanted.page === this.wanted.page)) {
       this.storyRetry.dispose();
+      // The story left behind is not wanted any more: its request stops, its reply never lands.
+      this.storyAbort?.abort();
+      this.storyAbort = null;
       this.wanted = wanted;
       this.storyRetry = this.retryFor(wanted);
     }
@@ -284,7 +301,10 @@ export class NewsReaderState extends ViewState {
       // React Native, where a bad token would be sent and fail unseen.
       if (!isStoryIdText(String(id))) throw new Error('Not a story id: ' + String(id));
       if (!isBearerToken(key)) throw new Error('The access token cannot be sent in a request header');
-      pending = this.deps.stories.story(id, key);
+      this.storyAbort?.abort();
+      const abort = new AbortController();
+      this.storyAbort = abort;
+      pending = this.deps.stories.story(id, key, { signal: abort.signal });
     } catch (e) {
       if (!this.closed) this.deps.messageBar.show(errorText(e));
       return true;
@@ -292,9 +312,11 @@ export class NewsReaderState extends ViewState {
     const result = await pending;
     // A reply for a page the reader has since left would put the wrong story on screen.
     if (this.closed || wanted !== this.wanted) return true;
+    if (result.ok && !replyIsFor(result.value.body, id)) return false;
     if (this.handleStoryReply(result)) return true;
     // Waiting on the loading view: say so, once. A story on screen stays, and is retried quietly.
-    if (this.storyReply === null) this.notices.show(this, STORY_FAILURE_TEXT, this.retryNow);
+    if (this.storyReply === null && !result.ok)
+      this.notices.show(this, failureText(result.failure, STORY_TEXTS), this.retryNow);
     return false;
   }
 
@@ -450,6 +472,8 @@ export class NewsReaderState extends ViewState {
   override dispose(): void {
     this.closed = true;
     this.storyRetry.dispose();
+    this.storyAbort?.abort();
+    this.storyAbort = null;
     this.notices.clear(this);
     for (const u of this.unsubscribers) u();
     this.unsubscribers = [];

@@ -1,11 +1,19 @@
 // The app's one network image. Pictures are cached in memory only (nothing is kept on the device
-// between runs), and a picture that cannot be loaded leaves its area empty. Addresses come from
-// outside, so only web pictures are loaded: file:, content:, data: and the like never are.
+// between runs). A picture that cannot be loaded shows a placeholder and is tried again: after
+// the retry policy's waits, and at once when the network returns, the app comes back to the
+// foreground or its screen is shown again, so an open screen gets its pictures back by itself.
+// Addresses come from outside, so only web pictures are loaded: file:, content:, data: and the
+// like never are, and show the placeholder.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useState } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { useAppDeps } from '../deps';
 import { isWeb } from '../platform/os';
+import { backoffDelay } from '../state/retry';
 
 export interface NetImageProps {
   /** Address of the picture; nothing is drawn in the area when absent. */
@@ -29,6 +37,69 @@ export function isWebPicture(uri: string): boolean {
   return WEB_PICTURE.test(uri);
 }
 
+/** How long a picture may take to load. */
+export const PICTURE_DEADLINE_MS = 30_000;
+
+/** Tries a failed picture again until it loads, while it is on screen. */
+function usePictureRetry(uri: string | null | undefined) {
+  const app = useAppDeps();
+  const env = useMemo(() => app.retry(), [app]);
+  // Outside a navigator (the splash) there is no screen focus to follow.
+  const navigation = useContext(NavigationContext);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const failures = useRef({ uri: null as string | null, count: 0 });
+  const failed = !!uri && failedUri === uri;
+
+  useEffect(() => {
+    if (!failed) return;
+    let done = false;
+    const again = () => {
+      if (done) return;
+      done = true;
+      setFailedUri(null);
+      setAttempt((a) => a + 1);
+    };
+    const timer = env.timers.setTimeout(again, backoffDelay(failures.current.count, env.random()));
+    const off = [
+      env.connectivity.onOnline(again),
+      env.lifecycle.onResumed(again),
+      navigation?.addListener('focus', again) ?? (() => undefined),
+    ];
+    return () => {
+      done = true;
+      env.timers.clearTimeout(timer);
+      for (const o of off) o();
+    };
+  }, [failed, env, navigation]);
+
+  const markFailed = useCallback((failedAddress: string) => {
+    // A new address starts its waits from the first.
+    if (failures.current.uri !== failedAddress) failures.current = { uri: failedAddress, count: 0 };
+    failures.current.count++;
+    setFailedUri(failedAddress);
+  }, []);
+
+  // A picture whose request stalls would stay empty for as long as the connection is held: it
+  // counts as failed after this long, and is tried again like any other failure.
+  const loadTimer = useRef<unknown>(null);
+  useEffect(() => {
+    if (!uri || failed) return;
+    const timer = env.timers.setTimeout(() => markFailed(uri), PICTURE_DEADLINE_MS);
+    loadTimer.current = timer;
+    return () => env.timers.clearTimeout(timer);
+  }, [uri, failed, attempt, env, markFailed]);
+
+  const onError = () => {
+    if (uri) markFailed(uri);
+  };
+  const onLoad = () => {
+    env.timers.clearTimeout(loadTimer.current);
+    if (failures.current.uri === uri) failures.current.count = 0;
+  };
+  return { failed, attempt, onError, onLoad };
+}
+
 /**
  * Memoised for the feed's rows. On Android the library decodes off the main thread, downscaled
  * to the view's size except for `fill` and `none`; the recycling key keeps a recycled row from
@@ -41,20 +112,40 @@ export const NetImage = memo(function NetImage({
   accessibilityLabel,
   testID,
 }: NetImageProps) {
-  // Remembers which address failed, so a new address gets its own try.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!uri || failedUri === uri || !isWebPicture(uri)) {
-    return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} />;
+  const web = !!uri && isWebPicture(uri);
+  const { failed, attempt, onError, onLoad } = usePictureRetry(web ? uri : null);
+  const colors = useTheme().colors;
+  if (!uri) return <View style={style} testID={testID ? `${testID}-empty` : undefined} accessible={false} />;
+  if (failed || !web) {
+    return (
+      <View
+        style={[style, styles.placeholder, { backgroundColor: colors.surfaceVariant }]}
+        testID={testID ? `${testID}-empty` : undefined}
+        accessible={false}
+      >
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={24}
+          color={colors.onSurfaceVariant}
+          aria-hidden
+          pointerEvents="none"
+          testID={testID ? `${testID}-placeholder` : undefined}
+        />
+      </View>
+    );
   }
   const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <Image
+      // A new attempt is a new image: the library does not try a failed address again by itself.
+      key={attempt}
       source={{ uri }}
       cachePolicy="memory"
       recyclingKey={uri}
       contentFit={contentFit}
       style={style as StyleProp<ImageStyle>}
-      onError={() => setFailedUri(uri)}
+      onError={onError}
+      onLoad={onLoad}
       accessible={described}
       // On web the label becomes the inner img's alt, which names it; a role on the wrapper
       // would be a second, unnamed image.
@@ -63,4 +154,8 @@ export const NetImage = memo(function NetImage({
       testID={testID}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

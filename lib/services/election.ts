@@ -1,7 +1,16 @@
 // The election data web app: one plain GET, answered with JSON. The figures are read by position:
 // three parties first, then one entry per constituency.
 import { settings } from '../settings';
-import { defaultFetch, isObject, requestJson, ShapeError, type FetchLike, type JsonValue, type Result } from './http';
+import {
+  defaultFetch,
+  isObject,
+  requestJson,
+  ShapeError,
+  type FetchLike,
+  type JsonValue,
+  type Result,
+  type SendOptions,
+} from './http';
 
 /**
  * Whether a decoded reply is figures at all: a list whose entries are objects, with at least the
@@ -18,9 +27,14 @@ export function isElectionReply(value: JsonValue): boolean {
 export async function getElection(
   fetchImpl: FetchLike = defaultFetch,
   address: string = settings.electionDataAddress,
+  options: SendOptions = {},
 ): Promise<Result<JsonValue>> {
-  return requestJson(fetchImpl, address, { method: 'GET' }, (body) =>
-    isElectionReply(body) ? body : new ShapeError('not a list of election entries'),
+  return requestJson(
+    fetchImpl,
+    address,
+    { method: 'GET' },
+    (body) => (isElectionReply(body) ? body : new ShapeError('not a list of election entries')),
+    options,
   );
 }
 

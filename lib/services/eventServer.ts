@@ -9,13 +9,17 @@ import {
   fail,
   isObject,
   parseJson,
+  readJson,
   requestJson,
   send,
   ShapeError,
   type FetchLike,
   type JsonValue,
   type Result,
+  type SendOptions,
+  uploadDeadline,
 } from './http';
+import { fetchUpload, xhrUpload, type UploadProgress, type UploadTransport } from './upload';
 
 export const EVENT_PATHS = {
   eventSwitch: '/homepageWidget/eventWidget.php',
@@ -95,6 +99,7 @@ export function uploadOutcome(result: Result<JsonValue>): UploadOutcome {
   if (!result.ok) {
     switch (result.failure.kind) {
       case 'network':
+      case 'timeout':
         return 'connection';
       case 'status':
         return 'server';
@@ -204,31 +209,47 @@ export class PreparedRegistration {
     private readonly url: string,
     private readonly body: Uint8Array<ArrayBuffer>,
     private readonly contentType: string,
-    private readonly fetchImpl: FetchLike,
+    private readonly transport: UploadTransport,
   ) {}
 
   get wasSent(): boolean {
     return this.sent !== null;
   }
 
-  /** Posts the form; the reply body is read whole and parsed as JSON. */
-  send(): Promise<Result<JsonValue>> {
-    this.sent ??= requestJson(
-      this.fetchImpl,
-      this.url,
-      // A typed-array view is sent as raw bytes by both the browser's and React Native's fetch.
-      { method: 'POST', headers: { 'Content-Type': this.contentType }, body: this.body },
-      (v) => v,
-    );
+  /** Bytes the upload sends. */
+  get size(): number {
+    return this.body.length;
+  }
+
+  /**
+   * Posts the form; the reply body is read whole and parsed as JSON. Its deadlines grow with the
+   * body; `signal` abandons it (the user's Cancel, or the form closing).
+   */
+  send(options: { signal?: AbortSignal; onProgress?: (p: UploadProgress) => void } = {}): Promise<Result<JsonValue>> {
+    this.sent ??= this.transport(this.url, this.body, this.contentType, {
+      deadline: uploadDeadline(this.body.length),
+      ...options,
+    }).then((sent) => {
+      if (!sent.ok) return sent;
+      const { status, text } = sent.value;
+      if (status !== 200) return fail<JsonValue>({ kind: 'status', status });
+      return readJson(status, text, (v) => v);
+    });
     return this.sent;
   }
 }
 
 export class EventServerClient {
+  private readonly upload: UploadTransport;
+
+  /** Without a transport of its own the upload goes through the client's fetch, without progress. */
   constructor(
     readonly base: string = settings.eventServerBase,
     private readonly fetchImpl: FetchLike = defaultFetch,
-  ) {}
+    upload?: UploadTransport,
+  ) {
+    this.upload = upload ?? fetchUpload(fetchImpl);
+  }
 
   /** The decoded switch reply (status 200 and JSON), whatever its shape. */
   async readSwitchReply(path: string): Promise<Result<JsonValue>> {
@@ -285,8 +306,14 @@ export class EventServerClient {
     return r.ok && r.value;
   }
 
-  currentEvent(): Promise<Result<CurrentEvent>> {
-    return requestJson(this.fetchImpl, this.base + EVENT_PATHS.currentEvent, { method: 'GET' }, readCurrentEvent);
+  currentEvent(options: SendOptions = {}): Promise<Result<CurrentEvent>> {
+    return requestJson(
+      this.fetchImpl,
+      this.base + EVENT_PATHS.currentEvent,
+      { method: 'GET' },
+      readCurrentEvent,
+      options,
+    );
   }
 
   /** Builds the upload without sending it; the boundary comes from `random`. */
@@ -296,7 +323,7 @@ export class EventServerClient {
     random: RandomAdapter = secureRandom,
   ): PreparedRegistration {
     const { body, contentType } = buildRegistrationBody(fields, image, random);
-    return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.fetchImpl);
+    return new PreparedRegistration(this.base + EVENT_PATHS.upload, body, contentType, this.upload);
   }
 
   imageUrl(name: EventImage): string {
@@ -304,7 +331,8 @@ export class EventServerClient {
   }
 }
 
-export const eventServer = new EventServerClient();
+// The app's uploads go through XMLHttpRequest, which reports the bytes sent.
+export const eventServer = new EventServerClient(settings.eventServerBase, defaultFetch, xhrUpload());
 
 /** Full addresses of the images the event server serves, from the build settings. */
 export function eventImageUrl(name: EventImage): string {

@@ -4,6 +4,8 @@
 export type Failure =
   | { kind: 'status'; status: number }
   | { kind: 'network'; error: Error }
+  /** No answer began, or the body did not end, within the request's deadline. */
+  | { kind: 'timeout'; phase: 'firstByte' | 'body'; ms: number }
   | { kind: 'notJson'; status: number; text: string }
   | { kind: 'shape'; status: number; detail: string; body: JsonValue };
 
@@ -27,12 +29,23 @@ export function fail<T>(failure: Failure): Result<T> {
   return { ok: false, failure };
 }
 
+/**
+ * Whose fault a failure is, as the user can act on it: `connection` when nothing (or not the
+ * service) answered — no network, a missed deadline, or a page that is not the service's JSON,
+ * such as a Wi-Fi login page; `server` when the service itself answered with an error.
+ */
+export function failureCause(f: Failure): 'connection' | 'server' {
+  return f.kind === 'status' || f.kind === 'shape' ? 'server' : 'connection';
+}
+
 export function describeFailure(f: Failure): string {
   switch (f.kind) {
     case 'status':
       return `status ${f.status}`;
     case 'network':
       return `network failure: ${f.error.message}`;
+    case 'timeout':
+      return f.phase === 'firstByte' ? `no answer within ${f.ms} ms` : `reply not complete within ${f.ms} ms`;
     case 'notJson':
       return `body not JSON (status ${f.status})`;
     case 'shape':
@@ -40,14 +53,95 @@ export function describeFailure(f: Failure): string {
   }
 }
 
-/** Sends a request and reads the whole body as text. Network faults become a `network` failure. */
-export async function send(fetchImpl: FetchLike, url: string, init: RequestInit): Promise<Result<RawReply>> {
-  try {
-    const res = await fetchImpl(url, init);
+/**
+ * How long a request may take: until the answer begins (status and headers), and until its
+ * whole body is in, both counted from the start. A stalled link ends in a `timeout` failure
+ * instead of waiting for ever.
+ */
+export interface Deadline {
+  firstByteMs: number;
+  totalMs: number;
+}
+
+/** The JSON APIs: small replies (the longest story is about 300 KB). */
+export const API_DEADLINE: Deadline = { firstByteMs: 10_000, totalMs: 30_000 };
+
+/**
+ * A photo upload: the answer can only begin once the body is sent, so both deadlines grow with
+ * the body at a slow mobile uplink's rate (1 MB gives about 2.5 minutes).
+ */
+export function uploadDeadline(bytes: number): Deadline {
+  const sending = Math.ceil(bytes / UPLOAD_FLOOR_BYTES_PER_MS);
+  return { firstByteMs: 20_000 + sending, totalMs: 30_000 + sending };
+}
+
+/** 8 KB/s: what a poor 2G/EDGE link still manages upstream. */
+const UPLOAD_FLOOR_BYTES_PER_MS = 8;
+
+export interface SendOptions {
+  deadline?: Deadline;
+  /** Aborts the request (its screen has gone); the result is then a `network` failure nobody reads. */
+  signal?: AbortSignal;
+}
+
+/** The error an abort by the caller ends a request with. */
+export function abortError(): Error {
+  const e = new Error('The request was abandoned');
+  e.name = 'AbortError';
+  return e;
+}
+
+/**
+ * Sends a request and reads the whole body as text. Network faults become a `network` failure,
+ * a missed deadline a `timeout`; either way the request is aborted, so a late reply is never read.
+ */
+export async function send(
+  fetchImpl: FetchLike,
+  url: string,
+  init: RequestInit,
+  options: SendOptions = {},
+): Promise<Result<RawReply>> {
+  const deadline = options.deadline ?? API_DEADLINE;
+  const outer = options.signal;
+  if (outer?.aborted) return fail({ kind: 'network', error: abortError() });
+  const controller = new AbortController();
+  let missed: Failure | null = null;
+  let settle: ((f: Failure) => void) | null = null;
+  // Ends the wait at once, also when the fetch in use does not honour its signal.
+  const stopped = new Promise<Failure>((resolve) => (settle = resolve));
+  const stop = (failure: Failure) => {
+    if (missed !== null) return;
+    missed = failure;
+    controller.abort();
+    settle?.(failure);
+  };
+  const onAbort = () => stop({ kind: 'network', error: abortError() });
+  outer?.addEventListener('abort', onAbort);
+  // React Native's fetch resolves only once the whole body is in: there the answer's start
+  // cannot be seen, and the whole-body deadline is the one that binds.
+  const firstByte =
+    fetchImpl === defaultFetch && fetchWaitsForBody()
+      ? undefined
+      : setTimeout(() => stop({ kind: 'timeout', phase: 'firstByte', ms: deadline.firstByteMs }), deadline.firstByteMs);
+  const whole = setTimeout(() => stop({ kind: 'timeout', phase: 'body', ms: deadline.totalMs }), deadline.totalMs);
+  const exchange = (async (): Promise<Result<RawReply>> => {
+    const res = await fetchImpl(url, { ...init, signal: controller.signal });
+    clearTimeout(firstByte);
     const text = await res.text();
     return ok({ status: res.status, text }, res.status);
+  })();
+  try {
+    const result = await Promise.race([exchange, stopped.then((f) => fail<RawReply>(f))]);
+    // A reply that made it in the same turn as a deadline still loses: the deadline is the rule.
+    return missed !== null ? fail(missed) : result;
   } catch (e) {
-    return fail({ kind: 'network', error: e instanceof Error ? e : new Error(String(e)) });
+    return fail(missed ?? { kind: 'network', error: e instanceof Error ? e : new Error(String(e)) });
+  } finally {
+    clearTimeout(firstByte);
+    clearTimeout(whole);
+    outer?.removeEventListener('abort', onAbort);
+    // The abandoned exchange may still reject; nobody is listening.
+    exchange.catch(() => undefined);
   }
 }
 
@@ -68,11 +162,17 @@ export async function requestJson<T>(
   url: string,
   init: RequestInit,
   read: (body: JsonValue) => T | ShapeError,
+  options: SendOptions = {},
 ): Promise<Result<T>> {
-  const sent = await send(fetchImpl, url, init);
+  const sent = await send(fetchImpl, url, init, options);
   if (!sent.ok) return sent;
   const { status, text } = sent.value;
   if (status !== 200) return fail({ kind: 'status', status });
+  return readJson(status, text, read);
+}
+
+/** A status-200 body through JSON and the shape check. */
+export function readJson<T>(status: number, text: string, read: (body: JsonValue) => T | ShapeError): Result<T> {
   const parsed = parseJson(text);
   if (!parsed.ok) return fail({ kind: 'notJson', status, text });
   const value = read(parsed.value);
@@ -87,6 +187,11 @@ export class ShapeError {
 
 export function isObject(v: unknown): v is { [key: string]: JsonValue } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** React Native's own fetch (not a test's), which resolves with the whole body. */
+function fetchWaitsForBody(): boolean {
+  return typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
 }
 
 /** The fetch of the running platform, looked up at call time so tests can swap it. */

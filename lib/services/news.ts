@@ -6,7 +6,16 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { settings } from '../settings';
 import { cursorQueryValue, type ServiceDateTime } from '../time/dateTime';
-import { defaultFetch, type FetchLike, isObject, type JsonValue, requestJson, type Result, ShapeError } from './http';
+import {
+  defaultFetch,
+  type FetchLike,
+  isObject,
+  type JsonValue,
+  requestJson,
+  type Result,
+  type SendOptions,
+  ShapeError,
+} from './http';
 
 export const TOKEN_PATH = '/api/v3/token/get-public-access';
 export const CATEGORIES_PATH = '/api/v3/posts/all-categories';
@@ -238,12 +247,17 @@ export class NewsClient {
     return this.get(address, token, readStoryList);
   }
 
-  story(id: number | string, token: string): Promise<Result<StoryReply>> {
-    return this.get(this.base + STORY_PATH + String(id), token, readStory);
+  story(id: number | string, token: string, options: SendOptions = {}): Promise<Result<StoryReply>> {
+    return this.get(this.base + STORY_PATH + String(id), token, readStory, options);
   }
 
-  private get<T>(url: string, token: string, read: (body: JsonValue) => T | ShapeError): Promise<Result<T>> {
-    return requestJson(this.fetchImpl, url, { method: 'GET', headers: bearerHeaders(token) }, read);
+  private get<T>(
+    url: string,
+    token: string,
+    read: (body: JsonValue) => T | ShapeError,
+    options: SendOptions = {},
+  ): Promise<Result<T>> {
+    return requestJson(this.fetchImpl, url, { method: 'GET', headers: bearerHeaders(token) }, read, options);
   }
 }
 

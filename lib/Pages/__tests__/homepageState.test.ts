@@ -19,6 +19,7 @@ import {
   HomePageState,
   type HomePageDeps,
   NEWS_FAILURE_TEXT,
+  NEWS_SERVER_TEXT,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
 import { recordingLog } from '../../../testing/log';
@@ -375,22 +376,23 @@ describe('lifecycle', () => {
     await until(async () => (await titleGets()).length === 3, 'retry');
   });
 
+  // The service's own error is not the reader's connection to fix.
   it.each([
-    ['a dropped connection', 'drop'],
-    ['a status 500', 'status'],
-    ['a reply of the wrong shape', 'wrongShape'],
+    ['a dropped connection', 'drop', NEWS_FAILURE_TEXT],
+    ['a status 500', 'status', NEWS_SERVER_TEXT],
+    ['a reply of the wrong shape', 'wrongShape', NEWS_SERVER_TEXT],
   ])(
     'with nothing shown, titles that meet %s are told once, retried with growing waits, and Retry runs at once',
-    async (_name, mode) => {
+    async (_name, mode, text) => {
       await fault('/api/v3/posts/all-categories', mode, { value: 500 });
       const state = makeState();
       state.attach();
       await until(() => notices.shown.length > 0, 'message');
-      expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+      expect(notices.shown).toEqual([text]);
       expect(retry.timers.waits).toEqual([2000]);
       retry.timers.fireAll();
       await until(() => retry.timers.waits[0] === 4000, 'second failure');
-      expect(notices.shown).toEqual([NEWS_FAILURE_TEXT]);
+      expect(notices.shown).toEqual([text]);
       await call('news', 'DELETE', '/__control/faults');
       state.retryNow();
       await until(() => state.list.length > 0, 'titles');

@@ -12,6 +12,7 @@ import {
   type FakeRetryEnvironment,
   type ManualTimers,
 } from '../../state/retryFakes';
+import { NEWS_SERVER_TEXT } from '../../ui/failureText';
 import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
 import { until } from '../../../testing/until';
 import { FakeMessageBar } from '../../../testing/messageBar';
@@ -328,13 +329,13 @@ describe('CategoryNewsState older pages', () => {
 
 describe('CategoryNewsState failures', () => {
   // Redraws: the election switch's answer, then the check's reply and the first page's, each only
-  // where the rules ask for one.
-  it.each<[string, Fault['mode'], number | undefined, number]>([
-    ['a status other than 200', 'status', 500, 3],
-    ['a dropped connection', 'drop', undefined, 1],
-    ['a body that is not JSON', 'malformed', undefined, 1],
-    ['JSON without a "data" list', 'wrongShape', undefined, 2],
-  ])('first page: %s leaves the loading view and says so once', async (_name, mode, value, redraws) => {
+  // where the rules ask for one. The service's own errors are not told as a connection problem.
+  it.each<[string, Fault['mode'], number | undefined, number, string]>([
+    ['a status other than 200', 'status', 500, 3, NEWS_SERVER_TEXT],
+    ['a dropped connection', 'drop', undefined, 1, FEED_FAILURE_TEXT],
+    ['a body that is not JSON', 'malformed', undefined, 1, FEED_FAILURE_TEXT],
+    ['JSON without a "data" list', 'wrongShape', undefined, 2, NEWS_SERVER_TEXT],
+  ])('first page: %s leaves the loading view and says so once', async (_name, mode, value, redraws, text) => {
     fault({ route: LIST_ROUTE, mode, value, remaining: 2 });
     const page = makePage();
     page.state.attach();
@@ -343,7 +344,7 @@ describe('CategoryNewsState failures', () => {
     expect(page.state.stories).toEqual([]);
     expect(page.state.ready).toBe(false);
     expect(page.messages).toEqual([]);
-    expect(page.notices.shown).toEqual([FEED_FAILURE_TEXT]);
+    expect(page.notices.shown).toEqual([text]);
     expect(page.redraws()).toBe(redraws);
   });
 

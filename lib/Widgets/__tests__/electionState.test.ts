@@ -6,7 +6,7 @@ import {
   DetailShowState,
   ElectionState,
   partyColor,
-  RESULTS_FAILURE_TEXT,
+  RESULTS_SERVER_TEXT,
   PARTY_BLUE,
   PARTY_ORANGE,
   resultColor,
@@ -44,8 +44,11 @@ async function untilSettled(cond: () => boolean) {
   await settle();
 }
 
+// The fake clock jumps minutes while real loopback replies are on their way: the request
+// deadlines, which are not under test here, are set beyond any jump.
+const noDeadline = { deadline: { firstByteMs: 1e9, totalMs: 1e9 } };
 const deps = () => ({
-  load: () => getElection(fetch, address),
+  load: () => getElection(fetch, address, noDeadline),
   open: jest.fn(),
   retry: createFakeRetryEnvironment({ timers: globalTimers }),
 });
@@ -134,7 +137,7 @@ describe('the results screen waiting for its first figures', () => {
     state.attach();
     await untilSettled(() => requests() === 1);
     expect(state.results).toBeUndefined();
-    expect(shown).toEqual([RESULTS_FAILURE_TEXT]);
+    expect(shown).toEqual([RESULTS_SERVER_TEXT]);
     await jest.advanceTimersByTimeAsync(2000);
     await untilSettled(() => requests() === 2);
     await jest.advanceTimersByTimeAsync(3999);

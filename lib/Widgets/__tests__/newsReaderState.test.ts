@@ -11,6 +11,7 @@ import {
   type FakeRetryEnvironment,
   type ManualTimers,
 } from '../../state/retryFakes';
+import { NEWS_SERVER_TEXT } from '../../ui/failureText';
 import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
 import { until } from '../../../testing/until';
 import { trackRequests } from '../../../testing/requests';
@@ -185,19 +186,19 @@ describe('NewsReaderState', () => {
   );
 
   it.each([
-    ['a dropped connection', 'drop', undefined],
-    ['status 500', 'status', 500],
-    ['a 200 reply without data', 'wrongShape', undefined],
+    ['a dropped connection', 'drop', undefined, STORY_FAILURE_TEXT],
+    ['status 500', 'status', 500, NEWS_SERVER_TEXT],
+    ['a 200 reply without data', 'wrongShape', undefined, NEWS_SERVER_TEXT],
   ])(
     'on the loading view, %s is told once and retried; the network coming back brings the story at once',
-    async (_name, mode, value) => {
+    async (_name, mode, value, text) => {
       await news('POST', '/__control/faults', { route: '/api/v3/posts/:id', mode, value, remaining: 2 });
       const { state, shown, retry, notices } = open();
       await until(() => retry.timers.waits.length === 1, 'the first retry');
       expect(state.storyReply).toBeNull();
       retry.timers.fireAll();
       await until(() => retry.timers.waits[0] === 4000, 'the second retry');
-      expect(notices.shown).toEqual([STORY_FAILURE_TEXT]);
+      expect(notices.shown).toEqual([text]);
       expect(shown).not.toHaveBeenCalled();
       retry.connectivity.comeOnline();
       await until(() => storyId(state) === 10302, 'the story');

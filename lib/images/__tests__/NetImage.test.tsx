@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NetImage } from '../NetImage';
+import { AppDepsContext } from '../../deps';
+import { createFakeRetryEnvironment } from '../../state/retryFakes';
+import { createTestDeps } from '../../../testing/deps';
+import { NetImage, PICTURE_DEADLINE_MS } from '../NetImage';
 
 describe('NetImage', () => {
-  it('caches in memory only and keeps the area empty once the picture fails', async () => {
+  it('caches in memory only and keeps the area, as a placeholder, once the picture fails', async () => {
     const area = { width: 100, height: 100 };
     const view = await render(<NetImage uri="http://127.0.0.1:1/a.jpg" style={area} testID="pic" />);
     const img = screen.getByTestId('pic');
@@ -33,6 +36,37 @@ describe('NetImage', () => {
     await render(<NetImage uri={uri} style={{ width: 10, height: 10 }} testID="pic" />);
     expect(screen.queryByTestId('pic') !== null).toBe(loads);
     expect(screen.queryByTestId('pic-empty') !== null).toBe(!loads);
+  });
+
+  it('tries a failed picture again after the waits and at once when the network returns, showing a placeholder meanwhile', async () => {
+    const retry = createFakeRetryEnvironment();
+    const deps = createTestDeps({ retry: () => retry });
+    await render(
+      <AppDepsContext.Provider value={deps}>
+        <NetImage uri="http://127.0.0.1:1/a.jpg" style={{ width: 100, height: 100 }} testID="pic" />
+      </AppDepsContext.Provider>,
+    );
+    const fail = () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: 'offline' } });
+      });
+    // Loading has its deadline.
+    expect(retry.timers.waits).toEqual([PICTURE_DEADLINE_MS]);
+    await fail();
+    expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(retry.timers.waits).toEqual([2000]);
+    await act(async () => retry.timers.fireAll());
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    // Failing again waits longer, unless the network comes back first.
+    await fail();
+    expect(retry.timers.waits).toEqual([4000]);
+    await act(async () => retry.connectivity.comeOnline());
+    expect(screen.getByTestId('pic')).toBeTruthy();
+    expect(retry.timers.waits).toEqual([PICTURE_DEADLINE_MS]);
+    // A stalled picture that never answers fails by its deadline, and waits for its retry.
+    await act(async () => retry.timers.fireAll());
+    expect(screen.getByTestId('pic-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(retry.timers.waits).toEqual([8000]);
   });
 
   it('draws an empty area when there is no address', async () => {
