@@ -1,3 +1,4 @@
+import { CodeCap } from '../../event/codeCap';
 import { createFakePlatform } from '../../platform/fakes';
 import { EventServerClient } from '../../services/eventServer';
 import { fail, ok, type RawReply, type Result } from '../../services/http';
@@ -38,6 +39,7 @@ function harness(over: Partial<EventDeps> = {}) {
     log: recordingLog([]),
     views: { code: () => null, result: () => null },
     retry: createFakeRetryEnvironment(),
+    codeCap: new CodeCap(),
     ...over,
   });
   state.mounted = true;
@@ -157,6 +159,21 @@ describe('a code that does not come', () => {
     const entry = dialogStore.current.at(-1)!;
     state.confirmCode((v) => entry.resolve(v));
     await until(() => state.uploading, 'upload');
+  });
+
+  it('a resent code counts against the cap on codes: past it, nothing is sent and the user is told', async () => {
+    const sms: string[] = [];
+    const retry = createFakeRetryEnvironment();
+    const codeCap = new CodeCap();
+    const h = harness({ retry, codeCap, sendSms: (text) => (sms.push(text), Promise.resolve(ok('sent'))) });
+    // Four codes went to this number earlier; Submit takes the fifth.
+    for (let i = 0; i < 4; i++) codeCap.take(h.values[2]!);
+    h.state.submit();
+    await until(() => dialogStore.current.length === 1, 'code dialog');
+    while (retry.timers.waits.length > 0) retry.timers.fireAll();
+    h.state.resendCode();
+    expect(sms).toHaveLength(1);
+    expect(h.bars.at(-1)?.text).toMatch(/^Too many codes requested\. Please try again in \d+ minutes\.$/);
   });
 
   it('a resent code that misses its deadline closes the dialog with the send failure, the form kept', async () => {

@@ -152,11 +152,11 @@ describe('NewsReaderState', () => {
     await until(() => storyId(state) === 10302);
     await fault('latency', 300); // page 1's reply comes last
     state.onPageChanged(1);
+    // Page 1's request has reached the service, and is still unanswered as the reader moves on.
+    await until(async () => (await storyRequests()).some((r) => r.url === '/api/v3/posts/10303'), 'page 1 asked');
     state.onPageChanged(2);
-    // Both replies in, the late one too.
     await requests.settled();
     expect(storyId(state)).toBe(10304);
-    expect((await storyRequests()).map((r) => r.url)).toContain('/api/v3/posts/10303');
     close(state);
   });
 
