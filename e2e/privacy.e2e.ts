@@ -13,11 +13,11 @@ import {
   withSegments,
   xmpSegment,
 } from '../testing/photos';
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, fillForm, PHOTO, lastCode, openEvent, pickPhoto, smsCount, test, type Control } from './fixtures';
 
 const TMP = path.join(__dirname, '../.tmp/e2e-privacy-files');
 mkdirSync(TMP, { recursive: true });
-const photo = readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg'));
+const photo = readFileSync(PHOTO);
 
 // A camera photo: the stand-in's picture with a GPS position, the device, the time, XMP and a comment.
 const CAMERA = path.join(TMP, 'IMG_20261220_184207.jpg');
@@ -29,16 +29,6 @@ writeFileSync(
   withSegments(encodeJpeg(storedForOrientation6(quadrants(64, 32))), [exifSegment({ orientation: 6 })]),
 );
 
-const FORM = {
-  'event-name': 'Kavita Sharma',
-  'event-email': 'kavita.sharma@example.in',
-  'event-mobile': '9829012345',
-  'event-age': '34',
-  'event-city': 'Bikaner',
-  'event-district': 'Bikaner',
-  'event-note': 'हर साल आना चाहूँगी',
-};
-
 interface Received {
   fileName: string;
   imageSha256: string;
@@ -49,31 +39,16 @@ interface Received {
 }
 
 async function openFilledForm(page: Page) {
-  await openApp(page);
-  await page.getByTestId('event-label').click();
-  await expect(page.getByTestId('screen-event')).toBeVisible();
-  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
+  await openEvent(page);
+  await fillForm(page);
 }
-
-async function pick(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('event-image-button').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
-}
-
-const smsCount = async (control: Control) =>
-  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
 
 /** Submits, types the code the gateway got, and waits for the thanks. */
 async function register(page: Page, control: Control): Promise<Received> {
   await page.getByTestId('event-submit').click();
   await expect(page.getByText('Enter Mobile OTP')).toBeVisible();
   await expect.poll(() => smsCount(control)).toBe(1);
-  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
-    code: string;
-  };
-  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('otp-input').fill((await lastCode(control))!);
   await page.getByTestId('otp-ok').click();
   await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
   const kept = (await control.call('event', 'GET', '/__control/registrations')) as Received[];
@@ -87,7 +62,7 @@ test.describe('privacy of the registration', () => {
     control,
   }) => {
     await openFilledForm(page);
-    await pick(page, CAMERA);
+    await pickPhoto(page, CAMERA);
     const received = await register(page, control);
     expect(received).toMatchObject({
       fileName: 'IMG_20261220_184207.jpg',
@@ -103,7 +78,7 @@ test.describe('privacy of the registration', () => {
     control,
   }) => {
     await openFilledForm(page);
-    await pick(page, TURNED);
+    await pickPhoto(page, TURNED);
     // The form shows the file it will send: red at the top left and green at the top right, as taken.
     const corners = await page
       .getByTestId('event-photo')

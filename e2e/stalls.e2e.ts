@@ -3,7 +3,22 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, headlineOf, openApp, test, type Control } from './fixtures';
+import {
+  expect,
+  expectFormKept as expectFormKeptAsFilled,
+  fillForm,
+  FORM,
+  headlineOf,
+  lastCode,
+  openApp,
+  openEvent,
+  PHOTO,
+  pickPhoto,
+  smsCount,
+  submitWithCode,
+  test,
+  type Control,
+} from './fixtures';
 
 // A stalled link: every route accepts the request and never answers, from the start. Within its
 // deadline each screen ends in a message or a visible waiting state the user can leave, and once
@@ -30,55 +45,21 @@ const RECOVERY_MS = 65_000;
 
 const TMP = path.join(__dirname, '../.tmp/e2e-stall-files');
 mkdirSync(TMP, { recursive: true });
-const PHOTO = path.join(TMP, 'reader_photo.jpg');
-writeFileSync(PHOTO, readFileSync(path.join(__dirname, '../devservices/assets/photo.jpg')));
-const FORM = {
-  'event-name': 'Kavita Sharma',
-  'event-email': 'kavita.sharma@example.in',
-  'event-mobile': '9829012345',
-  'event-age': '34',
-  'event-city': 'Bikaner',
-  'event-district': 'Bikaner',
-  'event-note': 'हर साल आना चाहूँगी',
-};
+const STALL_PHOTO = path.join(TMP, 'reader_photo.jpg');
+writeFileSync(STALL_PHOTO, readFileSync(PHOTO));
 
 const bar = (page: Page) => page.getByTestId('message-bar');
 const feed = (page: Page, n = 0) => page.getByTestId(`home-page-${n}`);
 
-async function openEvent(page: Page) {
-  await openApp(page);
-  await page.getByTestId('event-label').click();
-  await expect(page.getByTestId('screen-event')).toBeVisible();
-}
-
 async function fillAndPick(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await page.getByTestId(id).fill(text);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('event-image-button').click();
-  await (await chooser).setFiles(PHOTO);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
+  await fillForm(page);
+  await pickPhoto(page, STALL_PHOTO);
 }
 
+/** The form as filled, the photo still there, and Submit usable again. */
 async function expectFormKept(page: Page) {
-  for (const [id, text] of Object.entries(FORM)) await expect(page.getByTestId(id)).toHaveValue(text);
-  await expect(page.getByTestId('event-photo')).toBeVisible();
+  await expectFormKeptAsFilled(page);
   await expect(page.getByTestId('event-submit')).toBeEnabled();
-}
-
-const smsCount = async (control: Control) =>
-  ((await control.call('sms', 'GET', '/__control/messages')) as unknown[]).length;
-
-/** Submits and, once this submission's code has reached the gateway, types it. */
-async function submitWithCode(page: Page, control: Control) {
-  const before = await smsCount(control);
-  await page.getByTestId('event-submit').click();
-  await expect(page.getByTestId('otp-input')).toBeVisible();
-  await expect.poll(() => smsCount(control)).toBe(before + 1);
-  const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
-    code: string;
-  };
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('otp-ok').click();
 }
 
 /** Resolves once the stand-in has taken a request on the route (and is holding it). */
@@ -446,10 +427,7 @@ test.describe('the registration on a slow link', () => {
     await page.getByTestId('otp-resend').click();
     await expect.poll(() => smsCount(control)).toBe(2);
     await expect(page.getByTestId('otp-countdown')).toBeVisible();
-    const { code } = (await control.call('sms', 'GET', `/__control/last-code?mobile=${FORM['event-mobile']}`)) as {
-      code: string;
-    };
-    await page.getByTestId('otp-input').fill(code);
+    await page.getByTestId('otp-input').fill((await lastCode(control))!);
     await page.getByTestId('otp-ok').click();
     await expect(page.getByTestId('result-text')).toHaveText('Thank you for participation');
   });
