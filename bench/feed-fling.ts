@@ -2,9 +2,13 @@
 // its own fresh page of the same run:
 // - fling: flings (smooth wheel gestures) from the top of the feed through six older pages (until the sixth older
 //   page's first row is drawn), with every animation frame sampled: dropped frames and the worst
-//   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
+//   frame (goal at 4×: dropped frames ≤ the floor's + 10 points);
 //   The main thread's busy time during the flings is printed beside them: less noisy than frames
 //   on a loaded machine, and what a change to the rows moves first.
+// - what a reader sees: the frames the compositor presented meanwhile (the DevTools screencast),
+//   with the share of the list's height where no row is drawn (bands of plain background at least
+//   60 px tall) and the intervals between those frames (goals at 4×: mean blank ≤ 0.5 %, no frame
+//   over 5 % blank). The page's own animation frames only see the list after it has caught up.
 // - the floor: the feed's first rows, copied with the page's style sheets into a page without
 //   any script (seven pages of them in one plain scrolling box), flung as often at the same rate:
 //   what scrolling such rows costs this browser with no script at all. It is no strict bound: it
@@ -19,17 +23,22 @@ import type { CDPSession, Page } from '@playwright/test';
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
 import {
+  BLANK_BAND_PX,
+  blankShares,
   FRAME_SAMPLER,
   frameStats,
+  goal,
   launchChromium,
   median,
   pct,
   publishStories,
   phoneContext,
   PHONE,
+  presentedIntervals,
   RATES,
-  runBench,
+  runBenchWithGoals,
   startFrames,
+  startScreencast,
   stopFrames,
   throttleCPU,
 } from './harness';
@@ -43,8 +52,10 @@ const FLING_PAGES = 6;
 const APPENDS = 8;
 const FLING_PX = 2400;
 const FLING_SPEED = 4000;
-const GOAL_DROPPED = 0.05;
-const GOAL_WORST_MS = 100;
+// Main-thread dropped frames may exceed the floor's by this much (points of the share).
+const GOAL_DROPPED_OVER_FLOOR = 0.1;
+const GOAL_MEAN_BLANK = 0.005;
+const GOAL_FRAME_BLANK = 0.05;
 
 const feed = '[data-testid="home-page-0"]';
 const list = `${feed} [data-testid="story-list"]`;
@@ -69,7 +80,13 @@ const GRAB_ROWS = `(() => {
     .slice(0, 5)
     .map((el) => el.outerHTML);
   const box = document.querySelector('${list}').getBoundingClientRect();
-  return { css, rows, top: box.top, height: box.height };
+  // The plain background behind the list: the first box from it outwards that paints one.
+  let background = 'rgb(255, 255, 255)';
+  for (let el = document.querySelector('${list}'); el; el = el.parentElement) {
+    const c = getComputedStyle(el).backgroundColor;
+    if (c && c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c)) { background = c; break; }
+  }
+  return { css, rows, top: box.top, height: box.height, background: background.match(/\d+/g).slice(0, 3).map(Number) };
 })()`;
 
 interface Grabbed {
@@ -77,6 +94,7 @@ interface Grabbed {
   rows: string[];
   top: number;
   height: number;
+  background: [number, number, number];
 }
 
 /** A page of `count` copies of the grabbed rows in a plain scrolling box where the list was. */
@@ -103,11 +121,14 @@ async function flingFloor(page: Page, html: string, flings: number) {
     await page.evaluate(`document.getElementById('floor').scrollTop = 0`);
     await page.waitForTimeout(500);
     const gaps: number[] = [];
+    // Recorded as the feed's flings are, so that both pay the same for it.
+    const stopCast = await startScreencast(cdp);
     for (let i = 0; i < flings; i++) {
       await startFrames(page);
       await fling(cdp);
       gaps.push(...(await stopFrames(page)));
     }
+    await stopCast();
     return frameStats(gaps);
   } finally {
     await cdp.detach().catch(() => undefined);
@@ -235,12 +256,15 @@ async function measure(page: Page, rate: number) {
     await cdp.send('Performance.enable');
     const grabbed = (await page.evaluate(GRAB_ROWS)) as Grabbed;
     const before = await mainThread(cdp);
+    const stopCast = await startScreencast(cdp);
     const flung = { ...(await flingThroughPages(page, cdp)), work: diff(await mainThread(cdp), before) };
+    const presented = await stopCast();
     const appends: number[] = [];
     // Which rows exist says how many stories the feed holds.
     let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
     for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
-    return { flung, appends, grabbed };
+    const blank = blankShares(presented, grabbed, grabbed.background);
+    return { flung, appends, grabbed, presented: { blank, intervals: presentedIntervals(presented) } };
   } finally {
     await cdp.detach().catch(() => undefined);
     await release();
@@ -275,13 +299,15 @@ async function main() {
       await floorContext.close();
       results.push({ rate, ...measured, floor: floorStats });
     }
-    for (const { rate, flung, floor } of results) {
+    for (const { rate, flung, floor, presented } of results) {
       const goals = rate === 4;
-      const over = goals && (flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS);
+      const droppedMark = goals
+        ? goal(`dropped frames at ${rate}×`, flung.dropped <= floor.dropped + GOAL_DROPPED_OVER_FLOOR)
+        : '';
       console.log(
         `fling through ${FLING_PAGES} pages at ${rate}×: dropped frames ${pct(flung.dropped)}, worst frame ${flung.worst.toFixed(0)} ms ` +
           `(${flung.frames} frames, ${flung.flings} flings, ${flung.seconds.toFixed(1)} s)` +
-          (goals ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)${over ? '  OVER GOAL' : ''}` : ''),
+          (goals ? ` (goal ≤ the floor's ${pct(floor.dropped)} + 10 points)${droppedMark}` : ''),
       );
       const w = flung.work;
       console.log(
@@ -289,6 +315,24 @@ async function main() {
       );
       console.log(
         `  floor at ${rate}×, the same rows without script, flung as often: dropped frames ${pct(floor.dropped)}, worst frame ${floor.worst.toFixed(0)} ms (${floor.frames} frames)`,
+      );
+      const { blank, intervals } = presented;
+      const mean = blank.reduce((a, b) => a + b, 0) / Math.max(1, blank.length);
+      const most = Math.max(0, ...blank);
+      const over = blank.filter((b) => b > GOAL_FRAME_BLANK).length;
+      const sorted = [...intervals].sort((a, b) => a - b);
+      const at = (q: number) =>
+        sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+      console.log(
+        `  presented frames at ${rate}× (screencast): ${blank.length} frames; list area blank (bands ≥ ${BLANK_BAND_PX} px): mean ${pct(mean)}, most in one frame ${pct(most)}, ${over} frames over ${pct(GOAL_FRAME_BLANK)}` +
+          (goals
+            ? ` (goals ≤ ${pct(GOAL_MEAN_BLANK)} mean, none over ${pct(GOAL_FRAME_BLANK)})` +
+              goal(`mean blank at ${rate}×`, mean <= GOAL_MEAN_BLANK) +
+              goal(`frames over ${pct(GOAL_FRAME_BLANK)} blank at ${rate}×`, over === 0)
+            : ''),
+      );
+      console.log(
+        `  intervals between presented frames at ${rate}×: median ${at(0.5).toFixed(0)} ms, 95th percentile ${at(0.95).toFixed(0)} ms, longest ${at(1).toFixed(0)} ms`,
       );
     }
     for (const { rate, appends } of results) {
@@ -303,4 +347,4 @@ async function main() {
   }
 }
 
-runBench(main);
+runBenchWithGoals(main);

@@ -15,14 +15,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type KeyDownEvent,
-  type ViewInstance,
-} from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View, type KeyDownEvent, type ViewInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
