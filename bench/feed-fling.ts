@@ -7,7 +7,7 @@
 //   on a loaded machine, and what a change to the rows moves first.
 // - what a reader sees: the frames the compositor presented meanwhile (the DevTools screencast),
 //   with the share of the list's height where no row is drawn (bands of plain background at least
-//   60 px tall) and the intervals between those frames (goals at 4×: mean blank ≤ 0.5 %, no frame
+//   60 px and one row tall) and the intervals between those frames (goals at 4×: mean blank ≤ 0.5 %, no frame
 //   over 5 % blank). The page's own animation frames only see the list after it has caught up.
 // - the floor: the feed's first rows, copied with the page's style sheets into a page without
 //   any script (seven pages of them in one plain scrolling box), flung as often at the same rate:
@@ -19,6 +19,7 @@
 // Runs the web export against the loopback stand-ins in Chromium:
 //   E2E_PORT_BASE=18600 [E2E_REUSE_BUILD=1] npx tsx bench/feed-fling.ts
 import type { CDPSession, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
@@ -84,9 +85,12 @@ const GRAB_ROWS = `(() => {
   let background = 'rgb(255, 255, 255)';
   for (let el = document.querySelector('${list}'); el; el = el.parentElement) {
     const c = getComputedStyle(el).backgroundColor;
-    if (c && c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c)) { background = c; break; }
+    if (c && c !== 'transparent' && !/rgba\\(.*, 0\\)$/.test(c)) { background = c; break; }
   }
-  return { css, rows, top: box.top, height: box.height, background: background.match(/\d+/g).slice(0, 3).map(Number) };
+  const rowHeights = [...document.querySelectorAll('${feed} [data-testid^="story-row-"]')]
+    .filter((el) => /^story-row-\\d+$/.test(el.getAttribute('data-testid')))
+    .map((el) => el.getBoundingClientRect().height);
+  return { css, rows, top: box.top, height: box.height, rowHeight: Math.min(...rowHeights), background: background.match(/\\d+/g).slice(0, 3).map(Number) };
 })()`;
 
 interface Grabbed {
@@ -94,6 +98,8 @@ interface Grabbed {
   rows: string[];
   top: number;
   height: number;
+  /** The shortest story row drawn. */
+  rowHeight: number;
   background: [number, number, number];
 }
 
@@ -160,8 +166,18 @@ const lastRow = (page: Page) =>
  * the flings run; a fling that ends at the list's end waits for the next page before the next
  * fling, so that no fling is spent against the end.
  */
+/**
+ * A hole is a band of plain background at least 60 px tall, and at least as tall as the shortest
+ * row: a drawn row without a picture and with a one-line headline has about 60 px of plain
+ * background between its headline and its byline.
+ */
+const blankBand = (g: Grabbed) => Math.max(BLANK_BAND_PX, Math.ceil(g.rowHeight));
+
 async function flingThroughPages(page: Page, cdp: CDPSession) {
   const gaps: number[] = [];
+  // When each fling ran (ms since the epoch, as the presented frames are stamped): a list put at
+  // its end and waiting for the next page shows nothing below its last row by rights.
+  const windows: [number, number][] = [];
   const started = Date.now();
   let flings = 0;
   // A fast fling may draw the row and recycle it again between two looks: the highest row drawn
@@ -170,7 +186,9 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
   while ((highest = Math.max(highest, await lastRow(page))) < FLING_PAGES * PAGE_SIZE) {
     if (flings++ > 40) throw new Error('the feed did not page while flung');
     await startFrames(page);
+    const from = Date.now();
     await fling(cdp);
+    windows.push([from, Date.now()]);
     gaps.push(...(await stopFrames(page)));
     if (await atEnd(page)) {
       const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
@@ -196,7 +214,7 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
       }
     }
   }
-  return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
+  return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000, windows };
 }
 
 /** Puts the list at its end until the older-page request goes; the time from that scroll to the first new row. */
@@ -263,8 +281,24 @@ async function measure(page: Page, rate: number) {
     // Which rows exist says how many stories the feed holds.
     let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
     for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
-    const blank = blankShares(presented, grabbed, grabbed.background);
-    return { flung, appends, grabbed, presented: { blank, intervals: presentedIntervals(presented) } };
+    const inFlings = presented.filter((f) => flung.windows.some(([a, b]) => f.at >= a && f.at <= b));
+    const blank = blankShares(inFlings, grabbed, grabbed.background, blankBand(grabbed));
+    // FLING_WORST_FRAME=file.jpg keeps the frame with the most blank, to look at.
+    const worst = blank.indexOf(Math.max(...blank));
+    if (process.env.FLING_WORST_FRAME && worst >= 0)
+      writeFileSync(process.env.FLING_WORST_FRAME.replace(/(\.jpe?g)?$/, `-${rate}x.jpg`), inFlings[worst]!.jpeg);
+    return {
+      flung,
+      appends,
+      grabbed,
+      presented: {
+        blank,
+        // Within each fling: the pause between two flings is no interval a reader sees.
+        intervals: flung.windows.flatMap(([a, b]) =>
+          presentedIntervals(inFlings.filter((f) => f.at >= a && f.at <= b)),
+        ),
+      },
+    };
   } finally {
     await cdp.detach().catch(() => undefined);
     await release();
@@ -299,7 +333,7 @@ async function main() {
       await floorContext.close();
       results.push({ rate, ...measured, floor: floorStats });
     }
-    for (const { rate, flung, floor, presented } of results) {
+    for (const { rate, flung, floor, presented, grabbed } of results) {
       const goals = rate === 4;
       const droppedMark = goals
         ? goal(`dropped frames at ${rate}×`, flung.dropped <= floor.dropped + GOAL_DROPPED_OVER_FLOOR)
@@ -324,7 +358,7 @@ async function main() {
       const at = (q: number) =>
         sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
       console.log(
-        `  presented frames at ${rate}× (screencast): ${blank.length} frames; list area blank (bands ≥ ${BLANK_BAND_PX} px): mean ${pct(mean)}, most in one frame ${pct(most)}, ${over} frames over ${pct(GOAL_FRAME_BLANK)}` +
+        `  presented frames at ${rate}× (screencast): ${blank.length} frames; list area blank (bands ≥ ${blankBand(grabbed)} px): mean ${pct(mean)}, most in one frame ${pct(most)}, ${over} frames over ${pct(GOAL_FRAME_BLANK)}` +
           (goals
             ? ` (goals ≤ ${pct(GOAL_MEAN_BLANK)} mean, none over ${pct(GOAL_FRAME_BLANK)})` +
               goal(`mean blank at ${rate}×`, mean <= GOAL_MEAN_BLANK) +

@@ -194,12 +194,13 @@ export const BLANK_BAND_PX = 60;
 
 /**
  * The share of a box's height (CSS px, from `top`, `height` tall) that lies in bands of at least
- * BLANK_BAND_PX where every pixel row is plain background (within the JPEG's noise), for each frame.
+ * `minBand` px where every pixel row is plain background (within the JPEG's noise), for each frame.
  */
 export function blankShares(
   frames: PresentedFrame[],
   box: { top: number; height: number },
   background: [number, number, number],
+  minBandPx = BLANK_BAND_PX,
 ): number[] {
   return frames.map((f) => {
     const { width, height, data } = jpeg.decode(f.jpeg, { useTArray: true });
@@ -218,7 +219,7 @@ export function blankShares(
       }
       return true;
     };
-    const minBand = BLANK_BAND_PX * scale;
+    const minBand = minBandPx * scale;
     let blank = 0;
     let run = 0;
     for (let y = y0; y < y1; y++) {
