@@ -60,6 +60,31 @@ test.describe('the text size sheet loads late', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('loaded late, the sheet still follows a drag down and closes', async ({ page, control, problems }) => {
+    void control;
+    await openApp(page);
+    await openFromFeed(page, 1);
+    await page.getByRole('button', { name: 'Text size' }).click();
+    const sheet = page.getByTestId('text-size-sheet');
+    await expect(sheet).toHaveCount(1);
+    await page.clock.runFor(1000); // the sheet slides up
+    await expect(sheet).toBeInViewport();
+    // From the sheet's title: the drag runs on the gesture handler and the animation stack, which
+    // came with the sheet's chunk.
+    const box = (await sheet.getByText('Select Text Size').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + i * 40);
+      await page.clock.runFor(16);
+    }
+    await page.mouse.up();
+    await page.clock.runFor(1000);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Text size' })).toBeFocused();
+    expect(problems.errors).toEqual([]);
+  });
+
   test('once the first story has been on screen a while, the code is there before the first open', async ({
     page,
     control,
