@@ -118,6 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         fonts: [
           './node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
           './node_modules/@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+          './lib/assets/icons/AppIcons.ttf',
         ],
       },
     ],

@@ -12,6 +12,19 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   });
 }
 
+// Paper requires the full Material Design Icons set (its 1.3 MB font and 180 KB glyph map) for the
+// icons it draws itself (under either package name: Expo maps the second to the first); it gets
+// the app's cut-down set instead (lib/ui/AppIcon.tsx).
+const fullIconSet = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const appIconSet = path.join(__dirname, 'lib', 'ui', 'paperIconSet.ts');
+{
+  const resolveNext = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    fullIconSet.test(moduleName)
+      ? { type: 'sourceFile', filePath: appIconSet }
+      : (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 // A production bundle carries none of the local stand-ins' addresses, keys and accounts: the
 // settings read an empty table instead (the build has refused to start without every setting).
 if (buildVariant() === 'production') {

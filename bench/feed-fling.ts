@@ -2,9 +2,13 @@
 // its own fresh page of the same run:
 // - fling: flings (smooth wheel gestures) from the top of the feed through six older pages (until the sixth older
 //   page's first row is drawn), with every animation frame sampled: dropped frames and the worst
-//   frame (goals at 4×: dropped ≤ 5 %, worst ≤ 100 ms);
+//   frame (goal at 4×: dropped frames ≤ the floor's + 10 points);
 //   The main thread's busy time during the flings is printed beside them: less noisy than frames
 //   on a loaded machine, and what a change to the rows moves first.
+// - what a reader sees: the frames the compositor presented meanwhile (the DevTools screencast),
+//   with the share of the list's height where no row is drawn (bands of plain background at least
+//   60 px and one row tall) and the intervals between those frames (goals at 4×: mean blank ≤ 0.5 %, no frame
+//   over 5 % blank). The page's own animation frames only see the list after it has caught up.
 // - the floor: the feed's first rows, copied with the page's style sheets into a page without
 //   any script (seven pages of them in one plain scrolling box), flung as often at the same rate:
 //   what scrolling such rows costs this browser with no script at all. It is no strict bound: it
@@ -15,10 +19,13 @@
 // Runs the web export against the loopback stand-ins in Chromium:
 //   E2E_PORT_BASE=18600 [E2E_REUSE_BUILD=1] npx tsx bench/feed-fling.ts
 import type { CDPSession, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
 import {
+  BLANK_BAND_PX,
+  blankShares,
   FRAME_SAMPLER,
   frameStats,
   goalMark,
@@ -28,9 +35,11 @@ import {
   publishStories,
   phoneContext,
   PHONE,
+  presentedIntervals,
   RATES,
   runBench,
   startFrames,
+  startScreencast,
   stopFrames,
   throttleCPU,
 } from './harness';
@@ -44,8 +53,10 @@ const FLING_PAGES = 6;
 const APPENDS = 8;
 const FLING_PX = 2400;
 const FLING_SPEED = 4000;
-const GOAL_DROPPED = 0.05;
-const GOAL_WORST_MS = 100;
+// Main-thread dropped frames may exceed the floor's by this much (points of the share).
+const GOAL_DROPPED_OVER_FLOOR = 0.1;
+const GOAL_MEAN_BLANK = 0.005;
+const GOAL_FRAME_BLANK = 0.05;
 
 const feed = '[data-testid="home-page-0"]';
 const list = `${feed} [data-testid="story-list"]`;
@@ -70,7 +81,16 @@ const GRAB_ROWS = `(() => {
     .slice(0, 5)
     .map((el) => el.outerHTML);
   const box = document.querySelector('${list}').getBoundingClientRect();
-  return { css, rows, top: box.top, height: box.height };
+  // The plain background behind the list: the first box from it outwards that paints one.
+  let background = 'rgb(255, 255, 255)';
+  for (let el = document.querySelector('${list}'); el; el = el.parentElement) {
+    const c = getComputedStyle(el).backgroundColor;
+    if (c && c !== 'transparent' && !/rgba\\(.*, 0\\)$/.test(c)) { background = c; break; }
+  }
+  const rowHeights = [...document.querySelectorAll('${feed} [data-testid^="story-row-"]')]
+    .filter((el) => /^story-row-\\d+$/.test(el.getAttribute('data-testid')))
+    .map((el) => el.getBoundingClientRect().height);
+  return { css, rows, top: box.top, height: box.height, rowHeight: Math.min(...rowHeights), background: background.match(/\\d+/g).slice(0, 3).map(Number) };
 })()`;
 
 interface Grabbed {
@@ -78,6 +98,9 @@ interface Grabbed {
   rows: string[];
   top: number;
   height: number;
+  /** The shortest story row drawn. */
+  rowHeight: number;
+  background: [number, number, number];
 }
 
 /** A page of `count` copies of the grabbed rows in a plain scrolling box where the list was. */
@@ -104,11 +127,14 @@ async function flingFloor(page: Page, html: string, flings: number) {
     await page.evaluate(`document.getElementById('floor').scrollTop = 0`);
     await page.waitForTimeout(500);
     const gaps: number[] = [];
+    // Recorded as the feed's flings are, so that both pay the same for it.
+    const stopCast = await startScreencast(cdp);
     for (let i = 0; i < flings; i++) {
       await startFrames(page);
       await fling(cdp);
       gaps.push(...(await stopFrames(page)));
     }
+    await stopCast();
     return frameStats(gaps);
   } finally {
     await cdp.detach().catch(() => undefined);
@@ -140,8 +166,18 @@ const lastRow = (page: Page) =>
  * the flings run; a fling that ends at the list's end waits for the next page before the next
  * fling, so that no fling is spent against the end.
  */
+/**
+ * A hole is a band of plain background at least 60 px tall, and at least as tall as the shortest
+ * row: a drawn row without a picture and with a one-line headline has about 60 px of plain
+ * background between its headline and its byline.
+ */
+const blankBand = (g: Grabbed) => Math.max(BLANK_BAND_PX, Math.ceil(g.rowHeight));
+
 async function flingThroughPages(page: Page, cdp: CDPSession) {
   const gaps: number[] = [];
+  // When each fling ran (ms since the epoch, as the presented frames are stamped): a list put at
+  // its end and waiting for the next page shows nothing below its last row by rights.
+  const windows: [number, number][] = [];
   const started = Date.now();
   let flings = 0;
   // A fast fling may draw the row and recycle it again between two looks: the highest row drawn
@@ -150,7 +186,9 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
   while ((highest = Math.max(highest, await lastRow(page))) < FLING_PAGES * PAGE_SIZE) {
     if (flings++ > 40) throw new Error('the feed did not page while flung');
     await startFrames(page);
+    const from = Date.now();
     await fling(cdp);
+    windows.push([from, Date.now()]);
     gaps.push(...(await stopFrames(page)));
     if (await atEnd(page)) {
       const next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
@@ -176,7 +214,7 @@ async function flingThroughPages(page: Page, cdp: CDPSession) {
       }
     }
   }
-  return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000 };
+  return { ...frameStats(gaps), flings, seconds: (Date.now() - started) / 1000, windows };
 }
 
 /** Puts the list at its end until the older-page request goes; the time from that scroll to the first new row. */
@@ -236,12 +274,31 @@ async function measure(page: Page, rate: number) {
     await cdp.send('Performance.enable');
     const grabbed = (await page.evaluate(GRAB_ROWS)) as Grabbed;
     const before = await mainThread(cdp);
+    const stopCast = await startScreencast(cdp);
     const flung = { ...(await flingThroughPages(page, cdp)), work: diff(await mainThread(cdp), before) };
+    const presented = await stopCast();
     const appends: number[] = [];
     // Which rows exist says how many stories the feed holds.
     let next = Math.ceil(((await lastRow(page)) + 1) / PAGE_SIZE) * PAGE_SIZE;
     for (let i = 0; i < APPENDS; i++, next += PAGE_SIZE) appends.push(await endToNextRow(page, next));
-    return { flung, appends, grabbed };
+    const inFlings = presented.filter((f) => flung.windows.some(([a, b]) => f.at >= a && f.at <= b));
+    const blank = blankShares(inFlings, grabbed, grabbed.background, blankBand(grabbed));
+    // FLING_WORST_FRAME=file.jpg keeps the frame with the most blank, to look at.
+    const worst = blank.indexOf(Math.max(...blank));
+    if (process.env.FLING_WORST_FRAME && worst >= 0)
+      writeFileSync(process.env.FLING_WORST_FRAME.replace(/(\.jpe?g)?$/, `-${rate}x.jpg`), inFlings[worst]!.jpeg);
+    return {
+      flung,
+      appends,
+      grabbed,
+      presented: {
+        blank,
+        // Within each fling: the pause between two flings is no interval a reader sees.
+        intervals: flung.windows.flatMap(([a, b]) =>
+          presentedIntervals(inFlings.filter((f) => f.at >= a && f.at <= b)),
+        ),
+      },
+    };
   } finally {
     await cdp.detach().catch(() => undefined);
     await release();
@@ -276,15 +333,15 @@ async function main() {
       await floorContext.close();
       results.push({ rate, ...measured, floor: floorStats });
     }
-    for (const { rate, flung, floor } of results) {
+    for (const { rate, flung, floor, presented, grabbed } of results) {
       const goals = rate === 4;
+      const droppedMark = goals
+        ? goalMark(flung.dropped > floor.dropped + GOAL_DROPPED_OVER_FLOOR, `dropped frames at ${rate}×`)
+        : '';
       console.log(
         `fling through ${FLING_PAGES} pages at ${rate}×: dropped frames ${pct(flung.dropped)}, worst frame ${flung.worst.toFixed(0)} ms ` +
           `(${flung.frames} frames, ${flung.flings} flings, ${flung.seconds.toFixed(1)} s)` +
-          (goals
-            ? ` (goals ≤ ${pct(GOAL_DROPPED)}, ≤ ${GOAL_WORST_MS} ms)` +
-              goalMark(flung.dropped > GOAL_DROPPED || flung.worst > GOAL_WORST_MS, `fling at ${rate}×`)
-            : ''),
+          (goals ? ` (goal ≤ the floor's ${pct(floor.dropped)} + 10 points)${droppedMark}` : ''),
       );
       const w = flung.work;
       console.log(
@@ -292,6 +349,24 @@ async function main() {
       );
       console.log(
         `  floor at ${rate}×, the same rows without script, flung as often: dropped frames ${pct(floor.dropped)}, worst frame ${floor.worst.toFixed(0)} ms (${floor.frames} frames)`,
+      );
+      const { blank, intervals } = presented;
+      const mean = blank.reduce((a, b) => a + b, 0) / Math.max(1, blank.length);
+      const most = Math.max(0, ...blank);
+      const over = blank.filter((b) => b > GOAL_FRAME_BLANK).length;
+      const sorted = [...intervals].sort((a, b) => a - b);
+      const at = (q: number) =>
+        sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+      console.log(
+        `  presented frames at ${rate}× (screencast): ${blank.length} frames; list area blank (bands ≥ ${blankBand(grabbed)} px): mean ${pct(mean)}, most in one frame ${pct(most)}, ${over} frames over ${pct(GOAL_FRAME_BLANK)}` +
+          (goals
+            ? ` (goals ≤ ${pct(GOAL_MEAN_BLANK)} mean, none over ${pct(GOAL_FRAME_BLANK)})` +
+              goalMark(mean > GOAL_MEAN_BLANK, `mean blank at ${rate}×`) +
+              goalMark(over > 0, `frames over ${pct(GOAL_FRAME_BLANK)} blank at ${rate}×`)
+            : ''),
+      );
+      console.log(
+        `  intervals between presented frames at ${rate}×: median ${at(0.5).toFixed(0)} ms, 95th percentile ${at(0.95).toFixed(0)} ms, longest ${at(1).toFixed(0)} ms`,
       );
     }
     for (const { rate, appends } of results) {

@@ -1,6 +1,8 @@
 // What the browser benchmarks share: the Chromium they run in, a phone-sized page, medians, CPU
-// throttling through the DevTools protocol and frame sampling for dropped and worst frames.
+// throttling through the DevTools protocol, frame sampling for dropped and worst frames, the
+// presented frames from the screencast with the list area they leave blank, and goals.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import * as jpeg from 'jpeg-js';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { bases } from '../e2e/env';
@@ -151,4 +153,89 @@ export async function publishStories(category: number, count: number): Promise<v
       ),
     );
   }
+}
+
+export interface PresentedFrame {
+  /** When the compositor presented it (ms, the browser's clock). */
+  at: number;
+  jpeg: Buffer;
+  /** The page's CSS height the image shows, for its scale. */
+  cssHeight: number;
+}
+
+/**
+ * Records the frames the compositor presents, through the DevTools screencast, each acknowledged
+ * at once so that the next one comes (an unacknowledged frame holds the rest back). What it shows
+ * is what a reader would see, where the page's own animation frames only see the list after it
+ * has caught up.
+ */
+export async function startScreencast(cdp: CDPSession): Promise<() => Promise<PresentedFrame[]>> {
+  const frames: PresentedFrame[] = [];
+  const onFrame = (e: { data: string; sessionId: number; metadata: { timestamp?: number; deviceHeight: number } }) => {
+    void cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => undefined);
+    frames.push({
+      at: (e.metadata.timestamp ?? 0) * 1000,
+      jpeg: Buffer.from(e.data, 'base64'),
+      cssHeight: e.metadata.deviceHeight,
+    });
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
+  return async () => {
+    await cdp.send('Page.stopScreencast').catch(() => undefined);
+    cdp.off('Page.screencastFrame', onFrame);
+    return frames;
+  };
+}
+
+/** The least height of plain background that counts as a hole in the list: more than a gap between rows. */
+export const BLANK_BAND_PX = 60;
+
+/**
+ * The share of a box's height (CSS px, from `top`, `height` tall) that lies in bands of at least
+ * `minBand` px where every pixel row is plain background (within the JPEG's noise), for each frame.
+ */
+export function blankShares(
+  frames: PresentedFrame[],
+  box: { top: number; height: number },
+  background: [number, number, number],
+  minBandPx = BLANK_BAND_PX,
+): number[] {
+  return frames.map((f) => {
+    const { width, height, data } = jpeg.decode(f.jpeg, { useTArray: true });
+    const scale = height / f.cssHeight;
+    const y0 = Math.max(0, Math.round(box.top * scale));
+    const y1 = Math.min(height, Math.round((box.top + box.height) * scale));
+    const plainRow = (y: number) => {
+      let off = 0;
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const d =
+          Math.abs(data[i]! - background[0]) +
+          Math.abs(data[i + 1]! - background[1]) +
+          Math.abs(data[i + 2]! - background[2]);
+        if (d > 24 && ++off > width * 0.01) return false;
+      }
+      return true;
+    };
+    const minBand = minBandPx * scale;
+    let blank = 0;
+    let run = 0;
+    for (let y = y0; y < y1; y++) {
+      if (plainRow(y)) run++;
+      else {
+        if (run >= minBand) blank += run;
+        run = 0;
+      }
+    }
+    if (run >= minBand) blank += run;
+    return y1 > y0 ? blank / (y1 - y0) : 0;
+  });
+}
+
+/** The intervals between presented frames, in ms. */
+export function presentedIntervals(frames: PresentedFrame[]): number[] {
+  const gaps: number[] = [];
+  for (let i = 1; i < frames.length; i++) gaps.push(frames[i]!.at - frames[i - 1]!.at);
+  return gaps;
 }

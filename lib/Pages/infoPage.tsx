@@ -1,6 +1,5 @@
 // What the About, Contact and Advertising pages share: the frame with its home bar, the logo and
 // tagline, and the website link's launch.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { ViewState } from '../state/ViewState';
 import { enterPressesLink, launchInApp, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
+import { AppIcon } from '../ui/AppIcon';
 import { BackAction } from '../ui/BackAction';
 import { isWeb } from '../platform/os';
 import { useAppDeps } from '../deps';
@@ -69,7 +69,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
             hitSlop={12}
             style={styles.homeButton}
           >
-            <MaterialCommunityIcons name="home" size={30} color={onPrimary} aria-hidden />
+            <AppIcon name="home" size={30} color={onPrimary} aria-hidden />
           </Pressable>
         </View>
       </View>

@@ -34,7 +34,8 @@ import { actionCommand, storyAreaActions } from '../reader/scrollCommands';
 import { blockBudgetPx } from '../reader/textBlocks';
 import { defaultReaderDeps, NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
-import { focusView, TextSizeSheet } from './reader/TextSizeSheet';
+import { focusView } from './reader/focusView';
+import { TextSizeSheet } from './reader/textSizeSheetLoader';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 import { BackAction, barAction } from '../ui/BackAction';
@@ -96,6 +97,8 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const panConfig = useMemo<PanGestureConfig>(
     () => ({
       runOnJS: true,
+      // The same hooks whether or not Reanimated has been loaded by then (the text size sheet brings it).
+      disableReanimated: true,
       activeOffsetY: [-10, 10],
       testID: 'reader-pan',
       onActivate: (e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }),

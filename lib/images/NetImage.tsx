@@ -4,7 +4,6 @@
 // foreground or its screen is shown again, so an open screen gets its pictures back by itself.
 // Addresses come from outside, so only web pictures are loaded: file:, content:, data: and the
 // like never are, and show the placeholder.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useAppDeps } from '../deps';
 import { isWeb } from '../platform/os';
+import { AppIcon } from '../ui/AppIcon';
 import { backoffDelay } from '../state/retry';
 
 export interface NetImageProps {
@@ -123,7 +123,7 @@ export const NetImage = memo(function NetImage({
         testID={testID ? `${testID}-empty` : undefined}
         accessible={false}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name="image-off-outline"
           size={24}
           color={colors.onSurfaceVariant}

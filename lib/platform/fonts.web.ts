@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { FONT_BOLD, FONT_REGULAR } from './fontFaces';
+import { FONT_BOLD, FONT_ICONS, FONT_REGULAR } from './fontFaces';
 import type { FontsAdapter } from './types';
 
 // The files are separate assets of the export (never inlined into the JS). The faces declare no
@@ -16,6 +16,7 @@ export const fonts: FontsAdapter = {
       [FONT_BOLD]: {
         uri: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
       },
+      [FONT_ICONS]: { uri: require('../assets/icons/AppIcons.ttf') },
     });
     return pending;
   },

@@ -379,3 +379,14 @@ export class WindowFollower {
     return { content, correction };
   }
 }
+
+/**
+ * The nearest block from `from` on (dir 1) or back (dir -1), `from` included, that holds a link:
+ * where keyboard focus goes next when it leaves the mounted blocks. -1 when there is none.
+ */
+export function linkBlockFrom(blocks: readonly (readonly Span[])[], from: number, dir: 1 | -1): number {
+  for (let i = from; i >= 0 && i < blocks.length; i += dir) {
+    if (blocks[i]!.some((s) => s.kind === 'text' && s.link !== null)) return i;
+  }
+  return -1;
+}

@@ -1,11 +1,11 @@
 // Paper's icons drawn hidden from assistive technology: every icon of the app sits in a control
 // that carries its own label, and Paper's default marks each one as an unnamed image on web.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppIcon, type AppIconName } from './AppIcon';
+
 export interface PaperIconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: AppIconName;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -15,7 +15,7 @@ export interface PaperIconProps {
 
 export function PaperIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

@@ -248,6 +248,7 @@ describe('NewsReader screen', () => {
     expect(screen.queryByText('Select Text Size')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    await screen.findByTestId('text-size-sheet'); // its module loads on the first open
     for (const t of ['Select Text Size', 'Small', 'Medium', 'Large']) expect(screen.getByText(t)).toBeTruthy();
     const slider = screen.getByTestId('text-size-slider');
     expect(slider.props.accessibilityValue).toEqual({ text: '15' });
@@ -388,7 +389,7 @@ describe('text size sheet for TalkBack', () => {
       expect(screen.queryAllByRole('adjustable', all)).toHaveLength(0);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
-      expect(screen.getByTestId('text-size-sheet').props.role).toBe('dialog');
+      expect((await screen.findByTestId('text-size-sheet')).props.role).toBe('dialog');
       expect(screen.getByTestId('text-size-slider').props.accessibilityValue).toEqual({ text: '15' });
       // TalkBack cannot wander to the reader behind the sheet.
       expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

@@ -3,7 +3,6 @@
 // marked "Ad" and has a visible close control in its corner, as store policy asks of an ad; the
 // back action closes it too, and a tap on the barrier does nothing. Mounted once, at the app
 // root (ui/houseAdHost), so that it stays above the screens the navigator pushes.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetImage } from '../../images';
 import { useFocusHandBack } from '../../ui/ModalDialog';
 import { useReducedMotion } from '../../ui/motion';
+import { AppIcon } from '../../ui/AppIcon';
 import { Text } from '../../ui/Text';
 import { useBrowserBack } from '../../platform/browserBack';
 import { isWeb } from '../../platform/os';
@@ -144,7 +144,7 @@ function HouseAdModal({ onClose, imageUri, width, height, insets, opacity, trans
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
             testID="house-ad-close"
           >
-            <MaterialCommunityIcons name="close" size={24} color="#ffffff" aria-hidden />
+            <AppIcon name="close" size={24} color="#ffffff" aria-hidden />
           </Pressable>
         </Animated.View>
       </View>

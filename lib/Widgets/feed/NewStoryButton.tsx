@@ -1,7 +1,7 @@
 // "New Story": laid over the page when the category has a newer first story than the one shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { AppIcon } from '../../ui/AppIcon';
 import { Text } from '../../ui/Text';
 
 export const NEW_STORY = 'New Story';
@@ -19,7 +19,7 @@ export function NewStoryButton({ onPress }: { onPress: () => void }) {
         testID="new-story-button"
       >
         <View style={[styles.button, { backgroundColor: colors.primary }]} testID="new-story-pill">
-          <MaterialCommunityIcons name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
+          <AppIcon name="arrow-up" size={12} color={colors.onPrimary} aria-hidden />
           {/* The button's size is fixed, so the label does not grow with the system font size. */}
           <Text style={[styles.label, { color: colors.onPrimary }]} numberOfLines={1} allowFontScaling={false}>
             {NEW_STORY}

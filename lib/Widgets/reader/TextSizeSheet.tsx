@@ -1,6 +1,7 @@
 // The text size sheet: a bottom sheet over the reader, with a backdrop that closes it, and the size
 // slider. Moving the slider resizes the story body behind the sheet at once. (The library's
 // portal-based modal sheet never mounts in the web build, so the sheet lives in the screen.)
+// Loaded on first open (textSizeSheetLoader.tsx), with the animation stack under it.
 // It is mounted only while open, so nothing of it is left for assistive technology once closed;
 // opening moves focus to the slider, which keeps it (the sheet is modal), and Escape or the back
 // action close it.
@@ -14,15 +15,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  BackHandler,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type KeyDownEvent,
-  type ViewInstance,
-} from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View, type KeyDownEvent, type ViewInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -36,6 +29,11 @@ import {
 } from '../../state/readerTextSize';
 import { Text } from '../../ui/Text';
 import { isWeb } from '../../platform/os';
+import { asElement, focusView } from './focusView';
+import { attachGestureAnimation } from '../../platform/gestureAnimation';
+
+// The sheet's drag runs on Reanimated, which the gesture handler on the web first meets here.
+attachGestureAnimation();
 
 export interface TextSizeSheetProps {
   open: boolean;
@@ -66,33 +64,6 @@ function Backdrop(props: BottomSheetBackdropProps) {
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View style={style} pointerEvents={pointerEvents} />;
-}
-
-const asElement = (v: unknown): HTMLElement | null =>
-  typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null;
-
-const FOCUSABLE = 'button:not([tabindex="-1"]), a[href], [tabindex="0"], [role="slider"]';
-
-/**
- * Moves keyboard focus (web) or TalkBack's focus (Android) to a view. `inBox`: the ref is the
- * control's outer box (Paper's icon buttons), the control itself is inside it.
- */
-export function focusView(view: unknown, inBox = false): void {
-  if (isWeb()) {
-    // A control's ref may be its outer box: then the focusable element inside it.
-    const el = asElement(view);
-    const target = el?.matches(FOCUSABLE) ? el : el?.querySelector<HTMLElement>(FOCUSABLE);
-    // Without scrolling: the sheet may still be sliding in from below the screen.
-    target?.focus({ preventScroll: true });
-    return;
-  }
-  const box = view as { firstElementChild?: unknown } | null;
-  const target = inBox ? (box?.firstElementChild ?? view) : view;
-  if (target)
-    AccessibilityInfo.sendAccessibilityEvent(
-      target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
-      'focus',
-    );
 }
 
 export function TextSizeSheet(props: TextSizeSheetProps) {

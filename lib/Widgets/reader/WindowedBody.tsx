@@ -3,10 +3,14 @@
 // window follows the position whatever moves it (drags, coasting, keys, assistive scrolling), and
 // each block's measured height corrects the body's height; a correction above the viewport moves
 // the position along in the same frame, so what is on screen stays where it is.
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
+// From the keyboard (web), Tab past the last mounted link (or Shift+Tab before the first) moves the
+// window to the next block with a link and focuses it, so that every link is reached in order.
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { View, type LayoutChangeEvent, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 
-import { WindowFollower, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
+import { isWeb } from '../../platform/os';
+import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
+import { REVEAL_MARGIN } from '../../reader/scrollCommands';
 import type { ScrollPosition } from '../../reader/scroll';
 import type { Span } from '../../reader/spans';
 import { BodyBlock } from './StoryBody';
@@ -51,8 +55,8 @@ const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink
 });
 
 export function WindowedBody(p: WindowedBodyProps) {
-  const { window, position, onContentHeight, around } = p;
-  const [follower] = useState(() => new WindowFollower(window, position, p.viewport, p.bodyTop));
+  const { window: blockWindow, position, onContentHeight, around } = p;
+  const [follower] = useState(() => new WindowFollower(blockWindow, position, p.viewport, p.bodyTop));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Applied while drawing, so that the blocks are placed for a new text size in this same frame.
   follower.setGeometry(p.viewport, p.bodyTop);
@@ -81,6 +85,47 @@ export function WindowedBody(p: WindowedBodyProps) {
     if (follower.follow()) redraw();
   });
 
+  const box = useRef<ViewInstance>(null);
+  // A link to focus once its block is mounted: the block, and its first or last link.
+  const pendingFocus = useRef<{ block: number; dir: 1 | -1 } | null>(null);
+  const blocks = p.blocks;
+  const { viewport, bodyTop } = p;
+  useEffect(() => {
+    if (!isWeb() || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      const node = asElement(box.current);
+      const focused = document.activeElement;
+      if (e.key !== 'Tab' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || node === null || !focused)
+        return;
+      const dir = e.shiftKey ? -1 : 1;
+      const links = node.querySelectorAll('[role="link"]');
+      const { first: mountedFirst, end: mountedEnd } = follower.range;
+      if (!node.contains(focused) || focused !== (dir === 1 ? links[links.length - 1] : links[0])) return;
+      const target = linkBlockFrom(blocks, dir === 1 ? mountedEnd : mountedFirst - 1, dir);
+      if (target < 0) return;
+      e.preventDefault();
+      pendingFocus.current = { block: target, dir };
+      // The block at the top of the screen going forward, at its bottom going back.
+      const top = bodyTop + blockWindow.offsetOf(target);
+      position.jumpTo(dir === 1 ? top - REVEAL_MARGIN : top + blockWindow.heightOf(target) + REVEAL_MARGIN - viewport);
+      if (follower.follow()) redraw();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [follower, blocks, position, viewport, bodyTop, blockWindow]);
+
+  useLayoutEffect(() => {
+    const pending = pendingFocus.current;
+    const node = asElement(box.current);
+    const { first: mountedFirst, end: mountedEnd } = follower.range;
+    if (pending === null || node === null || pending.block < mountedFirst || pending.block >= mountedEnd) return;
+    pendingFocus.current = null;
+    const links = node.children[pending.block - mountedFirst]?.querySelectorAll<HTMLElement>('[role="link"]');
+    const link = pending.dir === 1 ? links?.[0] : links?.[links.length - 1];
+    // Focus then brings it into view through the reader's own positions.
+    link?.focus({ preventScroll: true });
+  });
+
   const { first, end } = follower.range;
   const slots = [];
   for (let i = first; i < end; i++) {
@@ -88,7 +133,7 @@ export function WindowedBody(p: WindowedBodyProps) {
       <BlockSlot
         key={i}
         index={i}
-        top={window.offsetOf(i)}
+        top={blockWindow.offsetOf(i)}
         spans={p.blocks[i]!}
         baseStyle={p.baseStyle}
         onLink={p.onLink}
@@ -96,5 +141,12 @@ export function WindowedBody(p: WindowedBodyProps) {
       />,
     );
   }
-  return <View style={{ height: window.totalHeight }}>{slots}</View>;
+  return (
+    <View ref={box} style={{ height: blockWindow.totalHeight }}>
+      {slots}
+    </View>
+  );
 }
+
+const asElement = (v: unknown): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null;

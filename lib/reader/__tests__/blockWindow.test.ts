@@ -1,4 +1,12 @@
-import { BlockWindow, blockRuns, estimateHeight, mountRange, WindowFollower, type WindowLayout } from '../blockWindow';
+import {
+  BlockWindow,
+  blockRuns,
+  estimateHeight,
+  linkBlockFrom,
+  mountRange,
+  WindowFollower,
+  type WindowLayout,
+} from '../blockWindow';
 import { ListPosition } from '../scroll';
 import { styles, type Span } from '../spans';
 import { ManualFrameClock } from '../../../testing/frameClock';
@@ -183,5 +191,30 @@ describe('a window following the list position', () => {
     clock.advance(16);
     expect(position.pixels).toBeGreaterThan(before + 500);
     expect(position.pixels).toBeLessThan(before + 600);
+  });
+});
+
+describe('where keyboard focus goes past the mounted blocks', () => {
+  const text = (t: string, link: string | null = null): Span => ({ kind: 'text', text: t, style: styles.plain, link });
+  // Blocks 1 and 3 hold links (block 3's is empty: still a link); 0, 2 and 4 none.
+  const blocks: Span[][] = [
+    [text('a')],
+    [text('b'), text('c', 'https://z.example')],
+    [text('d')],
+    [text('e', '')],
+    [text('f')],
+  ];
+  it.each([
+    [0, 1, 1],
+    [1, 1, 1],
+    [2, 1, 3],
+    [4, 1, -1],
+    [4, -1, 3],
+    [2, -1, 1],
+    [0, -1, -1],
+    [-1, -1, -1],
+    [5, 1, -1],
+  ] as const)('from block %i in direction %i: block %i', (from, dir, expected) => {
+    expect(linkBlockFrom(blocks, from, dir)).toBe(expected);
   });
 });
