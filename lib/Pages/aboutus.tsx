@@ -25,7 +25,7 @@ export const HISTORY_HINDI =
 
 export class AboutUsState extends InfoPageState {}
 
-export function AboutUs(_props: { argument?: unknown }) {
+export function AboutUs() {
   useViewState(() => new AboutUsState());
   return (
     <InfoPageFrame title="About Us" testID="about-us">

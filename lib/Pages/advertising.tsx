@@ -12,7 +12,7 @@ export const ADVERTISING_EMAIL = 'advt@zorvane.example';
 
 export class AdvertisingState extends InfoPageState {}
 
-export function Advertising(_props: { argument?: unknown }) {
+export function Advertising() {
   useViewState(() => new AdvertisingState());
   return (
     <InfoPageFrame title="Advertising" testID="advertising">

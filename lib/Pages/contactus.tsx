@@ -17,7 +17,7 @@ export const telAddress = (number: string) => `tel:${number.replace(/[^0-9+]/g, 
 
 export class ContactUsState extends InfoPageState {}
 
-export function ContactUs(_props: { argument?: unknown }) {
+export function ContactUs() {
   useViewState(() => new ContactUsState());
   return (
     <InfoPageFrame title="Contact Us" testID="contact-us">
