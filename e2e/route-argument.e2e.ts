@@ -9,7 +9,7 @@ test('the reader opened without its stories says so and leads back home', async 
   await expect(page).toHaveURL(/\/newsreader$/);
   await expect(page.getByRole('alert')).toHaveText('This page could not be opened. Please choose the story again.');
   // No reader was built: nothing asks the news service for a story.
-  await expect(page.getByTestId('reader-body')).toHaveCount(0);
+  await expect(page.getByTestId('reader-body-area')).toHaveCount(0);
   const home = page.getByRole('button', { name: 'Back to the stories' });
   await home.focus();
   await page.keyboard.press('Enter');

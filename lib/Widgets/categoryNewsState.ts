@@ -99,7 +99,6 @@ export class CategoryNewsState extends ViewState {
   ageTime: Date;
   token: string | null | undefined = undefined;
   readonly minuteSchedule = new MinuteSchedule();
-  lastCursor: ServiceDateTime | undefined = undefined;
   bannerAd: BannerAd | undefined = undefined;
   /** The election switch as the event server's switch rule reads it (on only for the text "true"). */
   electionSwitch: boolean | undefined = undefined;
@@ -345,7 +344,6 @@ export class CategoryNewsState extends ViewState {
       this.showFailure(e);
       return true;
     }
-    this.lastCursor = cursor;
     const token = await this.awaitToken();
     if (token === FAILED) return false;
     const address = olderStoriesAddress(this.url, cursor);

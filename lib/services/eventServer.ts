@@ -225,10 +225,6 @@ export class PreparedRegistration {
     private readonly transport: UploadTransport,
   ) {}
 
-  get wasSent(): boolean {
-    return this.sent !== null;
-  }
-
   /** Bytes the upload sends. */
   get size(): number {
     return this.body.length;

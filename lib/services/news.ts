@@ -226,11 +226,6 @@ export class NewsClient {
     this.fetchImpl = options.fetch ?? defaultFetch;
   }
 
-  /** The category page address for a category number. */
-  listAddress(category: number | string): string {
-    return categoryListAddress(category, this.base);
-  }
-
   /** POST of the device name and hash, form-encoded in that order, with the client key. */
   requestToken(device: string, hash: string, key: string = settings.clientApiKey): Promise<Result<TokenReply>> {
     const body = new URLSearchParams();
