@@ -79,6 +79,7 @@ export function acceptsArgument<N extends RouteName>(name: N, value: unknown): v
   return ROUTES[name].accepts(value);
 }
 
+/** The name of the screen the route builds, as lib/screens.ts draws it. */
 export function screenOf<N extends RouteName>(name: N): RouteScreens[N] {
   return ROUTES[name].screen;
 }
