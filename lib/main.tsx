@@ -18,7 +18,7 @@ import { navigationRef, type RootParams } from './navigation';
 import { platform } from './platform';
 import { registerPlatformImplementations } from './platform/registration';
 import { ROUTE_NAMES, RouteHelp } from './route';
-import { SCREENS } from './screens';
+import { drawRoute } from './screens';
 import { installTestHooks } from './testHooks';
 import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
@@ -106,10 +106,10 @@ function SlideUp({ children }: { children: ReactNode }) {
   );
 }
 
+// What the navigator holds is checked here, at run time: a page can come back without its argument.
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
   const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
-  const Screen = SCREENS[page.name];
-  const screen = <Screen argument={page.argument} />;
+  const screen = drawRoute(page);
   return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
 }
 

@@ -1,9 +1,10 @@
 // One navigation handle for the root stack, usable from state classes.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { type RouteArgs, RouteHelp, type RouteName } from './route';
+import { type RouteArgs, RouteHelp, type RouteName, type RouteParams } from './route';
 
-export type RootParams = Record<string, { argument?: unknown } | undefined>;
+/** The stack's param list: the route table's pages under the splash. */
+export type RootParams = RouteParams & { splash: undefined };
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 

@@ -1,7 +1,7 @@
-// The route names and what each one is opened with. Deliberately free of screens: navigation and
-// state classes depend on this module, and the screens depend on them, so the name-to-screen table
-// lives beside the navigator (lib/screens.ts) instead.
-import type { NewsFeeder } from './model/news_feeder';
+// The route table: each name, the screen it builds and what it is opened with. Deliberately free of
+// screens: navigation and state classes depend on this module, and the screens depend on them, so
+// the screens are named here and drawn by lib/screens.ts beside the navigator.
+import { NewsFeeder } from './model/news_feeder';
 
 /** The toolkit's "format error". */
 export class FormatError extends Error {
@@ -11,22 +11,78 @@ export class FormatError extends Error {
   }
 }
 
-/** Each route's argument: only the reader takes one. */
-export interface RouteArguments {
-  '/detailsElection': undefined;
-  '/event': undefined;
-  '/newsreader': NewsFeeder;
-  '/drawerOption': undefined;
-  '/homepage': undefined;
-  '/About_Us': undefined;
-  '/Contact_Us': undefined;
-  '/advt': undefined;
+/** A route's screen (its name in lib/screens.ts) and the check of the argument it is opened with. */
+interface RouteEntry<S extends string, A> {
+  readonly screen: S;
+  /** Whether a value is the argument; a route that takes none is opened with nothing. */
+  readonly accepts: (value: unknown) => value is A;
+  readonly takesArgument: boolean;
 }
 
-export type RouteName = keyof RouteArguments;
+const none = <S extends string>(screen: S): RouteEntry<S, undefined> => ({
+  screen,
+  accepts: (value): value is undefined => value === undefined,
+  takesArgument: false,
+});
+
+const feeder = <S extends string>(screen: S): RouteEntry<S, NewsFeeder> => ({
+  screen,
+  accepts: (value): value is NewsFeeder => value instanceof NewsFeeder,
+  takesArgument: true,
+});
+
+// In the order the names are tested. Only the reader takes an argument.
+const TABLE = {
+  '/detailsElection': none('DetailShow'),
+  '/event': none('Event'),
+  '/newsreader': feeder('NewsReader'),
+  '/drawerOption': none('DrawerOption'),
+  '/homepage': none('HomePage'),
+  '/About_Us': none('AboutUs'),
+  '/Contact_Us': none('ContactUs'),
+  '/advt': none('Advertising'),
+};
+
+type Table = typeof TABLE;
+type ArgumentOf<E> = E extends RouteEntry<string, infer A> ? A : never;
+
+export type RouteName = keyof Table;
+
+/** Each route's argument (`undefined` for none). */
+export type RouteArguments = { [N in RouteName]: ArgumentOf<Table[N]> };
+
+/** Each route's screen, by the name lib/screens.ts draws it under. */
+export type RouteScreens = { [N in RouteName]: Table[N]['screen'] };
+
+export type ScreenName = RouteScreens[RouteName];
+
+/** The argument each screen is built with, by screen. */
+export type ScreenArguments = { [N in RouteName as RouteScreens[N]]: RouteArguments[N] };
+
+/** The routes as the generic code reads them: each entry's check narrows to its own argument. */
+const ROUTES: { [N in RouteName]: RouteEntry<RouteScreens[N], RouteArguments[N]> } = TABLE;
+
+const isRouteName = (name: string): name is RouteName => Object.hasOwn(ROUTES, name);
+
+export const ROUTE_NAMES: readonly RouteName[] = Object.keys(ROUTES).filter(isRouteName);
 
 /** What `openRoute` takes after the name: the argument where the route has one, else nothing. */
 export type RouteArgs<N extends RouteName> = RouteArguments[N] extends undefined ? [] : [argument: RouteArguments[N]];
+
+/** The navigator's param list: the reader's page carries its `NewsFeeder`, the others nothing. */
+export type RouteParams = {
+  [N in RouteName]: RouteArguments[N] extends undefined ? undefined : { argument: RouteArguments[N] };
+};
+
+/** Whether `value` is what the route's screen is built with (a missing or wrong one is not). */
+export function acceptsArgument<N extends RouteName>(name: N, value: unknown): value is RouteArguments[N] {
+  return ROUTES[name].accepts(value);
+}
+
+/** The name of the screen the route builds, as lib/screens.ts draws it. */
+export function screenOf<N extends RouteName>(name: N): RouteScreens[N] {
+  return ROUTES[name].screen;
+}
 
 export interface RouteSettings {
   name: string;
@@ -39,24 +95,12 @@ export interface PageRoute {
   argument: unknown;
 }
 
-// In the order the names are tested.
-const TABLE: readonly (readonly [RouteName, boolean])[] = [
-  ['/detailsElection', false],
-  ['/event', false],
-  ['/newsreader', true],
-  ['/drawerOption', false],
-  ['/homepage', false],
-  ['/About_Us', false],
-  ['/Contact_Us', false],
-  ['/advt', false],
-];
-
-export const ROUTE_NAMES: readonly RouteName[] = TABLE.map(([name]) => name);
-
 export class RouteHelp {
   static generateRoute(settings: RouteSettings): PageRoute {
-    for (const [name, takesArgument] of TABLE) {
-      if (settings.name === name) return { name, argument: takesArgument ? settings.arguments : undefined };
+    for (const name of ROUTE_NAMES) {
+      if (settings.name === name) {
+        return { name, argument: ROUTES[name].takesArgument ? settings.arguments : undefined };
+      }
     }
     throw new FormatError('Route not Found');
   }

@@ -1,8 +1,9 @@
 // About the paper: its history, in English and in Hindi.
 import { StyleSheet } from 'react-native';
 
+import { ViewState } from '../state/ViewState';
 import { useViewState } from '../state/useViewState';
-import { Gap, InfoLogo, InfoPageFrame, InfoPageState, PrivacyPolicyLink, Tagline } from './infoPage';
+import { Gap, InfoLogo, InfoPageFrame, PrivacyPolicyLink, Tagline } from './infoPage';
 import { Text } from '../ui/Text';
 
 export const HISTORY_ENGLISH =
@@ -23,9 +24,10 @@ export const HISTORY_HINDI =
   'हर ज़िले में पढ़ा जाता है, और पूरे प्रदेश में फैला इसका प्रसार इसे क्षेत्र के सबसे अधिक पढ़े जाने वाले हिंदी दैनिकों में शामिल करता है। ' +
   'गाँव की चौपाल से लेकर शहर के दफ़्तर तक, ज़ोरवाने का वादा आज भी वही है — तेज़, जाँची-परखी और भरोसेमंद ख़बर।';
 
-export class AboutUsState extends InfoPageState {}
+/** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
+export class AboutUsState extends ViewState {}
 
-export function AboutUs(_props: { argument?: unknown }) {
+export function AboutUs() {
   useViewState(() => new AboutUsState());
   return (
     <InfoPageFrame title="About Us" testID="about-us">

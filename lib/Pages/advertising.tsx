@@ -2,17 +2,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import { telAddress } from './contactus';
+import { ViewState } from '../state/ViewState';
 import { useViewState } from '../state/useViewState';
-import { ContactLink, Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
+import { ContactLink, Gap, InfoLogo, InfoPageFrame, Tagline, WebsiteLink } from './infoPage';
 import { Text } from '../ui/Text';
 
 export const ADVERTISING_PROMPT = 'Interested in Advertising with us';
 export const ADVERTISING_PHONE = '+91 94140 27150';
 export const ADVERTISING_EMAIL = 'advt@zorvane.example';
 
-export class AdvertisingState extends InfoPageState {}
+/** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
+export class AdvertisingState extends ViewState {}
 
-export function Advertising(_props: { argument?: unknown }) {
+export function Advertising() {
   useViewState(() => new AdvertisingState());
   return (
     <InfoPageFrame title="Advertising" testID="advertising">

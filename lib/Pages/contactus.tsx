@@ -2,8 +2,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ViewState } from '../state/ViewState';
 import { useViewState } from '../state/useViewState';
-import { ContactLink, Gap, InfoLogo, InfoPageFrame, InfoPageState, Tagline, WebsiteLink } from './infoPage';
+import { ContactLink, Gap, InfoLogo, InfoPageFrame, Tagline, WebsiteLink } from './infoPage';
 import { Text } from '../ui/Text';
 
 export const COMPANY = 'Zorvane Prakashan Private Limited';
@@ -15,9 +16,10 @@ export const EMAIL = 'contact@zorvane.example';
 /** The dialer's address of a number as the page writes it. */
 export const telAddress = (number: string) => `tel:${number.replace(/[^0-9+]/g, '')}`;
 
-export class ContactUsState extends InfoPageState {}
+/** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
+export class ContactUsState extends ViewState {}
 
-export function ContactUs(_props: { argument?: unknown }) {
+export function ContactUs() {
   useViewState(() => new ContactUsState());
   return (
     <InfoPageFrame title="Contact Us" testID="contact-us">

@@ -245,7 +245,7 @@ function useFocusedFieldInView(scroll: RefObject<ScrollViewInstance | null>) {
   };
 }
 
-export function Event({ deps }: { argument?: unknown; deps?: Partial<EventDeps> }) {
+export function Event({ deps }: { argument?: undefined; deps?: Partial<EventDeps> }) {
   const app = useAppDeps();
   const state = useViewState(() => EventState.createState({ ...defaultEventDeps(app), views: eventDialogs, ...deps }));
   const picked = state.pickedImage;

@@ -43,7 +43,7 @@ const BOTTOM_BAR_HEIGHT = 50;
 // Sizes are fixed by the bars' heights: let system font scaling grow the texts only a little.
 const MAX_SCALE = 1.3;
 
-export function HomePage({ deps }: { argument?: unknown; deps?: Partial<HomePageDeps> }) {
+export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePageDeps> }) {
   const app = useAppDeps();
   const state = useViewState(() => new HomePageState({ ...defaultHomePageDeps(app), ...deps }));
   const theme = useTheme();

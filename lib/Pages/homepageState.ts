@@ -14,8 +14,8 @@ import {
 } from '../motion/controllers';
 import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
-import { EVENT_PATHS } from '../services/eventServer';
-import { isObject, type JsonValue, type Result } from '../services/http';
+import { checkIsOn, EVENT_PATHS, switchCheck } from '../services/eventServer';
+import type { JsonValue, Result } from '../services/http';
 import { categoryListAddress, deviceHash, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
 import { Retry, type RetryEnvironment } from '../state/retry';
@@ -169,7 +169,7 @@ export class HomePageState extends ViewState {
   }
 
   get showsEventLabel(): boolean {
-    return this.eventSwitch === 'true';
+    return checkIsOn(this.eventSwitch);
   }
 
   override initState(): void {
@@ -347,10 +347,9 @@ export class HomePageState extends ViewState {
 
   /** False for a reply the switch rule cannot read: a failure, or not a list whose first element is an object. */
   private applyEventSwitch(reply: Result<JsonValue>): boolean {
-    if (!reply.ok || !Array.isArray(reply.value)) return false;
-    const first = reply.value[0];
-    if (!isObject(first)) return false;
-    this.setState(() => (this.eventSwitch = first.check));
+    const read = reply.ok ? switchCheck(reply.value) : null;
+    if (read === null) return false;
+    this.setState(() => (this.eventSwitch = read.check));
     return true;
   }
 

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { backToHome, goBack } from '../navigation';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
-import { ViewState } from '../state/ViewState';
 import { enterPressesLink, launchInApp, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
@@ -36,9 +35,6 @@ export function websiteDomain(address: string = settings.websiteAddress): string
   const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/i.exec(address);
   return m ? m[1]! : address;
 }
-
-/** The pages hold nothing; their states exist for the views' common life cycle. */
-export class InfoPageState extends ViewState {}
 
 export function InfoPageFrame({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
   const theme = useTheme();

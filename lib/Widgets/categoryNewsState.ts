@@ -6,8 +6,14 @@ import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
 import type { EventServerClient } from '../services/eventServer';
-import { isObject, type Failure, type JsonValue, type Result } from '../services/http';
-import { olderStoriesAddress, type NewsClient, type StoryListReply } from '../services/news';
+import { type Failure, type JsonValue, type Result } from '../services/http';
+import {
+  categoryListAddress,
+  firstStoryId,
+  olderStoriesAddress,
+  type NewsClient,
+  type StoryListReply,
+} from '../services/news';
 import { settings } from '../settings';
 import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
@@ -69,8 +75,8 @@ export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): Categor
 
 /** The page's layout, by its whole story-list address. */
 export function feedLayout(url: string, base: string = settings.newsServiceBase): FeedLayout {
-  if (url === `${base}/api/v3/posts/tax/${SINGLE_CARD_CATEGORY}`) return 'singleCard';
-  if (url === `${base}/api/v3/posts/tax/${ELECTION_CATEGORY}`) return 'electionList';
+  if (url === categoryListAddress(SINGLE_CARD_CATEGORY, base)) return 'singleCard';
+  if (url === categoryListAddress(ELECTION_CATEGORY, base)) return 'electionList';
   return 'list';
 }
 
@@ -93,7 +99,6 @@ export class CategoryNewsState extends ViewState {
   ageTime: Date;
   token: string | null | undefined = undefined;
   readonly minuteSchedule = new MinuteSchedule();
-  lastCursor: ServiceDateTime | undefined = undefined;
   bannerAd: BannerAd | undefined = undefined;
   /** The election switch as the event server's switch rule reads it (on only for the text "true"). */
   electionSwitch: boolean | undefined = undefined;
@@ -215,14 +220,11 @@ export class CategoryNewsState extends ViewState {
    * item has nothing to compare, so it brings no button.
    */
   get newerStoryAvailable(): boolean {
-    if (!isObject(this.latestReply)) return false;
-    const data = this.latestReply.data;
-    if (!Array.isArray(data)) return false;
-    const first = data[0];
-    if (!isObject(first)) return false;
+    const newest = firstStoryId(this.latestReply);
+    if (newest === undefined) return false;
     const shown = this.stories[0];
     if (!shown) return false;
-    return (first.id ?? null) !== shown.news_id;
+    return newest !== shown.news_id;
   }
 
   /**
@@ -342,7 +344,6 @@ export class CategoryNewsState extends ViewState {
       this.showFailure(e);
       return true;
     }
-    this.lastCursor = cursor;
     const token = await this.awaitToken();
     if (token === FAILED) return false;
     const address = olderStoriesAddress(this.url, cursor);

@@ -19,7 +19,7 @@ import { isWeb } from '../platform/os';
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 const TABLE_LABEL = 'Election results by constituency';
 
-export function DetailShow({ deps }: { argument?: unknown; deps?: Partial<ElectionDeps> }) {
+export function DetailShow({ deps }: { argument?: undefined; deps?: Partial<ElectionDeps> }) {
   const app = useAppDeps();
   const state = useViewState(() => DetailShowState.createState({ ...defaultElectionDeps(app), ...deps }));
   const results = state.results;

@@ -49,7 +49,7 @@ export function openEPaper(): Promise<void> {
   return logLaunchFailure(launchEPaper());
 }
 
-export function DrawerOption(_props: { argument?: unknown }) {
+export function DrawerOption() {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
   const { ads } = useAppDeps().platform;

@@ -429,7 +429,6 @@ export class NewsReaderState extends ViewState {
   _handleDragUpdate = (details: DragUpdateDetails): void => this.router.handleDragUpdate(details);
   _handleDragEnd = (details: DragEndDetails): void => this.router.handleDragEnd(details);
   _handleDragCancel = (): void => this.router.handleDragCancel();
-  _disposeDrag = (): void => this.router.disposeDrag();
 
   /** Mouse wheel (web): scrolls the story list only, never the pager. */
   scrollListBy = (dy: number): void => {

@@ -1,7 +1,7 @@
 // One category page: the loading view until its first page is there, then the single card
 // (category 9) or the story list with its lead card (with the election panel's place above it on
 // category 3), the "New Story" button and pull-to-refresh. Drawn entirely from CategoryNewsState.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import {
   RefreshControl,
@@ -95,7 +95,6 @@ function FeedContent({ state }: { state: CategoryNewsState }) {
 
 function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight: number }) {
   const controller = state.scrollController;
-  const attach = useCallback((list: FlashListRef<FeedEntry> | null) => controller.attach(list), [controller]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -126,7 +125,6 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
 
   return (
     <FlashList
-      ref={attach}
       data={state.entries}
       renderItem={renderItem}
       keyExtractor={entryKey}

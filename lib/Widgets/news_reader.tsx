@@ -25,7 +25,7 @@ import { GestureDetector, usePanGesture, type PanGestureConfig } from 'react-nat
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NewsFeeder } from '../model/news_feeder';
+import type { NewsFeeder } from '../model/news_feeder';
 import { goBack } from '../navigation';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
@@ -44,14 +44,9 @@ import { useAppDeps } from '../deps';
 
 const BODY_PADDING = 10;
 
-function asFeeder(argument: unknown): NewsFeeder {
-  // Opened without its argument (it cannot come back from an address), the reader has nothing to load.
-  return argument instanceof NewsFeeder ? argument : new NewsFeeder(null, null, null, null, 1, null, []);
-}
-
-export function NewsReader({ argument }: { argument?: unknown }) {
+export function NewsReader({ argument }: { argument: NewsFeeder }) {
   const app = useAppDeps();
-  const state = useViewState(() => new NewsReaderState(asFeeder(argument), defaultReaderDeps(app)));
+  const state = useViewState(() => new NewsReaderState(argument, defaultReaderDeps(app)));
   return <ReaderScreen state={state} />;
 }
 

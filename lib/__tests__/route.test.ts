@@ -1,5 +1,10 @@
+import { NewsFeeder } from '../model/news_feeder';
+import { openRoute } from '../navigation';
+import { Event } from '../Pages/event';
+import { MissingArgument } from '../Pages/MissingArgument';
 import { FormatError, ROUTE_NAMES, RouteHelp } from '../route';
-import { SCREENS } from '../screens';
+import { drawRoute, SCREENS } from '../screens';
+import { NewsReader } from '../Widgets/news_reader';
 
 describe('RouteHelp.generateRoute', () => {
   it('knows the eight names in table order', () => {
@@ -41,5 +46,32 @@ describe('SCREENS', () => {
   it('draws a screen for every route name and no other', () => {
     expect(Object.keys(SCREENS)).toEqual([...ROUTE_NAMES]);
     for (const name of ROUTE_NAMES) expect(typeof SCREENS[name]).toBe('function');
+  });
+});
+
+describe('drawRoute', () => {
+  const feeder = new NewsFeeder('token', 7, null, null, 1, 0, []);
+
+  it.each([
+    ['the reader with its NewsFeeder', { name: '/newsreader', argument: feeder }, NewsReader],
+    ['no argument', { name: '/newsreader', argument: undefined }, MissingArgument],
+    ['an argument of another kind', { name: '/newsreader', argument: { newData: [] } }, MissingArgument],
+    ['a screen that takes none', { name: '/event', argument: undefined }, Event],
+  ] as const)('%s', (_label, page, screen) => {
+    const drawn = drawRoute(page);
+    expect(drawn.type).toBe(screen);
+    if (screen === NewsReader) expect(drawn.props).toEqual({ argument: feeder });
+  });
+
+  it('refuses a missing or wrong argument at compile time', () => {
+    const opens = [
+      // @ts-expect-error the reader is opened with its NewsFeeder
+      () => openRoute('/newsreader'),
+      // @ts-expect-error and with nothing else
+      () => openRoute('/newsreader', { newData: [] }),
+      // @ts-expect-error the other screens take none
+      () => openRoute('/event', feeder),
+    ];
+    expect(opens).toHaveLength(3);
   });
 });

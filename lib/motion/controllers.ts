@@ -138,10 +138,6 @@ export class StripScrollController {
     if (this.frame === null) this.offset = offset;
   }
 
-  get isAnimating(): boolean {
-    return this.frame !== null;
-  }
-
   animateTo(to: number, durationMs: number, curve: (t: number) => number = ease): void {
     this.cancel();
     const from = this.offset;
@@ -153,12 +149,6 @@ export class StripScrollController {
       this.frame = t < 1 ? this.clock.requestFrame(step) : null;
     };
     this.frame = this.clock.requestFrame(step);
-  }
-
-  jumpTo(to: number): void {
-    this.cancel();
-    this.offset = to;
-    this.target?.scrollTo(to);
   }
 
   cancel(): void {

@@ -45,10 +45,6 @@ export abstract class ScrollPosition {
     return this.frame !== null;
   }
 
-  get isDragging(): boolean {
-    return this.activeDrag !== null;
-  }
-
   /** Neither dragged nor settling. */
   get isIdle(): boolean {
     return this.frame === null && this.activeDrag === null;
@@ -382,8 +378,6 @@ export class StoryListController {
 /** Controls the vertical pager (whole-viewport pages). */
 export class ReaderPagerController {
   readonly position: PagerPosition;
-  readonly viewportFraction = 1.0;
-  readonly keepPage = true;
 
   constructor(
     readonly initialPage = 0,

@@ -40,13 +40,26 @@ export const EVENT_IMAGE_PATHS = {
 export type EventImage = keyof typeof EVENT_IMAGE_PATHS;
 
 /**
+ * The first element's "check" value as the server sent it (undefined when absent), or null for a
+ * reply of another shape: not a list whose first element is an object.
+ */
+export function switchCheck(body: unknown): { check: JsonValue | undefined } | null {
+  const first: unknown = Array.isArray(body) ? body[0] : undefined;
+  return isObject(first) ? { check: first.check } : null;
+}
+
+/** The switch rule on a "check" value: on only for exactly the JSON text "true", never a JSON boolean. */
+export function checkIsOn(check: unknown): boolean {
+  return check === 'true';
+}
+
+/**
  * A switch is on only when the first element's "check" is exactly the JSON text "true"; a JSON
  * boolean, any other text or another shape leaves it off.
  */
 export function switchIsOn(body: unknown): boolean {
-  if (!Array.isArray(body)) return false;
-  const first: unknown = body[0];
-  return isObject(first) && first.check === 'true';
+  const reply = switchCheck(body);
+  return reply !== null && checkIsOn(reply.check);
 }
 
 /** The current event's values as the server sent them (absent keys stay undefined). */
@@ -212,10 +225,6 @@ export class PreparedRegistration {
     private readonly transport: UploadTransport,
   ) {}
 
-  get wasSent(): boolean {
-    return this.sent !== null;
-  }
-
   /** Bytes the upload sends. */
   get size(): number {
     return this.body.length;
@@ -262,26 +271,6 @@ export class EventServerClient {
     return { ok: true, value: parsed.value, status };
   }
 
-  /** The value under "check" of the reply's first element (undefined when there is none). */
-  async readCheck(path: string): Promise<Result<JsonValue | undefined>> {
-    const r = await this.readSwitchReply(path);
-    if (!r.ok) return r;
-    const first: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
-    return { ok: true, value: isObject(first) ? first.check : undefined, status: r.status };
-  }
-
-  /** The switch rule applied to a reply; a failed call is an error result. */
-  async readSwitch(path: string): Promise<Result<boolean>> {
-    const r = await this.readSwitchReply(path);
-    return r.ok ? { ok: true, value: switchIsOn(r.value), status: r.status } : r;
-  }
-
-  /** Whether the event feature is on; every failure leaves it off. */
-  async eventSwitch(): Promise<boolean> {
-    const r = await this.readSwitch(EVENT_PATHS.eventSwitch);
-    return r.ok && r.value;
-  }
-
   /**
    * The election switch, with a reply of another shape (not a list whose first element is an
    * object) as a failure: only an answer the switch rule can read says "off".
@@ -289,8 +278,7 @@ export class EventServerClient {
   async readElectionSwitch(): Promise<Result<boolean>> {
     const r = await this.readSwitchReply(EVENT_PATHS.electionSwitch);
     if (!r.ok) return r;
-    const first: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
-    if (!isObject(first))
+    if (switchCheck(r.value) === null)
       return fail({
         kind: 'shape',
         status: r.status,
@@ -298,12 +286,6 @@ export class EventServerClient {
         body: r.value,
       });
     return { ok: true, value: switchIsOn(r.value), status: r.status };
-  }
-
-  /** Whether the election panel is on; every failure leaves it off. */
-  async electionSwitch(): Promise<boolean> {
-    const r = await this.readSwitch(EVENT_PATHS.electionSwitch);
-    return r.ok && r.value;
   }
 
   currentEvent(options: SendOptions = {}): Promise<Result<CurrentEvent>> {

@@ -102,6 +102,16 @@ function readStoryList(body: JsonValue): StoryListReply | ShapeError {
   return { body, items: body.data };
 }
 
+/**
+ * The id of a story list's first item (null when the item has none), or undefined when the reply
+ * has no first item to read: not an object with a `data` list whose first entry is an object.
+ */
+export function firstStoryId(body: JsonValue | undefined): JsonValue | null | undefined {
+  const data = isObject(body) ? body.data : undefined;
+  const first = Array.isArray(data) ? data[0] : undefined;
+  return isObject(first) ? (first.id ?? null) : undefined;
+}
+
 // A story field that should be text: the text, null when absent, undefined when of another kind.
 const optionalText = (v: JsonValue | undefined): string | null | undefined =>
   v === null || v === undefined ? null : typeof v === 'string' ? v : undefined;
@@ -214,11 +224,6 @@ export class NewsClient {
   constructor(options: NewsClientOptions = {}) {
     this.base = options.base ?? settings.newsServiceBase;
     this.fetchImpl = options.fetch ?? defaultFetch;
-  }
-
-  /** The category page address for a category number. */
-  listAddress(category: number | string): string {
-    return categoryListAddress(category, this.base);
   }
 
   /** POST of the device name and hash, form-encoded in that order, with the client key. */

@@ -21,12 +21,4 @@ export class MinuteSchedule {
     this.job?.stop();
     this.job = null;
   }
-
-  get running(): boolean {
-    return this.job !== null && this.job.isRunning();
-  }
-
-  isStopped(): boolean {
-    return this.stopped;
-  }
 }

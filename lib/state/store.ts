@@ -19,10 +19,6 @@ export class Listeners {
     for (const l of [...this.set]) l();
   }
 
-  get size(): number {
-    return this.set.size;
-  }
-
   clear(): void {
     this.set.clear();
   }

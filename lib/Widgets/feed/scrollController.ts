@@ -1,11 +1,7 @@
-// What the story list reports about its scroll position, and the one handle the page's state has
-// on the list. The list view calls `update` on every scroll event.
+// What the story list reports about its scroll position. The list view calls `update` on every
+// scroll event.
 
 import { Listeners } from '../../state/store';
-
-export interface ScrollTarget {
-  scrollToOffset(params: { offset: number; animated?: boolean }): void;
-}
 
 /** Fractions of a pixel that browsers leave at the very end of a scroll. */
 const END_TOLERANCE = 1;
@@ -15,15 +11,10 @@ export class FeedScrollController {
   maxScrollExtent = 0;
   private viewportLength = 0;
   private readonly listeners = new Listeners();
-  private target: ScrollTarget | null = null;
 
   /** Follows every scroll report; the returned function stops that. */
   addListener(listener: () => void): () => void {
     return this.listeners.subscribe(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
   }
 
   /** A new scroll position: offset, the content's length and the viewport's length. */
@@ -40,13 +31,5 @@ export class FeedScrollController {
    */
   get atEnd(): boolean {
     return this.viewportLength > 0 && this.offset >= this.maxScrollExtent - END_TOLERANCE;
-  }
-
-  attach(target: ScrollTarget | null): void {
-    this.target = target;
-  }
-
-  jumpTo(offset: number): void {
-    this.target?.scrollToOffset({ offset, animated: false });
   }
 }

@@ -8,12 +8,15 @@ import { FakeRandom } from '../../platform/fakes';
 import {
   buildRegistrationBody,
   drawBoundary,
+  EVENT_PATHS,
   EventServerClient,
+  switchCheck,
   switchIsOn,
   uploadOutcome,
   utf8,
   type RegistrationFields,
 } from '../eventServer';
+import type { JsonValue, Result } from '../http';
 
 const services = withStandIns();
 let client: EventServerClient;
@@ -67,6 +70,10 @@ describe('switch rule', () => {
 });
 
 describe('switches against the stand-in', () => {
+  const eventReply = () => client.readSwitchReply(EVENT_PATHS.eventSwitch);
+  // What the home screen does with the reply: a failed call leaves the switch off.
+  const isOn = (r: Result<JsonValue>) => r.ok && switchIsOn(r.value);
+
   it.each([
     ['true', true],
     [true, false],
@@ -74,12 +81,10 @@ describe('switches against the stand-in', () => {
     ['missing', false],
   ])('event %j → %s, and the election switch is read from its own path', async (value, on) => {
     await control('/__control/switches', { event: value, election: 'true' });
-    await expect(client.eventSwitch()).resolves.toBe(on);
-    await expect(client.electionSwitch()).resolves.toBe(true);
-    await expect(client.readCheck('/homepageWidget/eventWidget.php')).resolves.toMatchObject({
-      ok: true,
-      value: value === 'missing' ? undefined : value,
-    });
+    const reply = await eventReply();
+    expect(isOn(reply)).toBe(on);
+    await expect(client.readElectionSwitch()).resolves.toMatchObject({ ok: true, value: true });
+    expect(reply.ok && switchCheck(reply.value)).toEqual({ check: value === 'missing' ? undefined : value });
   });
 
   it.each([
@@ -88,12 +93,9 @@ describe('switches against the stand-in', () => {
     ['drop', { mode: 'drop' }, 'network'],
   ] as const)('a %s fault leaves the switch off', async (_label, f, kind) => {
     fault('/homepageWidget/eventWidget.php', f);
-    await expect(client.readSwitch('/homepageWidget/eventWidget.php')).resolves.toMatchObject({
-      ok: false,
-      failure: { kind },
-    });
+    await expect(eventReply()).resolves.toMatchObject({ ok: false, failure: { kind } });
     fault('/homepageWidget/eventWidget.php', f);
-    await expect(client.eventSwitch()).resolves.toBe(false);
+    expect(isOn(await eventReply())).toBe(false);
   });
 });
 

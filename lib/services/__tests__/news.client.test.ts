@@ -3,7 +3,7 @@ import { PAGE_SIZE, STORIES_PER_CATEGORY } from '../../../devservices/news';
 import { settings } from '../../settings';
 import { parseDateTime } from '../../time/dateTime';
 import { isObject, type Result } from '../http';
-import { deviceHash, NewsClient, olderStoriesAddress } from '../news';
+import { categoryListAddress, deviceHash, NewsClient, olderStoriesAddress } from '../news';
 
 const services = withStandIns();
 let client: NewsClient;
@@ -59,7 +59,7 @@ describe('news client against the stand-in', () => {
   it('reads titles, lists and a story, each GET with the bearer header', async () => {
     const cats = value(await client.categories(token));
     expect(cats.titles.length).toBeGreaterThanOrEqual(9);
-    const list = value(await client.storyList(client.listAddress(3), token));
+    const list = value(await client.storyList(categoryListAddress(3, client.base), token));
     expect(list.items).toHaveLength(PAGE_SIZE);
     const first = list.items[0] as { id: number };
     const story = value(await client.story(first.id, token));
@@ -80,7 +80,7 @@ describe('news client against the stand-in', () => {
 
   it('walks every older page with the cursor built from published_on, each story once', async () => {
     const ids: number[] = [];
-    const address = client.listAddress(7);
+    const address = categoryListAddress(7, client.base);
     let next = address;
     for (let guard = 0; guard < 10; guard++) {
       const items = value(await client.storyList(next, token)).items as { id: number; published_on: string }[];
@@ -105,7 +105,7 @@ describe('news client against the stand-in', () => {
       () => client.requestToken('Pixel 7', deviceHash('Pixel 7', settings.deviceHashSalt)),
     ],
     ['titles', '/api/v3/posts/all-categories', () => client.categories(token)],
-    ['list', '/api/v3/posts/tax/:category', () => client.storyList(client.listAddress(1), token)],
+    ['list', '/api/v3/posts/tax/:category', () => client.storyList(categoryListAddress(1, client.base), token)],
     ['story', '/api/v3/posts/:id', () => client.story(10100, token)],
   ];
   const modes: [string, string, number | undefined][] = [
