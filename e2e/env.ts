@@ -1,5 +1,7 @@
 // Where the end-to-end run puts things. E2E_PORT_BASE lets several runs share a machine:
 // stand-ins on base+1..4, the web app on base+81.
+import { standInAddressSettings } from '../devservices/addresses';
+
 export const PORT_BASE = Number(process.env.E2E_PORT_BASE || 18700);
 export const ports = {
   news: PORT_BASE + 1,
@@ -19,14 +21,5 @@ export const exportDir = process.env.E2E_EXPORT_DIR || `.tmp/e2e-web-${PORT_BASE
 
 /** The build settings that point the web export at this run's stand-ins. */
 export function buildEnv(): Record<string, string> {
-  return {
-    EXPO_PUBLIC_NEWS_SERVICE_BASE: bases.news,
-    EXPO_PUBLIC_EVENT_SERVER_BASE: bases.event,
-    EXPO_PUBLIC_ELECTION_DATA_ADDRESS: `${bases.election}/election`,
-    EXPO_PUBLIC_SMS_GATEWAY_BASE: bases.sms,
-    EXPO_PUBLIC_E_PAPER_ADDRESS: `${bases.event}/__pages/epaper`,
-    EXPO_PUBLIC_WEBSITE_ADDRESS: `${bases.event}/__pages/website`,
-    EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: `${bases.event}/__pages/privacy`,
-    EXPO_PUBLIC_E2E_HOOKS: '1',
-  };
+  return { ...standInAddressSettings(bases), EXPO_PUBLIC_E2E_HOOKS: '1' };
 }

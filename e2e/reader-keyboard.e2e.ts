@@ -185,13 +185,17 @@ test.describe('reader from the keyboard', () => {
     await openApp(page);
     await openFromFeed(page, 1, 2); // the long story: the same links in every section
     const links = story(page).getByRole('link', { name: 'वेबसाइट पर पढ़ें' });
-    const second = links.nth(1);
-    await expect(second).not.toBeInViewport();
+    const first = await links.first().elementHandle();
     const top = await titleTop(page);
-    for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++)
-      await press(page, 'Tab');
-    await expect(second).toBeFocused();
-    await expect(second).toBeInViewport();
+    // The next section's link lies below the fold; the block window may not hold it yet.
+    const onNextSectionLink = () =>
+      page.evaluate((f) => {
+        const a = document.activeElement;
+        return !!a && a !== f && a.getAttribute('role') === 'link' && a.textContent === 'वेबसाइट पर पढ़ें';
+      }, first);
+    for (let i = 0; i < 10 && !(await onNextSectionLink()); i++) await press(page, 'Tab');
+    expect(await onNextSectionLink()).toBe(true);
+    await expect(story(page).locator(':focus')).toBeInViewport();
     expect(await titleTop(page)).toBeLessThan(top);
     expect(await nativelyScrolled(page)).toBe(0);
     // Shift+Tab back to a link above the screen brings it back into view the same way (near the

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { standInAddressSettings, type StandInBases } from '../devservices/addresses';
 import { DEFAULT_PORTS, describeServices, startServices, type Ports } from '../devservices/main';
 import { serveDist } from './serve-dist';
 import { exportWebAsync } from './web-export';
@@ -38,19 +39,8 @@ function portsFromEnv(): Ports {
 }
 
 /** The build settings: those given in the environment, the stand-ins' addresses for the rest. */
-export function buildSettings(
-  bases: { news: string; event: string; election: string; sms: string },
-  given: Record<string, string | undefined>,
-): Record<string, string> {
-  const standIns: Record<string, string> = {
-    EXPO_PUBLIC_NEWS_SERVICE_BASE: bases.news,
-    EXPO_PUBLIC_EVENT_SERVER_BASE: bases.event,
-    EXPO_PUBLIC_ELECTION_DATA_ADDRESS: `${bases.election}/election`,
-    EXPO_PUBLIC_SMS_GATEWAY_BASE: bases.sms,
-    EXPO_PUBLIC_E_PAPER_ADDRESS: `${bases.event}/__pages/epaper`,
-    EXPO_PUBLIC_WEBSITE_ADDRESS: `${bases.event}/__pages/website`,
-    EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: `${bases.event}/__pages/privacy`,
-  };
+export function buildSettings(bases: StandInBases, given: Record<string, string | undefined>): Record<string, string> {
+  const standIns = standInAddressSettings(bases);
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(standIns)) out[name] = given[name] || value;
   for (const [name, value] of Object.entries(given)) {
