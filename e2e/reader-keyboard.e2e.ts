@@ -198,24 +198,19 @@ test.describe('reader from the keyboard', () => {
     await expect(story(page).locator(':focus')).toBeInViewport();
     expect(await titleTop(page)).toBeLessThan(top);
     expect(await nativelyScrolled(page)).toBe(0);
-    // Shift+Tab back to a link above the screen brings it back into view the same way (near the
-    // end, the story's first links are not drawn: the one above the screen that is).
+    // From the "Next story" button at the story's end, Shift+Tab back to the last section's
+    // link, above the screen (and not always held by the window), brings it back into view.
+    const forward = await story(page).locator(':focus').elementHandle();
     await press(page, 'End');
-    const above = await links.evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().bottom < 0).lastIndexOf(true),
-    );
-    expect(above).toBeGreaterThanOrEqual(0);
-    const earlier = await links.nth(above).elementHandle();
-    for (let i = 0; i < 20 && !(await earlier!.evaluate((el) => el === document.activeElement)); i++)
-      await press(page, 'Shift+Tab');
-    expect(
-      await earlier!.evaluate(
-        (el) =>
-          el === document.activeElement &&
-          el.getBoundingClientRect().top >= 0 &&
-          el.getBoundingClientRect().bottom <= innerHeight,
-      ),
-    ).toBe(true);
+    await story(page).getByRole('button', { name: 'Next story' }).focus();
+    const onLastSectionLink = () =>
+      page.evaluate((f) => {
+        const a = document.activeElement;
+        return !!a && a !== f && a.getAttribute('role') === 'link' && a.textContent === 'वेबसाइट पर पढ़ें';
+      }, forward);
+    for (let i = 0; i < 20 && !(await onLastSectionLink()); i++) await press(page, 'Shift+Tab');
+    expect(await onLastSectionLink()).toBe(true);
+    await expect(story(page).locator(':focus')).toBeInViewport();
     expect(await nativelyScrolled(page)).toBe(0);
     expect(problems.errors).toEqual([]);
   });
