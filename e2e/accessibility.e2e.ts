@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { lowContrast } from './contrast';
-import { expect, fillForm, FORM, lastCode, openApp, pickPhoto, test } from './fixtures';
+import { expect, fillForm, FORM, lastCode, openApp, openStoriesUntilHouseAd, pickPhoto, test } from './fixtures';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 
@@ -230,15 +230,7 @@ test.describe('keyboard and screen reader', () => {
   }) => {
     void control;
     await openHome(page);
-    const feed = page.getByTestId('home-page-0');
-    for (let tap = 1; tap <= 8; tap++) {
-      await feed.getByTestId(`story-row-${tap}`).click();
-      await expect(page).toHaveURL(/\/newsreader$/);
-      if (tap < 8) {
-        await page.goBack();
-        await expect(feed.getByTestId('lead-card')).toBeVisible();
-      }
-    }
+    await openStoriesUntilHouseAd(page);
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await page.clock.runFor(500);

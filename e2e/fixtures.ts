@@ -100,6 +100,23 @@ export async function headlineOf(entry: Locator): Promise<string> {
   return (await entry.locator('[data-testid$="-title"]').first().textContent()) ?? '';
 }
 
+/**
+ * Opens the first eight stories of the first feed, going back after each but the last: the
+ * eighth story opened brings the house advertisement up over the reader.
+ */
+export async function openStoriesUntilHouseAd(page: Page) {
+  const feed = page.getByTestId('home-page-0');
+  await expect(feed.getByTestId('lead-card')).toBeVisible();
+  for (let tap = 1; tap <= 8; tap++) {
+    await feed.getByTestId(`story-row-${tap}`).click();
+    await expect(page).toHaveURL(/\/newsreader$/);
+    if (tap < 8) {
+      await page.goBack();
+      await expect(feed.getByTestId('lead-card')).toBeVisible();
+    }
+  }
+}
+
 // The event form: one reader's entries, and the steps every registration test takes.
 
 export const FORM = {

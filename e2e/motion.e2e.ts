@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openStoriesUntilHouseAd, test } from './fixtures';
 
 // Reduced motion beyond the Event label's blink: the home screen's slide, the election panel's
 // entrance and the house advertisement's slide are left out, the advertisement still fades. Every
@@ -81,15 +81,7 @@ const CASES: MotionCase[] = [
     id: 'house-ad',
     show: async (page) => {
       await openApp(page);
-      const feed = page.getByTestId('home-page-0');
-      for (let tap = 1; tap <= 8; tap++) {
-        await feed.getByTestId(`story-row-${tap}`).click();
-        await expect(page).toHaveURL(/\/newsreader$/);
-        if (tap < 8) {
-          await page.goBack();
-          await expect(feed.getByTestId('lead-card')).toBeVisible();
-        }
-      }
+      await openStoriesUntilHouseAd(page);
       await expect(page.getByTestId('house-ad')).toBeVisible();
       await page.clock.runFor(500);
     },

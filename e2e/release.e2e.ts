@@ -3,10 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { bases } from './env';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openStoriesUntilHouseAd, test } from './fixtures';
 
-const feed = (page: Page) => page.getByTestId('home-page-0');
-const row = (page: Page, i: number) => feed(page).getByTestId(`story-row-${i}`);
 const POLICY = `${bases.event}/__pages/privacy`;
 
 /** Opens the link and answers the address the in-app browser (a new tab on web) was given. */
@@ -63,14 +61,7 @@ test.describe('house advertisement', () => {
   /** Taps story rows until the eighth brings the advertisement up over the reader. */
   async function bringUpAd(page: Page) {
     await openApp(page);
-    await expect(feed(page).getByTestId('lead-card')).toBeVisible();
-    for (let tap = 1; tap <= 7; tap++) {
-      await row(page, tap).click();
-      await expect(page).toHaveURL(/\/newsreader$/);
-      await page.goBack();
-      await expect(feed(page).getByTestId('lead-card')).toBeVisible();
-    }
-    await row(page, 8).click();
+    await openStoriesUntilHouseAd(page);
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await page.clock.runFor(500);
