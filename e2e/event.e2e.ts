@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { buildRegistrationBody } from '../lib/services/eventServer';
+import { buildRegistrationBody } from '../lib/services/registrationBody';
 import { settings } from '../lib/settings';
 import { bases } from './env';
 import {

@@ -8,7 +8,8 @@ import { dialogStore, messageBar } from '../../ui/messages';
 import { DialogHost, MessageBarHost } from '../../ui/hosts';
 import { appThemes } from '../../ui/theme';
 import { FONT_BOLD, FONT_REGULAR } from '../../ui/typography';
-import { COMMENT_HINT, Event, NOTE } from '../event';
+import { COMMENT_HINT } from '../../event/fields';
+import { Event, NOTE } from '../event';
 import { TEXTS } from '../eventState';
 import { silentLog } from '../../../testing/log';
 

@@ -5,17 +5,8 @@ import path from 'node:path';
 import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '../../../testing/standIns';
 import { FakeRandom } from '../../platform/fakes';
-import {
-  buildRegistrationBody,
-  drawBoundary,
-  EVENT_PATHS,
-  EventServerClient,
-  switchCheck,
-  switchIsOn,
-  uploadOutcome,
-  utf8,
-  type RegistrationFields,
-} from '../eventServer';
+import { EVENT_PATHS, EventServerClient, switchCheck, switchIsOn, uploadOutcome } from '../eventServer';
+import { buildRegistrationBody, drawBoundary, utf8, type RegistrationFields } from '../registrationBody';
 import type { JsonValue, Result } from '../http';
 
 const services = withStandIns();
