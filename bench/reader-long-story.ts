@@ -24,6 +24,7 @@ import {
   runBench,
   throttleCPU,
 } from './harness';
+import { headlineOf, watchStoryRequests } from './storyRequests';
 
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
 
@@ -36,24 +37,9 @@ const SETTLE_MS = 500;
 
 // Reply reads, every animation frame and every long task, recorded in the page. A plain text:
 // functions compiled by tsx carry helpers that do not exist in the page.
-const WATCH = `(() => {
-  const b = (window.__bench = { requests: [], frames: [], longTasks: [] });
-  const f = window.fetch;
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' ? input : input.url;
-    if (/\\/api\\/v3\\/posts\\/\\d+$/.test(url)) b.requests.push({ id: Number(url.split('/').pop()), at: performance.now() });
-    return f.call(this, input, init);
-  };
-  const text = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return text.call(this).then((t) => {
-      const m = /\\/api\\/v3\\/posts\\/(\\d+)$/.exec(url);
-      const entry = m && b.requests.filter((r) => r.id === Number(m[1]) && r.read === undefined)[0];
-      if (entry) entry.read = performance.now();
-      return t;
-    });
-  };
+const WATCH = watchStoryRequests(`
+  b.frames = [];
+  b.longTasks = [];
   const frame = (t) => {
     b.frames.push(t);
     requestAnimationFrame(frame);
@@ -62,7 +48,7 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-})()`;
+`);
 
 /** Resolves with the time of the first frame showing `headline` over at least one body block. */
 const FIRST_SCREEN = (headline: string) => `new Promise((resolve) => {
@@ -98,13 +84,6 @@ interface Opened {
   nodes: number;
   dragDropped: number;
   dragWorst: number;
-}
-
-async function headlineOf(id: number, token: string): Promise<string> {
-  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, {
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-  });
-  return ((await res.json()) as { data: { title: string } }).data.title;
 }
 
 /** Several upward drags over the story above the bottom strip, each let go to coast. */

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { appURL, bases } from '../e2e/env';
 import globalSetup from '../e2e/global-setup';
 import { goalMark, launchChromium, median, phoneContext, runBench } from './harness';
+import { headlineOf, watchStoryRequests } from './storyRequests';
 
 // The bench counts on fixed story positions: no story may be published while it runs.
 process.env.NEWS_PUBLISH_EVERY_MS ??= '0';
@@ -16,26 +17,7 @@ const GOAL_MS = 150;
 const CHANGES = 12;
 const VIEW = { width: 390, height: 844 };
 
-// A plain text: functions compiled by tsx carry helpers that do not exist in the page.
-const WATCH = `(() => {
-  const b = (window.__bench = { requests: [] });
-  const f = window.fetch;
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' ? input : input.url;
-    if (/\\/api\\/v3\\/posts\\/\\d+$/.test(url)) b.requests.push({ id: Number(url.split('/').pop()), at: performance.now() });
-    return f.call(this, input, init);
-  };
-  const text = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return text.call(this).then((t) => {
-      const m = /\\/api\\/v3\\/posts\\/(\\d+)$/.exec(url);
-      const entry = m && b.requests.filter((r) => r.id === Number(m[1]) && r.read === undefined)[0];
-      if (entry) entry.read = performance.now();
-      return t;
-    });
-  };
-})()`;
+const WATCH = watchStoryRequests();
 
 /** Starts watching, frame by frame, for the first frame in which some page shows `headline`. */
 const WATCH_DRAWN = (headline: string) => `(() => {
@@ -49,13 +31,6 @@ const WATCH_DRAWN = (headline: string) => `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
-
-async function headlineOf(id: number, token: string): Promise<string> {
-  const res = await fetch(`${bases.news}/api/v3/posts/${id}`, {
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-  });
-  return ((await res.json()) as { data: { title: string } }).data.title;
-}
 
 async function swipeUp(page: Page) {
   await page.mouse.move(120, VIEW.height - 20);

@@ -143,7 +143,7 @@ test.describe('event registration', () => {
     const kept = await registrations(control);
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({
-      fields: { name: 'Kavita Sharma', mobile: '9829012345', note: 'हर साल आना चाहूँगी' },
+      fields: { name: FORM['event-name'], mobile: FORM['event-mobile'], note: FORM['event-note'] },
       fileName: 'zorvane_reader_photo_2027.jpg',
       imageSha256: createHash('sha256').update(photoBytes).digest('hex'),
     });

@@ -6,14 +6,12 @@ import type { Page } from '@playwright/test';
 
 import { TALL_STORY_ID } from '../devservices/news';
 import { contrastRatio, parseColor } from '../lib/ui/colors';
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, FORM, openApp, openEvent, test, type Control } from './fixtures';
 
 const LABELS_DIR = 'test-results/event-labels';
 
-async function openEvent(page: Page) {
-  await openApp(page);
-  await page.getByTestId('event-label').click();
-  await expect(page.getByTestId('screen-event')).toBeVisible();
+async function openLoadedEvent(page: Page) {
+  await openEvent(page);
   // The comment label is the event's Hindi prompt once the event has loaded.
   await expect(page.getByTestId('event-title')).not.toHaveText('Events');
 }
@@ -23,16 +21,16 @@ test.describe('event form', () => {
     page,
     problems,
   }) => {
-    await openEvent(page);
+    await openLoadedEvent(page);
     await page.getByTestId('event-submit').click();
     const mobileError = page.getByTestId('event-mobile-error');
     await expect(mobileError).toHaveText(' Mobile should not be empty', { useInnerText: false });
     await expect(page.getByTestId('event-name')).toBeFocused();
     await page.getByTestId('event-mobile').fill('98290');
     await expect(mobileError).toHaveText('Mobile number should contain 10 digits');
-    await page.getByTestId('event-mobile').fill('9829012345');
+    await page.getByTestId('event-mobile').fill(FORM['event-mobile']);
     await expect(mobileError).toHaveText('');
-    await page.getByTestId('event-email').fill('kavita@example.in');
+    await page.getByTestId('event-email').fill(FORM['event-email']);
     await expect(page.getByTestId('event-email-error')).toHaveText('');
     await expect(page.getByTestId('event-name-error')).toHaveText('Cannot  be empty', { useInnerText: false });
     await page.getByTestId('event-submit').click();
@@ -93,7 +91,7 @@ test.describe('event form', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openEvent(page);
+      await openLoadedEvent(page);
       const note = page.getByTestId('event-note');
       const check = async (state: string) => {
         for (const { size, scale } of SIZES) {
