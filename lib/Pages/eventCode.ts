@@ -73,18 +73,21 @@ export class OneTimeCode {
   /** Sends a new code to the same number (the one typed before no longer counts), and counts down again. */
   resend(): void {
     if (!this.canResend) return;
-    const { host, deps } = this;
+    const { host } = this;
     // A resent code counts against the same caps as Submit's.
-    const allowance = deps.codeCap.take(host.mobileController.text);
-    if (!allowance.allowed) {
-      deps.messageBar.show(allowance.text, MESSAGE_MS);
-      return;
-    }
+    if (!this.takeSend()) return;
     host.codeSends++;
     this.send();
     this.watchSms?.(host.pendingSms);
     host.setState(() => host.otpController.clear());
     this.startCountdown();
+  }
+
+  /** Takes one send from the app run's cap for the typed number; past the cap, says so and gives false. */
+  takeSend(): boolean {
+    const allowance = this.deps.codeCap.take(this.host.mobileController.text);
+    if (!allowance.allowed) this.deps.messageBar.show(allowance.text, MESSAGE_MS);
+    return allowance.allowed;
   }
 
   /**

@@ -1,6 +1,6 @@
 // State of the event registration screen: the current event, the form's texts and checks, the
-// photo, and the confirmation by SMS code followed by the upload. The work of each part is done
-// beside it (`eventPhoto`, `eventCode`, `eventUpload`, the field table in `lib/event/fields`).
+// photo, and the confirmation by SMS code followed by the upload. It holds what the screen draws;
+// each part's work is done beside it (eventLoad, eventPhoto, eventCode, eventUpload, lib/event/fields).
 import { type AppDeps, createAppDeps } from '../deps';
 import type { ReactNode } from 'react';
 
@@ -156,21 +156,24 @@ export class EventState extends ViewState {
     return this[fieldOf(name).validator](this.controllerOf(name).text);
   }
 
-  // The form's checks: nothing for a valid text, or the message to show under the field.
-  /** Name, city and district. */
+  // Each check gives nothing for a valid text, or the message to show under the field.
+  /** Name, city and district: not empty, and no digit. */
   _validate(text: string) {
     return validate(text);
   }
+  /** Some part of the text looks like an address. */
   _validateEmail(text: string) {
     return validateEmail(text);
   }
+  /** Exactly ten digits. */
   _validateMobile(text: string) {
     return validateMobile(text);
   }
+  /** Not empty, and digits only. */
   _validateAge(text: string) {
     return validateAge(text);
   }
-  /** The comment. */
+  /** The comment: not empty. */
   _validateNotes(text: string) {
     return validateNotes(text);
   }
@@ -220,11 +223,7 @@ export class EventState extends ViewState {
   async uploadParticipantData(): Promise<void> {
     if (this.confirming) return;
     // Past the cap nothing is sent: no code, no dialog, no upload.
-    const allowance = this.deps.codeCap.take(this.mobileController.text);
-    if (!allowance.allowed) {
-      this.deps.messageBar.show(allowance.text, MESSAGE_MS);
-      return;
-    }
+    if (!this.code.takeSend()) return;
     this.setState(() => {
       this.confirming = true;
     });
