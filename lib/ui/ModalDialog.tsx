@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AccessibilityInfo, findNodeHandle, Modal, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Button, Surface, useTheme } from 'react-native-paper';
 
 import { useKeyboardCover } from './keyboard';
 import { useReducedMotion } from './motion';
@@ -159,10 +159,26 @@ export function ModalDialog({ label, dismissible, onDismiss, children, testID = 
 }
 
 /** A dialog's text button (Paper's is 40 high) made 48 high, its margins giving back the room. */
-export const dialogButton = StyleSheet.create({
+const dialogButton = StyleSheet.create({
   button: { minWidth: 48, marginVertical: -4 },
   content: { minHeight: 48 },
 });
+
+/** A dialog's "OK". */
+export function OkButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Button
+      onPress={onPress}
+      style={dialogButton.button}
+      contentStyle={dialogButton.content}
+      accessibilityRole="button"
+      accessibilityLabel="OK"
+      testID={testID}
+    >
+      OK
+    </Button>
+  );
+}
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },

@@ -1,9 +1,9 @@
 // The app-wide message bar and dialog hosts, mounted once at the root.
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Snackbar } from 'react-native-paper';
+import { Dialog, Snackbar } from 'react-native-paper';
 
 import { alertRenderer, dialogStore, messageBar, messageBarStore } from './messages';
-import { dialogButton, ModalDialog } from './ModalDialog';
+import { ModalDialog, OkButton } from './ModalDialog';
 import { Text } from './Text';
 
 alertRenderer.render = (text, title, close) => (
@@ -13,16 +13,7 @@ alertRenderer.render = (text, title, close) => (
       <Text variant="bodyLarge">{text}</Text>
     </Dialog.Content>
     <Dialog.Actions>
-      <Button
-        onPress={close}
-        style={dialogButton.button}
-        contentStyle={dialogButton.content}
-        accessibilityRole="button"
-        accessibilityLabel="OK"
-        testID="dialog-ok"
-      >
-        OK
-      </Button>
+      <OkButton onPress={close} testID="dialog-ok" />
     </Dialog.Actions>
   </>
 );

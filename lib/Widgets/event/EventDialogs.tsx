@@ -5,7 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { RESEND_LABEL, TEXTS } from '../../event/texts';
 import type { EventDialogs, EventState } from '../../Pages/eventState';
-import { dialogButton } from '../../ui/ModalDialog';
+import { OkButton } from '../../ui/ModalDialog';
 import { Text } from '../../ui/Text';
 
 function CodeDialog({ state, close }: { state: EventState; close: (value?: number) => void }) {
@@ -41,16 +41,7 @@ function CodeDialog({ state, close }: { state: EventState; close: (value?: numbe
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          onPress={() => state.confirmCode(close)}
-          style={dialogButton.button}
-          contentStyle={dialogButton.content}
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          testID="otp-ok"
-        >
-          OK
-        </Button>
+        <OkButton onPress={() => state.confirmCode(close)} testID="otp-ok" />
       </Dialog.Actions>
     </>
   );
@@ -64,16 +55,7 @@ export const eventDialogs: EventDialogs = {
         {text}
       </Dialog.Title>
       <Dialog.Actions>
-        <Button
-          onPress={() => close('ok')}
-          style={dialogButton.button}
-          contentStyle={dialogButton.content}
-          accessibilityRole="button"
-          accessibilityLabel="OK"
-          testID="result-ok"
-        >
-          OK
-        </Button>
+        <OkButton onPress={() => close('ok')} testID="result-ok" />
       </Dialog.Actions>
     </>
   ),
