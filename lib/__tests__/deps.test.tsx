@@ -1,7 +1,7 @@
 // The composition root reaches every state and view: what the root is given is what they use.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestDeps } from '../../testing/deps';
+import { createTestDeps } from '@/testing/deps';
 import { AppDepsContext } from '../deps';
 import { platform } from '../platform';
 import type { FakeAds } from '../platform/fakes';

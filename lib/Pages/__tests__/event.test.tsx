@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFakePlatform } from '../../platform/fakes';
-import type { CurrentEvent, EventServerClient, PreparedRegistration } from '../../services/eventServer';
-import type { JsonValue, Result } from '../../services/http';
-import { dialogStore, messageBar } from '../../ui/messages';
-import { DialogHost, MessageBarHost } from '../../ui/hosts';
-import { appThemes } from '../../ui/theme';
-import { FONT_BOLD, FONT_REGULAR } from '../../ui/typography';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import type { CurrentEvent, EventServerClient, PreparedRegistration } from '@/lib/services/eventServer';
+import type { JsonValue, Result } from '@/lib/services/http';
+import { dialogStore, messageBar } from '@/lib/ui/messages';
+import { DialogHost, MessageBarHost } from '@/lib/ui/hosts';
+import { appThemes } from '@/lib/ui/theme';
+import { FONT_BOLD, FONT_REGULAR } from '@/lib/ui/typography';
 import { COMMENT_HINT, Event, NOTE } from '../event';
 import { TEXTS } from '../eventState';
-import { silentLog } from '../../../testing/log';
+import { silentLog } from '@/testing/log';
 
 type EventReply = Result<CurrentEvent>;
 

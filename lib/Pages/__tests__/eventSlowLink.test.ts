@@ -1,14 +1,14 @@
-import { CodeCap } from '../../event/codeCap';
-import { createFakePlatform } from '../../platform/fakes';
-import { EventServerClient } from '../../services/eventServer';
-import { fail, ok, type RawReply, type Result } from '../../services/http';
-import type { UploadOptions, UploadTransport } from '../../services/upload';
-import { createFakeRetryEnvironment } from '../../state/retryFakes';
-import { dialogs, dialogStore } from '../../ui/messages';
+import { CodeCap } from '@/lib/event/codeCap';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import { EventServerClient } from '@/lib/services/eventServer';
+import { fail, ok, type RawReply, type Result } from '@/lib/services/http';
+import type { UploadOptions, UploadTransport } from '@/lib/services/upload';
+import { createFakeRetryEnvironment } from '@/lib/state/retryFakes';
+import { dialogs, dialogStore } from '@/lib/ui/messages';
 import { EventState, TEXTS, type EventDeps } from '../eventState';
-import { FakeMessageBar } from '../../../testing/messageBar';
-import { recordingLog } from '../../../testing/log';
-import { until } from '../../../testing/until';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { recordingLog } from '@/testing/log';
+import { until } from '@/testing/until';
 
 // The registration upload on a slow link: the bytes sent as they go, a Cancel that keeps the
 // form and the photo, a missed deadline told as a connection problem, and the form's end

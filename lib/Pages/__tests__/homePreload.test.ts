@@ -1,17 +1,17 @@
 // The hand-over of the splash's requests to the home screen and its first page, against the
 // loopback stand-ins: what they send, counted in the stand-ins' request logs.
 import type { Fault } from '../../../devservices/common';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { recordingLog } from '../../../testing/log';
-import { FakeMessageBar } from '../../../testing/messageBar';
-import { withStandIns } from '../../../testing/standIns';
-import { trackRequests } from '../../../testing/requests';
-import { until } from '../../../testing/until';
-import { createFakePlatform } from '../../platform/fakes';
-import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
-import { categoryListAddress, NewsClient } from '../../services/news';
-import { settings } from '../../settings';
-import { CategoryNewsState } from '../../Widgets/categoryNewsState';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { recordingLog } from '@/testing/log';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { withStandIns } from '@/testing/standIns';
+import { trackRequests } from '@/testing/requests';
+import { until } from '@/testing/until';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
+import { categoryListAddress, NewsClient } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
+import { CategoryNewsState } from '@/lib/Widgets/categoryNewsState';
 import { HomePageState, PAGE_CATEGORIES } from '../homepageState';
 import { HomePreload } from '../homePreload';
 

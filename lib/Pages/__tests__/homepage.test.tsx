@@ -3,19 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { platform as appPlatform, setPlatform } from '../../platform';
-import { createFakePlatform, FakeAccessibility } from '../../platform/fakes';
-import { ok, type JsonValue } from '../../services/http';
-import { settings } from '../../settings';
+import { platform as appPlatform, setPlatform } from '@/lib/platform';
+import { createFakePlatform, FakeAccessibility } from '@/lib/platform/fakes';
+import { ok, type JsonValue } from '@/lib/services/http';
+import { settings } from '@/lib/settings';
 import { HomePage } from '../homepage';
-import type { FrameClock } from '../../motion/frameClock';
-import { AnimationController } from '../../motion/controllers';
+import type { FrameClock } from '@/lib/motion/frameClock';
+import { AnimationController } from '@/lib/motion/controllers';
 import { HomePageState, type HomePageDeps } from '../homepageState';
-import { silentLog } from '../../../testing/log';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { silentLog } from '@/testing/log';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 // The category pages are tested on their own; here each only shows its address.
-jest.mock('../../Widgets/news_categories', () => {
+jest.mock('@/lib/Widgets/news_categories', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CategoryNews: ({ url }: { url: string }) => <MockText testID="page-url">{url}</MockText> };
 });

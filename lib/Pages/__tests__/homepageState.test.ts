@@ -1,19 +1,19 @@
 import { Animated } from 'react-native';
 
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { CATEGORIES, DEFAULT_CATEGORY_COUNT } from '../../../devservices/news';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
-import { ok } from '../../services/http';
-import { NewsClient } from '../../services/news';
-import { settings } from '../../settings';
+import { createFakePlatform, type FakePlatform } from '@/lib/platform/fakes';
+import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
+import { ok } from '@/lib/services/http';
+import { NewsClient } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
 import {
   createFakeRetryEnvironment,
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '../../state/retryFakes';
-import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
+} from '@/lib/state/retryFakes';
+import { AnimationController, ease, HomePagerController } from '@/lib/motion/controllers';
 import {
   EPAPER_FAILURE_TEXT,
   HomePageState,
@@ -22,11 +22,11 @@ import {
   NEWS_SERVER_TEXT,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
-import { recordingLog } from '../../../testing/log';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { until } from '../../../testing/until';
-import { trackRequests } from '../../../testing/requests';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { recordingLog } from '@/testing/log';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { until } from '@/testing/until';
+import { trackRequests } from '@/testing/requests';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 const services = withStandIns();
 const requests = trackRequests();

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { ok, type JsonValue } from '../../services/http';
-import type { StoryListReply } from '../../services/news';
-import { settings } from '../../settings';
+import type { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import { ok, type JsonValue } from '@/lib/services/http';
+import type { StoryListReply } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
 import type { CategoryNewsDeps } from '../categoryNewsState';
-import { houseAd } from '../../ui/houseAd';
-import { HouseAdHost } from '../../ui/houseAdHost';
+import { houseAd } from '@/lib/ui/houseAd';
+import { HouseAdHost } from '@/lib/ui/houseAdHost';
 import { HOUSE_AD_TRANSITION_MS } from '../feed/HouseAdDialog';
 import { tapCount } from '../feed/tapCount';
 import { CategoryNews, type CategoryNewsProps } from '../news_categories';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 // FlashList measures its views natively; give it a phone-sized window and 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

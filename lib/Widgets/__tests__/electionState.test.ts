@@ -1,7 +1,7 @@
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { getElection } from '../../services/election';
-import { createFakeRetryEnvironment, globalTimers } from '../../state/retryFakes';
+import { withStandIns } from '@/testing/standIns';
+import { getElection } from '@/lib/services/election';
+import { createFakeRetryEnvironment, globalTimers } from '@/lib/state/retryFakes';
 import {
   DetailShowState,
   ElectionState,
@@ -13,8 +13,8 @@ import {
   RESULT_GREEN,
   RESULT_RED,
 } from '../electionState';
-import { trackRequests } from '../../../testing/requests';
-import { nextImmediate, until } from '../../../testing/until';
+import { trackRequests } from '@/testing/requests';
+import { nextImmediate, until } from '@/testing/until';
 
 const services = withStandIns();
 const network = trackRequests();

@@ -1,7 +1,7 @@
-import { DataStore } from '../../model/news_data';
-import type { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform, type FakeInterstitial } from '../../platform/fakes';
-import { settings } from '../../settings';
+import { DataStore } from '@/lib/model/news_data';
+import type { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform, type FakeInterstitial } from '@/lib/platform/fakes';
+import { settings } from '@/lib/settings';
 import { CategoryNewsState } from '../categoryNewsState';
 import { ageLabel } from '../feed/ageLabel';
 import { tapCount } from '../feed/tapCount';

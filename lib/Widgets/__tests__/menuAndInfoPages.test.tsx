@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { backToHome, openRoute } from '../../navigation';
-import { Advertising } from '../../Pages/advertising';
-import { AboutUs } from '../../Pages/aboutus';
-import { ContactUs } from '../../Pages/contactus';
-import { TAGLINE, websiteDomain } from '../../Pages/infoPage';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakeLauncher } from '../../platform/fakes';
-import { settings } from '../../settings';
-import { messageBarStore } from '../../ui/messages';
-import { FONT_BOLD } from '../../ui/typography';
+import { backToHome, openRoute } from '@/lib/navigation';
+import { Advertising } from '@/lib/Pages/advertising';
+import { AboutUs } from '@/lib/Pages/aboutus';
+import { ContactUs } from '@/lib/Pages/contactus';
+import { TAGLINE, websiteDomain } from '@/lib/Pages/infoPage';
+import { setPlatform } from '@/lib/platform';
+import { createFakePlatform, type FakeLauncher } from '@/lib/platform/fakes';
+import { settings } from '@/lib/settings';
+import { messageBarStore } from '@/lib/ui/messages';
+import { FONT_BOLD } from '@/lib/ui/typography';
 import { DrawerOption } from '../drawer_option';
 import { Divided } from '../divider';
 import { PaperProvider } from 'react-native-paper';
-import { appThemes } from '../../ui/theme';
-import { contrastRatio, parseColor } from '../../ui/colors';
+import { appThemes } from '@/lib/ui/theme';
+import { contrastRatio, parseColor } from '@/lib/ui/colors';
 
-jest.mock('../../navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
+jest.mock('@/lib/navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
 
 let launcher: FakeLauncher;
 let log: jest.SpyInstance;

@@ -1,20 +1,20 @@
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { JS_LINK_STORY_ID } from '../../../devservices/news';
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../platform/fakes';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { NewsClient } from '../../services/news';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform, type FakeBanner, type FakePlatform } from '@/lib/platform/fakes';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { NewsClient } from '@/lib/services/news';
 import {
   createFakeRetryEnvironment,
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '../../state/retryFakes';
-import { NEWS_SERVER_TEXT } from '../../ui/failureText';
+} from '@/lib/state/retryFakes';
+import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
 import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
-import { until } from '../../../testing/until';
-import { trackRequests } from '../../../testing/requests';
+import { until } from '@/testing/until';
+import { trackRequests } from '@/testing/requests';
 
 const services = withStandIns();
 const requests = trackRequests();

@@ -5,20 +5,20 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import type { AdsAdapter } from '../../platform/types';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { fail, ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { blockBudgetPx } from '../../reader/textBlocks';
-import { readerTextSize } from '../../state/readerTextSize';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { setPlatform } from '@/lib/platform';
+import { createFakePlatform, type FakePlatform } from '@/lib/platform/fakes';
+import type { AdsAdapter } from '@/lib/platform/types';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { fail, ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { blockBudgetPx } from '@/lib/reader/textBlocks';
+import { readerTextSize } from '@/lib/state/readerTextSize';
 import { ReaderScreen } from '../news_reader';
 import { NewsReaderState, type NewsReaderDeps, type StorySource } from '../newsReaderState';
 
-jest.mock('../../navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
+jest.mock('@/lib/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
 
 const SCREEN = { width: 390, height: 780 };
 

@@ -1,12 +1,12 @@
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { convertStoryBody } from '../../reader/parseBody';
-import type { Span } from '../../reader/spans';
-import { styles } from '../../reader/spans';
-import { ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { ManualFrameClock } from '../../../testing/frameClock';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import { convertStoryBody } from '@/lib/reader/parseBody';
+import type { Span } from '@/lib/reader/spans';
+import { styles } from '@/lib/reader/spans';
+import { ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { ManualFrameClock } from '@/testing/frameClock';
 import { cutAtLastBreak, NewsReaderState } from '../newsReaderState';
 
 const section = (i: number) =>

@@ -1,10 +1,10 @@
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { createFakeRetryEnvironment, FakeNotices } from '../../state/retryFakes';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/lib/platform/fakes';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { createFakeRetryEnvironment, FakeNotices } from '@/lib/state/retryFakes';
 import { NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
 
 // The reader draws only the reply for the story at its current page, whatever order the replies

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { FakeRandom } from '../../platform/fakes';
+import { withStandIns } from '@/testing/standIns';
+import { FakeRandom } from '@/lib/platform/fakes';
 import {
   buildRegistrationBody,
   drawBoundary,
