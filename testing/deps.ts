@@ -2,8 +2,8 @@
 // time, the app's own logic otherwise. Override what a test needs (a client of the stand-ins, say).
 import { createAppDeps, type AppDeps } from '../lib/deps';
 import { CodeCap } from '../lib/event/codeCap';
-import { createFakePlatform } from '../lib/platform/fakes';
-import { createFakeRetryEnvironment } from '../lib/state/retryFakes';
+import { createFakePlatform } from './platformFakes';
+import { createFakeRetryEnvironment } from './retryFakes';
 import { houseAd } from '../lib/ui/houseAd';
 import { ManualFrameClock } from './frameClock';
 import { silentLog } from './log';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestDeps } from '@/testing/deps';
 import { AppDepsContext } from '../deps';
 import { platform } from '../platform';
-import type { FakeAds } from '../platform/fakes';
+import type { FakeAds } from '@/testing/platformFakes';
 import { NewsFeeder } from '../model/news_feeder';
 import { CategoryNewsState, defaultCategoryNewsDeps } from '../Widgets/categoryNewsState';
 import { DrawerOption } from '../Widgets/drawer_option';

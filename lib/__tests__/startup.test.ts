@@ -1,6 +1,6 @@
 import { LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
 import { afterFonts } from '../splash';
-import { createFakePlatform, FakeFonts } from '../platform/fakes';
+import { createFakePlatform, FakeFonts } from '@/testing/platformFakes';
 import { createLog, log } from '../log';
 import { registerPlatformImplementations } from '../platform/registration';
 

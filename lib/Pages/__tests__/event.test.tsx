@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import type { CurrentEvent, EventServerClient, PreparedRegistration } from '@/lib/services/eventServer';
 import type { JsonValue, Result } from '@/lib/services/http';
 import { dialogStore, messageBar } from '@/lib/ui/messages';

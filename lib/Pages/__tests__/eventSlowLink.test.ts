@@ -1,9 +1,9 @@
 import { CodeCap } from '@/lib/event/codeCap';
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import { EventServerClient } from '@/lib/services/eventServer';
 import { fail, ok, type RawReply, type Result } from '@/lib/services/http';
 import type { UploadOptions, UploadTransport } from '@/lib/services/upload';
-import { createFakeRetryEnvironment } from '@/lib/state/retryFakes';
+import { createFakeRetryEnvironment } from '@/testing/retryFakes';
 import { dialogs, dialogStore } from '@/lib/ui/messages';
 import { EventState, TEXTS, type EventDeps } from '../eventState';
 import { FakeMessageBar } from '@/testing/messageBar';

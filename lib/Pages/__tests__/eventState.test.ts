@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '@/testing/standIns';
-import { createFakePlatform, type FakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
 import { EventServerClient } from '@/lib/services/eventServer';
 import { accountFromSettings, sendSms } from '@/lib/services/sms';
 import { settings } from '@/lib/settings';
 import { dialogs, dialogStore } from '@/lib/ui/messages';
-import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '@/lib/state/retryFakes';
+import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '@/testing/retryFakes';
 import { EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
 import { CodeCap } from '@/lib/event/codeCap';
 import { metadataSegments } from '@/lib/event/jpegMetadata';

@@ -7,7 +7,7 @@ import { FakeMessageBar } from '@/testing/messageBar';
 import { withStandIns } from '@/testing/standIns';
 import { trackRequests } from '@/testing/requests';
 import { until } from '@/testing/until';
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
 import { categoryListAddress, NewsClient } from '@/lib/services/news';
 import { settings } from '@/lib/settings';

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { platform as appPlatform, setPlatform } from '@/lib/platform';
-import { createFakePlatform, FakeAccessibility } from '@/lib/platform/fakes';
+import { createFakePlatform, FakeAccessibility } from '@/testing/platformFakes';
 import { ok, type JsonValue } from '@/lib/services/http';
 import { settings } from '@/lib/settings';
 import { HomePage } from '../homepage';

@@ -2,7 +2,7 @@ import { Animated } from 'react-native';
 
 import { withStandIns } from '@/testing/standIns';
 import { CATEGORIES, DEFAULT_CATEGORY_COUNT } from '../../../devservices/news';
-import { createFakePlatform, type FakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
 import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
 import { ok } from '@/lib/services/http';
 import { NewsClient } from '@/lib/services/news';
@@ -12,7 +12,7 @@ import {
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '@/lib/state/retryFakes';
+} from '@/testing/retryFakes';
 import { AnimationController, ease, HomePagerController } from '@/lib/motion/controllers';
 import {
   EPAPER_FAILURE_TEXT,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions } from 'react-native';
 
 import type { NewsFeeder } from '@/lib/model/news_feeder';
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import { ok, type JsonValue } from '@/lib/services/http';
 import type { StoryListReply } from '@/lib/services/news';
 import { settings } from '@/lib/settings';

@@ -1,7 +1,7 @@
 import type { Fault, LoggedRequest } from '../../../devservices/common';
 import { withStandIns } from '@/testing/standIns';
 import { DataStore } from '@/lib/model/news_data';
-import { createFakePlatform, type FakeAds, type FakeBanner } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakeAds, type FakeBanner } from '@/testing/platformFakes';
 import { EventServerClient } from '@/lib/services/eventServer';
 import { fail, ok, type JsonValue } from '@/lib/services/http';
 import { NewsClient, type StoryListReply } from '@/lib/services/news';
@@ -11,7 +11,7 @@ import {
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '@/lib/state/retryFakes';
+} from '@/testing/retryFakes';
 import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
 import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
 import { until } from '@/testing/until';

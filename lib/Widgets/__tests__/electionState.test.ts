@@ -1,7 +1,7 @@
 import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '@/testing/standIns';
 import { getElection } from '@/lib/services/election';
-import { createFakeRetryEnvironment, globalTimers } from '@/lib/state/retryFakes';
+import { createFakeRetryEnvironment, globalTimers } from '@/testing/retryFakes';
 import {
   DetailShowState,
   ElectionState,

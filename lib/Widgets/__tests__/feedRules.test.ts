@@ -1,6 +1,6 @@
 import { DataStore } from '@/lib/model/news_data';
 import type { NewsFeeder } from '@/lib/model/news_feeder';
-import { createFakePlatform, type FakeInterstitial } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakeInterstitial } from '@/testing/platformFakes';
 import { settings } from '@/lib/settings';
 import { CategoryNewsState } from '../categoryNewsState';
 import { ageLabel } from '../feed/ageLabel';

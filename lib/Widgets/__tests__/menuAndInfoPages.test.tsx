@@ -6,7 +6,7 @@ import { AboutUs } from '@/lib/Pages/aboutus';
 import { ContactUs } from '@/lib/Pages/contactus';
 import { TAGLINE, websiteDomain } from '@/lib/Pages/infoPage';
 import { setPlatform } from '@/lib/platform';
-import { createFakePlatform, type FakeLauncher } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakeLauncher } from '@/testing/platformFakes';
 import { settings } from '@/lib/settings';
 import { messageBarStore } from '@/lib/ui/messages';
 import { FONT_BOLD } from '@/lib/ui/typography';

@@ -2,7 +2,7 @@ import { withStandIns } from '@/testing/standIns';
 import { JS_LINK_STORY_ID } from '../../../devservices/news';
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
-import { createFakePlatform, type FakeBanner, type FakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakeBanner, type FakePlatform } from '@/testing/platformFakes';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { NewsClient } from '@/lib/services/news';
 import {
@@ -10,7 +10,7 @@ import {
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '@/lib/state/retryFakes';
+} from '@/testing/retryFakes';
 import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
 import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
 import { until } from '@/testing/until';

@@ -8,7 +8,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
 import { setPlatform } from '@/lib/platform';
-import { createFakePlatform, type FakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
 import type { AdsAdapter } from '@/lib/platform/types';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { fail, ok, type JsonValue, type Result } from '@/lib/services/http';

@@ -1,6 +1,6 @@
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import { convertStoryBody } from '@/lib/reader/parseBody';
 import type { Span } from '@/lib/reader/spans';
 import { styles } from '@/lib/reader/spans';

@@ -1,10 +1,10 @@
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
-import { createFakePlatform } from '@/lib/platform/fakes';
+import { createFakePlatform } from '@/testing/platformFakes';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { ok, type JsonValue, type Result } from '@/lib/services/http';
 import type { StoryReply } from '@/lib/services/news';
-import { createFakeRetryEnvironment, FakeNotices } from '@/lib/state/retryFakes';
+import { createFakeRetryEnvironment, FakeNotices } from '@/testing/retryFakes';
 import { NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
 
 // The reader draws only the reply for the story at its current page, whatever order the replies

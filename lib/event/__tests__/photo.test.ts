@@ -18,7 +18,7 @@ import {
   withSegments,
   xmpSegment,
 } from '@/testing/photos';
-import { FakeFiles, FakeImageConverter } from '@/lib/platform/fakes';
+import { FakeFiles, FakeImageConverter } from '@/testing/platformFakes';
 import { jpegOrientation, metadataSegments } from '../jpegMetadata';
 import { isJpeg, jpegName, MAX_PHOTO_BYTES, PhotoNotUsable, preparePhoto } from '../photo';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppDepsContext } from '@/lib/deps';
-import { createFakeRetryEnvironment } from '@/lib/state/retryFakes';
+import { createFakeRetryEnvironment } from '@/testing/retryFakes';
 import { createTestDeps } from '@/testing/deps';
 import { NetImage, PICTURE_DEADLINE_MS } from '../NetImage';
 

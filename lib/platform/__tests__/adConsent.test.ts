@@ -1,5 +1,5 @@
 import { ConsentedAds, NOT_ALLOWED } from '../adConsent';
-import { FakeAds, FakeConsent } from '../fakes';
+import { FakeAds, FakeConsent } from '@/testing/platformFakes';
 import type { BannerAd, InterstitialAd } from '../types';
 import { recordingLog } from '@/testing/log';
 

@@ -1,4 +1,4 @@
-import { FakeLauncher } from '@/lib/platform/fakes';
+import { FakeLauncher } from '@/testing/platformFakes';
 import { openableAddress, openLink, parseUriReference } from '../links';
 
 describe('link taps', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
 import { withStandIns } from '@/testing/standIns';
-import { FakeRandom } from '@/lib/platform/fakes';
+import { FakeRandom } from '@/testing/platformFakes';
 import {
   buildRegistrationBody,
   drawBoundary,
