@@ -1,6 +1,6 @@
 // State of the event registration screen: the current event, the form's texts and checks, the
 // photo, and the confirmation by SMS code followed by the upload.
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import type { ReactNode } from 'react';
 
 import type { CodeCap } from '../event/codeCap';
@@ -122,7 +122,7 @@ export interface EventDeps {
 
 const noViews: EventDialogs = { code: () => null, result: () => null };
 
-export function defaultEventDeps(app: AppDeps = createAppDeps()): EventDeps {
+export function defaultEventDeps(app: AppDeps): EventDeps {
   return {
     server: app.eventServer,
     platform: app.platform,
@@ -187,13 +187,13 @@ export class EventState extends ViewState {
   /** Stops the screen's requests when it closes. */
   private readonly abort = new AbortController();
 
-  constructor(deps: Partial<EventDeps> = {}) {
+  constructor(deps: EventDeps) {
     super();
-    this.deps = { ...defaultEventDeps(), ...deps };
+    this.deps = deps;
     this.eventRetry = new Retry(() => this.eventAttempt(), this.deps.retry);
   }
 
-  static createState(deps?: Partial<EventDeps>): EventState {
+  static createState(deps: EventDeps): EventState {
     return new EventState(deps);
   }
 

@@ -5,7 +5,8 @@ import { fail, ok, type RawReply, type Result } from '@/lib/services/http';
 import type { UploadOptions, UploadTransport } from '@/lib/services/upload';
 import { createFakeRetryEnvironment } from '@/testing/retryFakes';
 import { dialogs, dialogStore } from '@/lib/ui/messages';
-import { EventState, TEXTS, type EventDeps } from '../eventState';
+import { defaultEventDeps, EventState, TEXTS, type EventDeps } from '../eventState';
+import { createTestDeps } from '@/testing/deps';
 import { FakeMessageBar } from '@/testing/messageBar';
 import { recordingLog } from '@/testing/log';
 import { until } from '@/testing/until';
@@ -30,6 +31,7 @@ function harness(over: Partial<EventDeps> = {}) {
   const messageBar = new FakeMessageBar();
   const { transport, calls } = manualTransport();
   const state = new EventState({
+    ...defaultEventDeps(createTestDeps()),
     server: new EventServerClient('http://event', fetch, transport),
     platform,
     sendSms: () => Promise.resolve(ok('sent')),

@@ -10,7 +10,8 @@ import { accountFromSettings, sendSms } from '@/lib/services/sms';
 import { settings } from '@/lib/settings';
 import { dialogs, dialogStore } from '@/lib/ui/messages';
 import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '@/testing/retryFakes';
-import { EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
+import { defaultEventDeps, EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
+import { createTestDeps } from '@/testing/deps';
 import { CodeCap } from '@/lib/event/codeCap';
 import { metadataSegments } from '@/lib/event/jpegMetadata';
 import { commentSegment, exifSegment, withSegments } from '@/testing/photos';
@@ -51,6 +52,7 @@ function harness(over: Partial<EventDeps> = {}): Harness {
   const retry = createFakeRetryEnvironment();
   const account = { ...accountFromSettings(), base: services.bases.sms };
   const state = new EventState({
+    ...defaultEventDeps(createTestDeps()),
     server: new EventServerClient(services.bases.event),
     platform,
     sendSms: (text, number) => sendSms(text, number, { account, log: recordingLog(lines) }),

@@ -15,6 +15,7 @@ import {
 } from '@/testing/retryFakes';
 import { AnimationController, ease, HomePagerController } from '@/lib/motion/controllers';
 import {
+  defaultHomePageDeps,
   EPAPER_FAILURE_TEXT,
   HomePageState,
   type HomePageDeps,
@@ -27,6 +28,7 @@ import { ManualFrameClock } from '@/testing/frameClock';
 import { until } from '@/testing/until';
 import { trackRequests } from '@/testing/requests';
 import { FakeMessageBar } from '@/testing/messageBar';
+import { createTestDeps } from '@/testing/deps';
 
 const services = withStandIns();
 const requests = trackRequests();
@@ -71,6 +73,7 @@ beforeEach(async () => {
 
 function makeState(extra: Partial<HomePageDeps> = {}) {
   return new HomePageState({
+    ...defaultHomePageDeps(createTestDeps()),
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     platform,

@@ -13,7 +13,13 @@ import {
   type ManualTimers,
 } from '@/testing/retryFakes';
 import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
-import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
+import {
+  CategoryNewsState,
+  defaultCategoryNewsDeps,
+  FEED_FAILURE_TEXT,
+  type CategoryNewsDeps,
+} from '../categoryNewsState';
+import { createTestDeps } from '@/testing/deps';
 import { until } from '@/testing/until';
 import { FakeMessageBar } from '@/testing/messageBar';
 import { trackRequests } from '@/testing/requests';
@@ -71,6 +77,9 @@ function makePage(
   const state = new CategoryNewsState(
     { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
     {
+      ...defaultCategoryNewsDeps(createTestDeps()),
+      // The fake timers' clock: the tests move it.
+      now: () => new Date(),
       news: new NewsClient({ base: services.bases.news }),
       eventServer: new EventServerClient(services.bases.event),
       ads: fake.ads,

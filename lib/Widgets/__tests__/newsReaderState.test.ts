@@ -12,7 +12,8 @@ import {
   type ManualTimers,
 } from '@/testing/retryFakes';
 import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
-import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
+import { defaultReaderDeps, NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
+import { createTestDeps } from '@/testing/deps';
 import { until } from '@/testing/until';
 import { trackRequests } from '@/testing/requests';
 
@@ -68,6 +69,7 @@ function open(feeder: NewsFeeder = NewsFeeder.forRow(token, list(), 2)): Setup {
   const retry = createFakeRetryEnvironment();
   const notices = new FakeNotices();
   const state = new NewsReaderState(feeder, {
+    ...defaultReaderDeps(createTestDeps()),
     retry,
     notices,
     stories: client,
