@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageButtonText, lastDateLine } from '../event/display';
 import { NetImage } from '../images';
-import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import type { UploadProgress } from '../services/upload';
 import { useViewState } from '../state/useViewState';
@@ -247,6 +246,7 @@ function useFocusedFieldInView(scroll: RefObject<ScrollViewInstance | null>) {
 
 export function Event({ deps }: { argument?: undefined; deps?: Partial<EventDeps> }) {
   const app = useAppDeps();
+  const { goBack } = app.navigation;
   const state = useViewState(() => EventState.createState({ ...defaultEventDeps(app), views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();

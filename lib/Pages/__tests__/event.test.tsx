@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { PaperProvider } from 'react-native-paper';
 
 import { createFakePlatform } from '@/testing/platformFakes';
 import type { CurrentEvent, EventServerClient, PreparedRegistration } from '@/lib/services/eventServer';
 import type { JsonValue, Result } from '@/lib/services/http';
-import { dialogStore, messageBar } from '@/lib/ui/messages';
+import { dialogs, dialogStore, messageBar } from '@/lib/ui/messages';
 import { DialogHost, MessageBarHost } from '@/lib/ui/hosts';
 import { appThemes } from '@/lib/ui/theme';
 import { FONT_BOLD, FONT_REGULAR } from '@/lib/ui/typography';
@@ -38,6 +40,8 @@ async function show(event: EventReply = { ok: true, status: 200, value: {} }) {
       <DialogHost />
       <MessageBarHost />
     </PaperProvider>,
+    // The code dialog is drawn by the app's dialog host.
+    { deps: createTestDeps({ dialogs }) },
   );
   return { platform, goBack, sms, ...fake };
 }

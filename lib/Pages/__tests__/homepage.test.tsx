@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { platform as appPlatform, setPlatform } from '@/lib/platform';
 import { createFakePlatform, FakeAccessibility } from '@/testing/platformFakes';
 import { ok, type JsonValue } from '@/lib/services/http';
 import { settings } from '@/lib/settings';
@@ -144,10 +145,8 @@ describe('HomePage view', () => {
   });
 
   it('holds the Event label still and fully drawn while the system asks for reduced motion', async () => {
-    const saved = appPlatform.accessibility;
     const a11y = new FakeAccessibility();
     a11y.reduced = true;
-    setPlatform({ accessibility: a11y });
     const repeat = jest.spyOn(AnimationController.prototype, 'repeat');
     try {
       const { d } = deps('true', []);
@@ -155,6 +154,7 @@ describe('HomePage view', () => {
         <PaperProvider>
           <HomePage deps={d} />
         </PaperProvider>,
+        { deps: createTestDeps({ platform: { ...createFakePlatform(), accessibility: a11y } }) },
       );
       await settle();
       const animator = repeat.mock.contexts[0] as AnimationController;
@@ -170,7 +170,6 @@ describe('HomePage view', () => {
       expect(fade()).toHaveStyle({ opacity: 1 });
     } finally {
       repeat.mockRestore();
-      setPlatform({ accessibility: saved });
     }
   });
 });

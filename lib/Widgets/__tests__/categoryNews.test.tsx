@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { Dimensions } from 'react-native';
 
 import type { NewsFeeder } from '@/lib/model/news_feeder';
@@ -102,8 +104,8 @@ async function renderPage(category: number, options: { election?: boolean; first
     url: `${settings.newsServiceBase}/api/v3/posts/tax/${category}`,
     deps,
   };
-  // The house ad's host sits at the app root, beside the screens.
-  const view = await render(<App page={props} />);
+  // The house ad's host sits at the app root, beside the screens, and draws the app's house ad.
+  const view = await render(<App page={props} />, { deps: createTestDeps({ houseAd }) });
   await settle();
   /** Takes the page away, as a screen removed from the stack would; the root stays. */
   const removePage = async () => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 import { Animated } from 'react-native';
 
 import type { JsonValue, Result } from '@/lib/services/http';
