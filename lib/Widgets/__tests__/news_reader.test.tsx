@@ -19,8 +19,6 @@ import { ReaderScreen } from '../news_reader';
 import { defaultReaderDeps, NewsReaderState, type NewsReaderDeps, type StorySource } from '../newsReaderState';
 import { createTestDeps } from '@/testing/deps';
 
-jest.mock('@/lib/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
-
 const SCREEN = { width: 390, height: 780 };
 
 function storyData(id: number, extra: Record<string, JsonValue> = {}): { [k: string]: JsonValue } {
