@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/env.js',
+  // The `@/` alias of tsconfig.json.
+  moduleNameMapper: { '^@/(lib|testing)/(.*)$': '<rootDir>/$1/$2' },
   setupFiles: ['<rootDir>/jest/setup.js', '<rootDir>/jest/restore-fetch.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist', '/.tmp/'],
   transformIgnorePatterns: [

@@ -12,7 +12,7 @@ import {
   storedForOrientation6,
   withSegments,
   xmpSegment,
-} from '../testing/photos';
+} from '@/testing/photos';
 import { expect, fillForm, PHOTO, lastCode, openEvent, pickPhoto, smsCount, test, type Control } from './fixtures';
 
 const TMP = path.join(__dirname, '../.tmp/e2e-privacy-files');

@@ -1,13 +1,13 @@
 // The composition root: the one place where the app's collaborators are chosen. Every state class
-// takes `(input, deps: Partial<ItsDeps>)` and fills what is not given from `createAppDeps()`;
-// tests start from `createTestDeps()` (testing/deps.ts) instead, and either can be overridden.
-// The app builds its set once in main.tsx and hands it to the views through `AppDepsContext`.
-import { createContext, useContext, useMemo } from 'react';
+// takes a complete set of its own (`defaultXDeps(app)` picks it from this one); the app builds its
+// set once in main.tsx with `createAppDeps()` and hands it to the views through `AppDepsContext`.
+// Tests build theirs with `createTestDeps()` (testing/deps.ts), all fakes.
+import { createContext, useContext } from 'react';
 
 import { codeCap as appCodeCap, type CodeCap } from './event/codeCap';
 import { log as appLog, type Log } from './log';
 import { defaultFrameClock, type FrameClock } from './motion/frameClock';
-import { goBack, openRoute } from './navigation';
+import { backToHome, goBack, openRoute, replaceWithHome } from './navigation';
 import { homePreload, type HomePreload } from './Pages/homePreload';
 import { platform as appPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -31,6 +31,8 @@ import {
 export interface Navigation {
   openRoute: typeof openRoute;
   goBack: () => void;
+  backToHome: () => void;
+  replaceWithHome: () => void;
 }
 
 export interface AppDeps {
@@ -69,7 +71,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     notices: failureNotices,
     houseAd: appHouseAd,
     retry: defaultRetryEnvironment,
-    navigation: { openRoute, goBack },
+    navigation: { openRoute, goBack, backToHome, replaceWithHome },
     settings: appSettings,
     frames: defaultFrameClock,
     now: () => new Date(),
@@ -82,8 +84,9 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
 
 export const AppDepsContext = createContext<AppDeps | null>(null);
 
-/** The collaborators given at the app root, or the app's own where there is no root (tests of one view). */
+/** The collaborators given at the app root (a test of one view gives its own). */
 export function useAppDeps(): AppDeps {
   const given = useContext(AppDepsContext);
-  return useMemo(() => given ?? createAppDeps(), [given]);
+  if (!given) throw new Error('useAppDeps: no AppDepsContext above this view');
+  return given;
 }

@@ -41,16 +41,16 @@ export interface NewsHomeDeps {
   files: FileAdapter;
 }
 
-export function defaultNewsHomeDeps(app: AppDeps = createAppDeps()): NewsHomeDeps {
+export function defaultNewsHomeDeps(app: AppDeps): NewsHomeDeps {
   return { launchScreen: app.platform.launchScreen, ads: app.platform.ads, files: app.platform.files };
 }
 
 export class NewsHomeState extends ViewState {
   private readonly deps: NewsHomeDeps;
 
-  constructor(deps: Partial<NewsHomeDeps> = {}) {
+  constructor(deps: NewsHomeDeps) {
     super();
-    this.deps = { ...defaultNewsHomeDeps(), ...deps };
+    this.deps = deps;
   }
 
   override initState(): void {

@@ -4,10 +4,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorText, log } from './log';
-import { replaceWithHome } from './navigation';
+import { type AppDeps, useAppDeps } from './deps';
 import { PAGE_CATEGORIES } from './Pages/homepageState';
-import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
-import { platform } from './platform';
+import { defaultHomePreloadDeps } from './Pages/homePreload';
+import type { FontsAdapter } from './platform/types';
 import { settings } from './settings';
 import { SPLASH_BACKGROUND } from './ui/launchColors';
 import { ScreenStatusBar } from './ui/ScreenStatusBar';
@@ -22,7 +22,7 @@ export const logoAddress = () => settings.eventServerBase + '/image/events/logo.
  * font first (on Android they are built in and this is at once). A failed load goes on with the
  * platform's fonts.
  */
-export async function afterFonts(next: () => void, fonts = platform.fonts): Promise<void> {
+export async function afterFonts(next: () => void, fonts: Pick<FontsAdapter, 'load'>): Promise<void> {
   try {
     await fonts.load();
   } catch (e) {
@@ -32,23 +32,25 @@ export async function afterFonts(next: () => void, fonts = platform.fonts): Prom
 }
 
 /** The home screen's first requests go out while the splash runs, so that home opens with stories. */
-export const startHomePreload = () => {
-  void homePreload.start(defaultHomePreloadDeps(PAGE_CATEGORIES[0]!));
+export const startHomePreload = (app: AppDeps) => {
+  void app.preload.start(defaultHomePreloadDeps(app, PAGE_CATEGORIES[0]!));
 };
 
 export function Splash({
-  onDone = replaceWithHome,
+  onDone: given,
   preload = startHomePreload,
 }: {
   onDone?: () => void;
-  preload?: () => void;
+  preload?: (app: AppDeps) => void;
 }) {
+  const app = useAppDeps();
+  const onDone = given ?? app.navigation.replaceWithHome;
   const [opacity] = useState(() => new Animated.Value(0));
   const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
 
   useEffect(() => {
-    preload();
-  }, [preload]);
+    preload(app);
+  }, [preload, app]);
 
   useEffect(() => {
     let hold: ReturnType<typeof setTimeout> | undefined;
@@ -61,14 +63,14 @@ export function Splash({
     });
     // The hold counts from the end of the fade, whatever the logo's loading does.
     fade.start(() => {
-      hold = setTimeout(() => void afterFonts(() => !gone && onDone()), SPLASH_HOLD_MS);
+      hold = setTimeout(() => void afterFonts(() => !gone && onDone(), app.platform.fonts), SPLASH_HOLD_MS);
     });
     return () => {
       gone = true;
       fade.stop();
       if (hold) clearTimeout(hold);
     };
-  }, [opacity, onDone]);
+  }, [opacity, onDone, app]);
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="splash">

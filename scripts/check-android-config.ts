@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 
 import { PRODUCTION_SETTINGS, standIns } from '../config/buildSettings';
 import { SPLASH_BACKGROUND } from '../lib/ui/launchColors';
-import { MADE_UP_AD_IDS, MADE_UP_RELEASE_SETTINGS } from '../testing/releaseSettings';
+import { MADE_UP_AD_IDS, MADE_UP_RELEASE_SETTINGS } from '@/testing/releaseSettings';
 import { checkAssets } from './make-assets';
 
 const root = resolve(__dirname, '..');

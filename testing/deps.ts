@@ -1,26 +1,67 @@
-// The collaborators for tests: fakes for everything that would leave the process or wait on real
-// time, the app's own logic otherwise. Override what a test needs (a client of the stand-ins, say).
-import { createAppDeps, type AppDeps } from '../lib/deps';
+// The collaborators for tests, the one way a test builds them: a fake for every one, so nothing
+// leaves the process, waits on real time or touches the app's own hosts. A test overrides what it
+// needs (a client of the stand-ins, say); the services it does not give refuse every request.
+import type { AppDeps } from '../lib/deps';
 import { CodeCap } from '../lib/event/codeCap';
-import { createFakePlatform } from '../lib/platform/fakes';
-import { createFakeRetryEnvironment } from '../lib/state/retryFakes';
-import { houseAd } from '../lib/ui/houseAd';
+import { HomePreload } from '../lib/Pages/homePreload';
+import { EventServerClient } from '../lib/services/eventServer';
+import type { FetchLike } from '../lib/services/http';
+import { NewsClient } from '../lib/services/news';
+import { settings } from '../lib/settings';
+import { Store } from '../lib/state/store';
+import type { HouseAd } from '../lib/ui/houseAd';
+import type { Dialogs } from '../lib/ui/messages';
 import { ManualFrameClock } from './frameClock';
 import { silentLog } from './log';
 import { FakeMessageBar } from './messageBar';
+import { createFakePlatform } from './platformFakes';
+import { createFakeRetryEnvironment, FakeNotices } from './retryFakes';
+
+const refused = (what: string) => () => Promise.reject(new Error(`${what} was not given to this test`));
+
+const refusingFetch: FetchLike = (input) => refused(`a request to ${input}`)();
+
+/** Dialogs that never come up: each resolves as if dismissed. */
+class FakeDialogs implements Dialogs {
+  readonly alerts: string[] = [];
+  alert = async (text: string): Promise<void> => {
+    this.alerts.push(text);
+  };
+  open = async <T>(): Promise<T | undefined> => undefined;
+}
+
+/** A house advertisement of the test's own, which a test's own host can draw. */
+function fakeHouseAd(): HouseAd {
+  const shown = new Store(false);
+  return { open: () => shown.set(true), close: () => shown.set(false), isOpen: shown.get, subscribe: shown.subscribe };
+}
 
 export function createTestDeps(overrides: Partial<AppDeps> = {}): AppDeps {
-  return createAppDeps({
+  return {
     platform: createFakePlatform(),
+    news: new NewsClient({ fetch: refusingFetch }),
+    eventServer: new EventServerClient(settings.eventServerBase, refusingFetch),
+    sendSms: refused('sendSms'),
+    loadElection: refused('loadElection'),
     messageBar: new FakeMessageBar(),
+    dialogs: new FakeDialogs(),
+    notices: new FakeNotices(),
+    houseAd: fakeHouseAd(),
     retry: () => createFakeRetryEnvironment(),
     // Nothing is pushed: there is no navigator in a unit test.
-    navigation: { openRoute: () => undefined, goBack: () => undefined },
+    navigation: {
+      openRoute: () => undefined,
+      goBack: () => undefined,
+      backToHome: () => undefined,
+      replaceWithHome: () => undefined,
+    },
+    settings,
     frames: new ManualFrameClock(),
     now: () => new Date('2024-03-10T08:00:00Z'),
     log: silentLog,
-    houseAd,
+    // Never started: every load sends its own requests.
+    preload: new HomePreload(),
     codeCap: new CodeCap(),
     ...overrides,
-  });
+  };
 }

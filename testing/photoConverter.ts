@@ -2,7 +2,7 @@
 // testing/photos.ts in, JPEGs out. Like the platforms' decoders it draws a JPEG upright by its
 // EXIF orientation; like some encoders it signs what it writes with a comment.
 import { jpegOrientation } from '../lib/event/jpegMetadata';
-import type { FakeFiles } from '../lib/platform/fakes';
+import type { FakeFiles } from './platformFakes';
 import type { ImageConverterAdapter, OpenedImage, PickedImage } from '../lib/platform/types';
 import { decodeJpeg, decodePng, encodeJpeg, type Pixels } from './photos';
 

@@ -1,4 +1,4 @@
-import { MADE_UP_RELEASE_SETTINGS } from '../../testing/releaseSettings';
+import { MADE_UP_RELEASE_SETTINGS } from '@/testing/releaseSettings';
 import { assertProductionSettings, hostProblem, productionSettingProblems, standIns } from '../buildSettings';
 
 const REAL = MADE_UP_RELEASE_SETTINGS;

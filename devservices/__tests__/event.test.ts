@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildRegistrationBody, type RegistrationFields } from '../../lib/services/registrationBody';
-import { exifSegment, withSegments } from '../../testing/photos';
-import { withStandIns } from '../../testing/standIns';
+import { buildRegistrationBody, type RegistrationFields } from '@/lib/services/registrationBody';
+import { exifSegment, withSegments } from '@/testing/photos';
+import { withStandIns } from '@/testing/standIns';
 
 const services = withStandIns();
 let base: string;

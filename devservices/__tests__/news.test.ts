@@ -1,4 +1,4 @@
-import { withStandIns } from '../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import {
   CATEGORIES,
   expectedHash,
@@ -10,7 +10,7 @@ import {
   parseCursor,
   STORIES_PER_CATEGORY,
 } from '../news';
-import { settings } from '../../lib/settings';
+import { settings } from '@/lib/settings';
 
 type Item = {
   id: number;

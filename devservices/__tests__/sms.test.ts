@@ -1,6 +1,6 @@
-import { settings } from '../../lib/settings';
+import { settings } from '@/lib/settings';
 import { createService } from '../common';
-import { withStandIns } from '../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { registerSms } from '../sms';
 
 const services = withStandIns();

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { backToHome, goBack } from '../navigation';
+import { useAppDeps } from '../deps';
 import { BackAction } from '../ui/BackAction';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Text } from '../ui/Text';
@@ -15,6 +15,7 @@ const HOME_LABEL = 'Back to the stories';
 export function MissingArgument() {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
+  const { goBack, backToHome } = useAppDeps().navigation;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="missing-argument">
       <ScreenStatusBar background={theme.colors.primary} />

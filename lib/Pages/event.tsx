@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageButtonText, lastDateLine } from '../event/display';
 import { EVENT_FIELDS, type FieldName } from '../event/fields';
 import { NetImage } from '../images';
-import { goBack } from '../navigation';
 import { eventImageUrl } from '../services/eventServer';
 import { useViewState } from '../state/useViewState';
 import { withAlpha } from '../ui/colors';
@@ -39,6 +38,7 @@ export const SCRIM_OPACITY = 0.85;
 
 export function Event({ deps }: { argument?: undefined; deps?: Partial<EventDeps> }) {
   const app = useAppDeps();
+  const { goBack } = app.navigation;
   const state = useViewState(() => EventState.createState({ ...defaultEventDeps(app), views: eventDialogs, ...deps }));
   const picked = state.pickedImage;
   const { colors } = useTheme();

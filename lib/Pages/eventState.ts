@@ -1,7 +1,7 @@
 // State of the event registration screen: the current event, the form's texts and checks, the
 // photo, and the confirmation by SMS code followed by the upload. It holds what the screen draws;
 // each part's work is done beside it (eventLoad, eventPhoto, eventCode, eventUpload, lib/event/fields).
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import type { ReactNode } from 'react';
 
 import type { CodeCap } from '../event/codeCap';
@@ -46,7 +46,7 @@ export interface EventDeps {
 
 const noViews: EventDialogs = { code: () => null, result: () => null };
 
-export function defaultEventDeps(app: AppDeps = createAppDeps()): EventDeps {
+export function defaultEventDeps(app: AppDeps): EventDeps {
   return {
     server: app.eventServer,
     platform: app.platform,
@@ -107,9 +107,9 @@ export class EventState extends ViewState {
   private readonly code: OneTimeCode;
   private readonly upload: RegistrationUpload;
 
-  constructor(deps: Partial<EventDeps> = {}) {
+  constructor(deps: EventDeps) {
     super();
-    this.deps = { ...defaultEventDeps(), ...deps };
+    this.deps = deps;
     this.event = new CurrentEventLoad(this, this.deps);
     this.dialogs = new ScreenDialogs(this.deps.dialogs);
     this.photo = new EventPhoto(this, this.deps);
@@ -118,7 +118,7 @@ export class EventState extends ViewState {
   }
 
   /** Makes the state with its form key and the eight empty texts. */
-  static createState(deps?: Partial<EventDeps>): EventState {
+  static createState(deps: EventDeps): EventState {
     return new EventState(deps);
   }
 

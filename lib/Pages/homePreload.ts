@@ -5,20 +5,19 @@
 // and its first page would send them. The home screen's state and its first page take what is
 // pending or has arrived instead of sending the same request again; each reply is taken once,
 // so a reload or a renewal later sends its own request.
-import { platform } from '../platform';
+import type { AppDeps } from '../deps';
 import type { Platform } from '../platform/types';
-import { EVENT_PATHS, eventServer, type EventServerClient } from '../services/eventServer';
+import { EVENT_PATHS, type EventServerClient } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
 import {
   categoryListAddress,
   deviceHash,
-  newsClient,
   type CategoriesReply,
   type NewsClient,
   type StoryListReply,
   type TokenReply,
 } from '../services/news';
-import { settings } from '../settings';
+import type { settings } from '../settings';
 
 export interface HomePreloadDeps {
   news: Pick<NewsClient, 'requestToken' | 'categories' | 'storyList'>;
@@ -30,14 +29,14 @@ export interface HomePreloadDeps {
   firstPageUrl: string;
 }
 
-export function defaultHomePreloadDeps(firstCategory: number): HomePreloadDeps {
+export function defaultHomePreloadDeps(app: AppDeps, firstCategory: number): HomePreloadDeps {
   return {
-    news: newsClient,
-    readEventSwitch: () => eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
-    eventServer,
-    device: platform.device,
-    settings,
-    firstPageUrl: categoryListAddress(firstCategory, settings.newsServiceBase),
+    news: app.news,
+    readEventSwitch: () => app.eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
+    eventServer: app.eventServer,
+    device: app.platform.device,
+    settings: app.settings,
+    firstPageUrl: categoryListAddress(firstCategory, app.settings.newsServiceBase),
   };
 }
 

@@ -2,7 +2,7 @@
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
 
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import { errorText, type Log } from '../log';
 import { NewsCatagorie } from '../model/news_categories';
 import {
@@ -61,7 +61,7 @@ export interface HomePageDeps {
   notices: FailureNotices;
 }
 
-export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDeps {
+export function defaultHomePageDeps(app: AppDeps): HomePageDeps {
   return {
     news: app.news,
     readEventSwitch: () => app.eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
@@ -120,9 +120,9 @@ export class HomePageState extends ViewState {
   /** Who the token's failure notice belongs to (the titles' belongs to the state itself). */
   private readonly tokenNotice = {};
 
-  constructor(deps: Partial<HomePageDeps> = {}) {
+  constructor(deps: HomePageDeps) {
     super();
-    this.deps = { ...defaultHomePageDeps(), ...deps };
+    this.deps = deps;
     this.pageController = new HomePagerController((p) => this.onPageChanged(p));
     this.stripController = new StripScrollController(this.deps.frames);
     this.tokenRetry = new Retry(() => this.tokenAttempt(), this.deps.retry);

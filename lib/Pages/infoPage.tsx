@@ -5,7 +5,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backToHome, goBack } from '../navigation';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
 import { enterPressesLink, launchInApp, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
@@ -26,7 +25,7 @@ const logo = require('../assets/images/logo4.png') as number;
 const LOGO_ASPECT = 3;
 
 /** The Contact and Advertising pages' website link. */
-export function launchWebsite(launcher?: UrlLauncherAdapter): Promise<void> {
+export function launchWebsite(launcher: UrlLauncherAdapter): Promise<void> {
   return launchInApp(settings.websiteAddress, launcher);
 }
 
@@ -40,6 +39,7 @@ export function InfoPageFrame({ title, testID, children }: { title: string; test
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const onPrimary = theme.colors.onPrimary;
+  const { goBack, backToHome } = useAppDeps().navigation;
   return (
     <View style={styles.fill} testID={testID}>
       <ScreenStatusBar background={theme.colors.primary} />
@@ -94,10 +94,11 @@ export function Tagline() {
 export function WebsiteLink({ before = '', after = '' }: { before?: string; after?: string }) {
   const domain = websiteDomain();
   const { dark } = useTheme();
+  const { launcher } = useAppDeps().platform;
   return (
     <Text
       style={[styles.link, { color: dark ? LINK_BLUE_DARK : LINK_BLUE }]}
-      onPress={() => void logLaunchFailure(launchWebsite())}
+      onPress={() => void logLaunchFailure(launchWebsite(launcher))}
       accessibilityRole="link"
       accessibilityLabel={domain}
       accessibilityHint="Opens the website"
@@ -114,7 +115,8 @@ export function WebsiteLink({ before = '', after = '' }: { before?: string; afte
  */
 export function PrivacyPolicyLink() {
   const { dark } = useTheme();
-  const open = () => void logLaunchFailure(launchPrivacyPolicy());
+  const { launcher } = useAppDeps().platform;
+  const open = () => void logLaunchFailure(launchPrivacyPolicy(launcher));
   return (
     <Pressable
       onPress={open}

@@ -1,6 +1,6 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import { errorText } from '../log';
 import { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
@@ -57,7 +57,7 @@ export interface CategoryNewsDeps {
   notices: FailureNotices;
 }
 
-export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): CategoryNewsDeps {
+export function defaultCategoryNewsDeps(app: AppDeps): CategoryNewsDeps {
   return {
     news: app.news,
     eventServer: app.eventServer,
@@ -131,9 +131,9 @@ export class CategoryNewsState extends ViewState {
   /** Replies of the splash's requests taken in at creation; their operations do not send again. */
   private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
 
-  constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
+  constructor(widget: CategoryNewsWidget, deps: CategoryNewsDeps) {
     super();
-    this.deps = { ...defaultCategoryNewsDeps(), ...deps };
+    this.deps = deps;
     this.tokenFuture = widget.tokenFuture;
     this.url = widget.url;
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../navigation';
 import type { ConstituencyRow } from '../services/election';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
@@ -21,6 +20,7 @@ const TABLE_LABEL = 'Election results by constituency';
 
 export function DetailShow({ deps }: { argument?: undefined; deps?: Partial<ElectionDeps> }) {
   const app = useAppDeps();
+  const { goBack } = app.navigation;
   const state = useViewState(() => DetailShowState.createState({ ...defaultElectionDeps(app), ...deps }));
   const results = state.results;
   const rows = state.figures?.rows ?? [];

@@ -6,9 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../log';
-import { goBack, openRoute } from '../navigation';
-import { platform } from '../platform';
-import type { AdsAdapter } from '../platform/types';
+import type { AdsAdapter, UrlLauncherAdapter } from '../platform/types';
 import { enterPressesLink, launchEPaper, launchPrivacyPolicy, logLaunchFailure } from '../ui/launch';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Divided } from './divider';
@@ -27,7 +25,7 @@ export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
 export const PRIVACY_POLICY_LABEL = 'Privacy Policy';
 
 /** The ad consent's privacy options form; a failure to show it is only logged. */
-export function openPrivacyOptions(ads: AdsAdapter = platform.ads): Promise<void> {
+export function openPrivacyOptions(ads: AdsAdapter): Promise<void> {
   return ads.showPrivacyOptions().catch((e: unknown) => {
     log.warn(`Privacy options could not be shown: ${errorText(e)}`);
   });
@@ -40,19 +38,21 @@ function usePrivacyOptionsRequired(ads: AdsAdapter): boolean {
 }
 
 /** The Privacy Policy entry: the policy in the in-app web view; a failure is only logged. */
-function openPrivacyPolicy(): void {
-  void logLaunchFailure(launchPrivacyPolicy());
+function openPrivacyPolicy(launcher: UrlLauncherAdapter): void {
+  void logLaunchFailure(launchPrivacyPolicy(launcher));
 }
 
 /** The E-Paper action: the e-paper site in the in-app web view; a failure is only logged. */
-export function openEPaper(): Promise<void> {
-  return logLaunchFailure(launchEPaper());
+export function openEPaper(launcher: UrlLauncherAdapter): Promise<void> {
+  return logLaunchFailure(launchEPaper({ launcher }));
 }
 
 export function DrawerOption() {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;
-  const { ads } = useAppDeps().platform;
+  const { platform, navigation } = useAppDeps();
+  const { ads, launcher } = platform;
+  const { goBack, openRoute } = navigation;
   const privacyOptions = usePrivacyOptionsRequired(ads);
   const insets = useSafeAreaInsets();
   return (
@@ -62,7 +62,7 @@ export function DrawerOption() {
         <BackAction color={onPrimary} onPress={goBack} accessibilityLabel="Back" />
         <Appbar.Content title="Zorvane" color={onPrimary} />
         <Pressable
-          onPress={() => void openEPaper()}
+          onPress={() => void openEPaper(launcher)}
           accessibilityRole="link"
           accessibilityLabel="E-Paper"
           testID="menu-epaper"
@@ -88,8 +88,8 @@ export function DrawerOption() {
         ))}
         {/* The paper's privacy policy, on its website in the in-app browser. */}
         <Pressable
-          onPress={openPrivacyPolicy}
-          {...enterPressesLink(openPrivacyPolicy)}
+          onPress={() => openPrivacyPolicy(launcher)}
+          {...enterPressesLink(() => openPrivacyPolicy(launcher))}
           accessibilityRole="link"
           accessibilityLabel={PRIVACY_POLICY_LABEL}
           testID="menu-privacy-policy"

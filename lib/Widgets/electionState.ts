@@ -1,6 +1,6 @@
 // States of the election panel and of the detailed results screen. Each view gets a fresh state
 // with its own minute schedule, so every panel and every results screen on screen loads alone.
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import { readElection, type ElectionFigures } from '../services/election';
 import type { Failure, JsonValue, Result } from '../services/http';
 import { settings } from '../settings';
@@ -42,7 +42,7 @@ export interface ElectionDeps {
   notices: FailureNotices;
 }
 
-export function defaultElectionDeps(app: AppDeps = createAppDeps()): ElectionDeps {
+export function defaultElectionDeps(app: AppDeps): ElectionDeps {
   return {
     load: app.loadElection,
     open: (route) => app.navigation.openRoute(route),
@@ -62,9 +62,9 @@ abstract class ElectionFiguresState extends ViewState {
   /** Stops the load in flight when the view goes. */
   private readonly abort = new AbortController();
 
-  constructor(deps: Partial<ElectionDeps> = {}) {
+  constructor(deps: ElectionDeps) {
     super();
-    this.deps = { ...defaultElectionDeps(), ...deps };
+    this.deps = deps;
     this.retry = new Retry(() => this.loadOnce(), this.deps.retry);
   }
 
@@ -114,7 +114,7 @@ abstract class ElectionFiguresState extends ViewState {
 }
 
 export class ElectionState extends ElectionFiguresState {
-  static createState(deps?: Partial<ElectionDeps>): ElectionState {
+  static createState(deps: ElectionDeps): ElectionState {
     return new ElectionState(deps);
   }
 
@@ -125,7 +125,7 @@ export class ElectionState extends ElectionFiguresState {
 }
 
 export class DetailShowState extends ElectionFiguresState {
-  static createState(deps?: Partial<ElectionDeps>): DetailShowState {
+  static createState(deps: ElectionDeps): DetailShowState {
     return new DetailShowState(deps);
   }
 

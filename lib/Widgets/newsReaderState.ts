@@ -1,7 +1,7 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
-import { type AppDeps, createAppDeps } from '../deps';
+import type { AppDeps } from '../deps';
 import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
@@ -62,7 +62,7 @@ const scheduleSoon = (task: () => void) => {
   return () => clearTimeout(t);
 };
 
-export function defaultReaderDeps(app: AppDeps = createAppDeps()): NewsReaderDeps {
+export function defaultReaderDeps(app: AppDeps): NewsReaderDeps {
   return {
     stories: app.news,
     ads: app.platform.ads,
@@ -185,10 +185,10 @@ export class NewsReaderState extends ViewState {
 
   constructor(
     readonly feeder: NewsFeeder,
-    deps: Partial<NewsReaderDeps> = {},
+    deps: NewsReaderDeps,
   ) {
     super();
-    this.deps = { ...defaultReaderDeps(), ...deps };
+    this.deps = deps;
     this.retryEnvironment = this.deps.retry;
     this.storyRetry = this.retryFor(this.wanted);
     this.notices = this.deps.notices;

@@ -26,7 +26,6 @@ import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewsFeeder } from '../model/news_feeder';
-import { goBack } from '../navigation';
 import { useViewState } from '../state/useViewState';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { readerTextSize } from '../state/readerTextSize';
@@ -52,6 +51,7 @@ export function NewsReader({ argument }: { argument: NewsFeeder }) {
 
 export function ReaderScreen({ state }: { state: NewsReaderState }) {
   const { colors } = useTheme();
+  const { goBack } = useAppDeps().navigation;
   // Edge to edge, the navigation bar lies over the bottom of the screen.
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();

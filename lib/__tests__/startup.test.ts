@@ -1,6 +1,7 @@
-import { LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
+import { defaultNewsHomeDeps, LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
+import { createTestDeps } from '@/testing/deps';
 import { afterFonts } from '../splash';
-import { createFakePlatform, FakeFonts } from '../platform/fakes';
+import { createFakePlatform, FakeFonts } from '@/testing/platformFakes';
 import { createLog, log } from '../log';
 import { registerPlatformImplementations } from '../platform/registration';
 
@@ -11,7 +12,11 @@ describe('start-up', () => {
   it('releases the launch screen after 2 s and starts the ad SDK at once', async () => {
     const p = createFakePlatform();
     await p.launchScreen.hold();
-    const state = new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads });
+    const state = new NewsHomeState({
+      ...defaultNewsHomeDeps(createTestDeps()),
+      launchScreen: p.launchScreen,
+      ads: p.ads,
+    });
     state.attach();
     expect(p.ads.initialized).toBe(1);
     await jest.advanceTimersByTimeAsync(LAUNCH_SCREEN_HOLD_MS - 1);
@@ -24,7 +29,12 @@ describe('start-up', () => {
     const p = createFakePlatform();
     p.files.contents.set('file:///cache/ImagePicker/left.jpeg', new Uint8Array([1]));
     p.files.contents.set('file:///sdcard/DCIM/mine.jpg', new Uint8Array([2]));
-    new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads, files: p.files }).attach();
+    new NewsHomeState({
+      ...defaultNewsHomeDeps(createTestDeps()),
+      launchScreen: p.launchScreen,
+      ads: p.ads,
+      files: p.files,
+    }).attach();
     expect(p.files.copies).toEqual([]);
     expect([...p.files.contents.keys()]).toEqual(['file:///sdcard/DCIM/mine.jpg']);
   });
@@ -32,7 +42,11 @@ describe('start-up', () => {
   it('a failing ad SDK changes nothing', async () => {
     const p = createFakePlatform();
     p.ads.initialize = () => Promise.reject(new Error('no SDK'));
-    const state = new NewsHomeState({ launchScreen: p.launchScreen, ads: p.ads });
+    const state = new NewsHomeState({
+      ...defaultNewsHomeDeps(createTestDeps()),
+      launchScreen: p.launchScreen,
+      ads: p.ads,
+    });
     expect(() => state.attach()).not.toThrow();
     await jest.advanceTimersByTimeAsync(LAUNCH_SCREEN_HOLD_MS);
     expect(p.launchScreen.releasedAt).not.toBeNull();

@@ -1,5 +1,5 @@
-// The app's one handle on the platform SDKs. Screens and state classes read `platform.x` (or take
-// an adapter in their constructor); tests swap the whole set with `setPlatform(createFakePlatform())`.
+// The app's one handle on the platform SDKs. Only the composition root (lib/deps.ts) and the entry
+// read it; screens and state classes get their adapters from there, and tests give fakes instead.
 import { accessibility } from './accessibility';
 import { ads } from './ads';
 import { connectivity } from './connectivity';
@@ -34,9 +34,5 @@ export const platform: Platform = {
   random,
   accessibility,
 };
-
-export function setPlatform(next: Partial<Platform>): void {
-  Object.assign(platform, next);
-}
 
 export type * from './types';

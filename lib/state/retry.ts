@@ -30,7 +30,7 @@ export interface RetryEnvironment {
   connectivity: ConnectivityAdapter;
 }
 
-/** The running app's environment, read at call time so that tests can swap the platform. */
+/** The running app's environment (the composition root's `retry`). */
 export function defaultRetryEnvironment(): RetryEnvironment {
   return {
     timers: {
@@ -61,7 +61,7 @@ export class Retry {
 
   constructor(
     private readonly attempt: () => Promise<boolean>,
-    private readonly env: RetryEnvironment = defaultRetryEnvironment(),
+    private readonly env: RetryEnvironment,
   ) {}
 
   get inFlight(): boolean {

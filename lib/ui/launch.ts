@@ -2,7 +2,6 @@
 // menu's E-Paper action and Privacy Policy entry, and the information pages' website and privacy
 // policy links all launch through here.
 import { errorText, log } from '../log';
-import { platform } from '../platform';
 import { isWeb } from '../platform/os';
 import type { UrlLauncherAdapter } from '../platform/types';
 import { settings } from '../settings';
@@ -10,18 +9,18 @@ import { settings } from '../settings';
 export const LAUNCH_FAILURE = ' Fail to launch';
 
 /** Opens an address in the in-app web view; fails with " Fail to launch" when it cannot. */
-export async function launchInApp(url: string, launcher: UrlLauncherAdapter = platform.launcher): Promise<void> {
+export async function launchInApp(url: string, launcher: UrlLauncherAdapter): Promise<void> {
   const opened = await launcher.openInAppWebView(url).catch(() => false);
   if (!opened) throw new Error(LAUNCH_FAILURE);
 }
 
 /** The e-paper site, for the home screen's link and the menu's action; fails like `launchInApp`. */
-export function launchEPaper(options: { launcher?: UrlLauncherAdapter; address?: string } = {}): Promise<void> {
+export function launchEPaper(options: { launcher: UrlLauncherAdapter; address?: string }): Promise<void> {
   return launchInApp(options.address ?? settings.ePaperAddress, options.launcher);
 }
 
 /** The paper's privacy policy, for the side menu and the About page; fails like `launchInApp`. */
-export function launchPrivacyPolicy(launcher?: UrlLauncherAdapter): Promise<void> {
+export function launchPrivacyPolicy(launcher: UrlLauncherAdapter): Promise<void> {
   return launchInApp(settings.privacyPolicyAddress, launcher);
 }
 

@@ -1,12 +1,15 @@
 // The system's reduced-motion setting for views: with it on, blinking stops and entrances are
 // skipped or become plain fades.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
-import { platform } from '../platform';
-
-const subscribe = (onChange: () => void) => platform.accessibility.onReduceMotionChanged(onChange);
-const read = () => platform.accessibility.reduceMotion();
+import { useAppDeps } from '../deps';
 
 export function useReducedMotion(): boolean {
+  const { accessibility } = useAppDeps().platform;
+  const subscribe = useCallback(
+    (onChange: () => void) => accessibility.onReduceMotionChanged(onChange),
+    [accessibility],
+  );
+  const read = useCallback(() => accessibility.reduceMotion(), [accessibility]);
   return useSyncExternalStore(subscribe, read, read);
 }

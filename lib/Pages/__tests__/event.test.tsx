@@ -1,17 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { PaperProvider } from 'react-native-paper';
 
-import { createFakePlatform } from '../../platform/fakes';
-import type { CurrentEvent, EventServerClient, PreparedRegistration } from '../../services/eventServer';
-import type { JsonValue, Result } from '../../services/http';
-import { dialogStore, messageBar } from '../../ui/messages';
-import { DialogHost, MessageBarHost } from '../../ui/hosts';
-import { appThemes } from '../../ui/theme';
-import { FONT_BOLD, FONT_REGULAR } from '../../ui/typography';
-import { COMMENT_HINT } from '../../event/fields';
+import { createFakePlatform } from '@/testing/platformFakes';
+import type { CurrentEvent, EventServerClient, PreparedRegistration } from '@/lib/services/eventServer';
+import type { JsonValue, Result } from '@/lib/services/http';
+import { dialogs, dialogStore, messageBar } from '@/lib/ui/messages';
+import { DialogHost, MessageBarHost } from '@/lib/ui/hosts';
+import { appThemes } from '@/lib/ui/theme';
+import { FONT_BOLD, FONT_REGULAR } from '@/lib/ui/typography';
+import { COMMENT_HINT } from '@/lib/event/fields';
 import { Event, NOTE } from '../event';
 import { TEXTS } from '../eventState';
-import { silentLog } from '../../../testing/log';
+import { silentLog } from '@/testing/log';
 
 type EventReply = Result<CurrentEvent>;
 
@@ -39,6 +41,8 @@ async function show(event: EventReply = { ok: true, status: 200, value: {} }) {
       <DialogHost />
       <MessageBarHost />
     </PaperProvider>,
+    // The code dialog is drawn by the app's dialog host.
+    { deps: createTestDeps({ dialogs }) },
   );
   return { platform, goBack, sms, ...fake };
 }

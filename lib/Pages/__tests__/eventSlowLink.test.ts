@@ -1,14 +1,15 @@
-import { CodeCap } from '../../event/codeCap';
-import { createFakePlatform } from '../../platform/fakes';
-import { EventServerClient } from '../../services/eventServer';
-import { fail, ok, type RawReply, type Result } from '../../services/http';
-import type { UploadOptions, UploadTransport } from '../../services/upload';
-import { createFakeRetryEnvironment } from '../../state/retryFakes';
-import { dialogs, dialogStore } from '../../ui/messages';
-import { EventState, TEXTS, type EventDeps } from '../eventState';
-import { FakeMessageBar } from '../../../testing/messageBar';
-import { recordingLog } from '../../../testing/log';
-import { until } from '../../../testing/until';
+import { CodeCap } from '@/lib/event/codeCap';
+import { createFakePlatform } from '@/testing/platformFakes';
+import { EventServerClient } from '@/lib/services/eventServer';
+import { fail, ok, type RawReply, type Result } from '@/lib/services/http';
+import type { UploadOptions, UploadTransport } from '@/lib/services/upload';
+import { createFakeRetryEnvironment } from '@/testing/retryFakes';
+import { dialogs, dialogStore } from '@/lib/ui/messages';
+import { defaultEventDeps, EventState, TEXTS, type EventDeps } from '../eventState';
+import { createTestDeps } from '@/testing/deps';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { recordingLog } from '@/testing/log';
+import { until } from '@/testing/until';
 
 // The registration upload on a slow link: the bytes sent as they go, a Cancel that keeps the
 // form and the photo, a missed deadline told as a connection problem, and the form's end
@@ -30,6 +31,7 @@ function harness(over: Partial<EventDeps> = {}) {
   const messageBar = new FakeMessageBar();
   const { transport, calls } = manualTransport();
   const state = new EventState({
+    ...defaultEventDeps(createTestDeps()),
     server: new EventServerClient('http://event', fetch, transport),
     platform,
     sendSms: () => Promise.resolve(ok('sent')),

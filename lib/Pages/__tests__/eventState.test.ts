@@ -3,21 +3,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { EventServerClient } from '../../services/eventServer';
-import { accountFromSettings, sendSms } from '../../services/sms';
-import { settings } from '../../settings';
-import { dialogs, dialogStore } from '../../ui/messages';
-import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '../../state/retryFakes';
-import { EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
-import { CodeCap } from '../../event/codeCap';
-import { metadataSegments } from '../../event/jpegMetadata';
-import { commentSegment, exifSegment, withSegments } from '../../../testing/photos';
-import { recordingLog } from '../../../testing/log';
-import { until } from '../../../testing/until';
-import { trackRequests } from '../../../testing/requests';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { withStandIns } from '@/testing/standIns';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
+import { EventServerClient } from '@/lib/services/eventServer';
+import { accountFromSettings, sendSms } from '@/lib/services/sms';
+import { settings } from '@/lib/settings';
+import { dialogs, dialogStore } from '@/lib/ui/messages';
+import { createFakeRetryEnvironment, type FakeRetryEnvironment, type ManualTimers } from '@/testing/retryFakes';
+import { defaultEventDeps, EventState, TEXTS, type EventDeps, type EventDialogs } from '../eventState';
+import { createTestDeps } from '@/testing/deps';
+import { CodeCap } from '@/lib/event/codeCap';
+import { metadataSegments } from '@/lib/event/jpegMetadata';
+import { commentSegment, exifSegment, withSegments } from '@/testing/photos';
+import { recordingLog } from '@/testing/log';
+import { until } from '@/testing/until';
+import { trackRequests } from '@/testing/requests';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 const services = withStandIns();
 const requests = trackRequests();
@@ -51,6 +52,7 @@ function harness(over: Partial<EventDeps> = {}): Harness {
   const retry = createFakeRetryEnvironment();
   const account = { ...accountFromSettings(), base: services.bases.sms };
   const state = new EventState({
+    ...defaultEventDeps(createTestDeps()),
     server: new EventServerClient(services.bases.event),
     platform,
     sendSms: (text, number) => sendSms(text, number, { account, log: recordingLog(lines) }),

@@ -1,18 +1,19 @@
 // The hand-over of the splash's requests to the home screen and its first page, against the
 // loopback stand-ins: what they send, counted in the stand-ins' request logs.
 import type { Fault } from '../../../devservices/common';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { recordingLog } from '../../../testing/log';
-import { FakeMessageBar } from '../../../testing/messageBar';
-import { withStandIns } from '../../../testing/standIns';
-import { trackRequests } from '../../../testing/requests';
-import { until } from '../../../testing/until';
-import { createFakePlatform } from '../../platform/fakes';
-import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
-import { categoryListAddress, NewsClient } from '../../services/news';
-import { settings } from '../../settings';
-import { CategoryNewsState } from '../../Widgets/categoryNewsState';
-import { HomePageState, PAGE_CATEGORIES } from '../homepageState';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { recordingLog } from '@/testing/log';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { withStandIns } from '@/testing/standIns';
+import { trackRequests } from '@/testing/requests';
+import { until } from '@/testing/until';
+import { createFakePlatform } from '@/testing/platformFakes';
+import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
+import { categoryListAddress, NewsClient } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
+import { CategoryNewsState, defaultCategoryNewsDeps } from '@/lib/Widgets/categoryNewsState';
+import { defaultHomePageDeps, HomePageState, PAGE_CATEGORIES } from '../homepageState';
+import { createTestDeps } from '@/testing/deps';
 import { HomePreload } from '../homePreload';
 
 process.env.NEWS_PUBLISH_EVERY_MS = '0';
@@ -69,6 +70,7 @@ function startPreload() {
 
 function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) {
   const home = new HomePageState({
+    ...defaultHomePageDeps(createTestDeps()),
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     platform: createFakePlatform(),
@@ -88,6 +90,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
   const page = new CategoryNewsState(
     { tokenFuture: home.tokenFuture, url: firstPageUrl },
     {
+      ...defaultCategoryNewsDeps(createTestDeps()),
       news,
       eventServer: events,
       ads: createFakePlatform().ads,

@@ -1,21 +1,22 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { platform as appPlatform, setPlatform } from '../../platform';
-import { createFakePlatform, FakeAccessibility } from '../../platform/fakes';
-import { ok, type JsonValue } from '../../services/http';
-import { settings } from '../../settings';
+import { createFakePlatform, FakeAccessibility } from '@/testing/platformFakes';
+import { ok, type JsonValue } from '@/lib/services/http';
+import { settings } from '@/lib/settings';
 import { HomePage } from '../homepage';
-import type { FrameClock } from '../../motion/frameClock';
-import { AnimationController } from '../../motion/controllers';
+import type { FrameClock } from '@/lib/motion/frameClock';
+import { AnimationController } from '@/lib/motion/controllers';
 import { HomePageState, type HomePageDeps } from '../homepageState';
-import { silentLog } from '../../../testing/log';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { silentLog } from '@/testing/log';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 // The category pages are tested on their own; here each only shows its address.
-jest.mock('../../Widgets/news_categories', () => {
+jest.mock('@/lib/Widgets/news_categories', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { CategoryNews: ({ url }: { url: string }) => <MockText testID="page-url">{url}</MockText> };
 });
@@ -144,10 +145,8 @@ describe('HomePage view', () => {
   });
 
   it('holds the Event label still and fully drawn while the system asks for reduced motion', async () => {
-    const saved = appPlatform.accessibility;
     const a11y = new FakeAccessibility();
     a11y.reduced = true;
-    setPlatform({ accessibility: a11y });
     const repeat = jest.spyOn(AnimationController.prototype, 'repeat');
     try {
       const { d } = deps('true', []);
@@ -155,6 +154,7 @@ describe('HomePage view', () => {
         <PaperProvider>
           <HomePage deps={d} />
         </PaperProvider>,
+        { deps: createTestDeps({ platform: { ...createFakePlatform(), accessibility: a11y } }) },
       );
       await settle();
       const animator = repeat.mock.contexts[0] as AnimationController;
@@ -170,7 +170,6 @@ describe('HomePage view', () => {
       expect(fade()).toHaveStyle({ opacity: 1 });
     } finally {
       repeat.mockRestore();
-      setPlatform({ accessibility: saved });
     }
   });
 });

@@ -1,20 +1,21 @@
 import { Animated } from 'react-native';
 
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { CATEGORIES, DEFAULT_CATEGORY_COUNT } from '../../../devservices/news';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
-import { ok } from '../../services/http';
-import { NewsClient } from '../../services/news';
-import { settings } from '../../settings';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
+import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
+import { ok } from '@/lib/services/http';
+import { NewsClient } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
 import {
   createFakeRetryEnvironment,
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '../../state/retryFakes';
-import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
+} from '@/testing/retryFakes';
+import { AnimationController, ease, HomePagerController } from '@/lib/motion/controllers';
 import {
+  defaultHomePageDeps,
   EPAPER_FAILURE_TEXT,
   HomePageState,
   type HomePageDeps,
@@ -22,11 +23,12 @@ import {
   NEWS_SERVER_TEXT,
   TOKEN_FAILURE_TEXT,
 } from '../homepageState';
-import { recordingLog } from '../../../testing/log';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { until } from '../../../testing/until';
-import { trackRequests } from '../../../testing/requests';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { recordingLog } from '@/testing/log';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { until } from '@/testing/until';
+import { trackRequests } from '@/testing/requests';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { createTestDeps } from '@/testing/deps';
 
 const services = withStandIns();
 const requests = trackRequests();
@@ -71,6 +73,7 @@ beforeEach(async () => {
 
 function makeState(extra: Partial<HomePageDeps> = {}) {
   return new HomePageState({
+    ...defaultHomePageDeps(createTestDeps()),
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     platform,

@@ -1,18 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 import { Dimensions } from 'react-native';
 
-import type { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { ok, type JsonValue } from '../../services/http';
-import type { StoryListReply } from '../../services/news';
-import { settings } from '../../settings';
+import type { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/testing/platformFakes';
+import { ok, type JsonValue } from '@/lib/services/http';
+import type { StoryListReply } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
 import type { CategoryNewsDeps } from '../categoryNewsState';
-import { houseAd } from '../../ui/houseAd';
-import { HouseAdHost } from '../../ui/houseAdHost';
+import { houseAd } from '@/lib/ui/houseAd';
+import { HouseAdHost } from '@/lib/ui/houseAdHost';
 import { HOUSE_AD_TRANSITION_MS } from '../feed/HouseAdDialog';
 import { tapCount } from '../feed/tapCount';
 import { CategoryNews, type CategoryNewsProps } from '../news_categories';
-import { FakeMessageBar } from '../../../testing/messageBar';
+import { FakeMessageBar } from '@/testing/messageBar';
 
 // FlashList measures its views natively; give it a phone-sized window and 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -102,8 +104,8 @@ async function renderPage(category: number, options: { election?: boolean; first
     url: `${settings.newsServiceBase}/api/v3/posts/tax/${category}`,
     deps,
   };
-  // The house ad's host sits at the app root, beside the screens.
-  const view = await render(<App page={props} />);
+  // The house ad's host sits at the app root, beside the screens, and draws the app's house ad.
+  const view = await render(<App page={props} />, { deps: createTestDeps({ houseAd }) });
   await settle();
   /** Takes the page away, as a screen removed from the stack would; the root stays. */
   const removePage = async () => {

@@ -1,22 +1,28 @@
 import type { Fault, LoggedRequest } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { DataStore } from '../../model/news_data';
-import { createFakePlatform, type FakeAds, type FakeBanner } from '../../platform/fakes';
-import { EventServerClient } from '../../services/eventServer';
-import { fail, ok, type JsonValue } from '../../services/http';
-import { NewsClient, type StoryListReply } from '../../services/news';
-import { settings } from '../../settings';
+import { withStandIns } from '@/testing/standIns';
+import { DataStore } from '@/lib/model/news_data';
+import { createFakePlatform, type FakeAds, type FakeBanner } from '@/testing/platformFakes';
+import { EventServerClient } from '@/lib/services/eventServer';
+import { fail, ok, type JsonValue } from '@/lib/services/http';
+import { NewsClient, type StoryListReply } from '@/lib/services/news';
+import { settings } from '@/lib/settings';
 import {
   createFakeRetryEnvironment,
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '../../state/retryFakes';
-import { NEWS_SERVER_TEXT } from '../../ui/failureText';
-import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
-import { until } from '../../../testing/until';
-import { FakeMessageBar } from '../../../testing/messageBar';
-import { trackRequests } from '../../../testing/requests';
+} from '@/testing/retryFakes';
+import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
+import {
+  CategoryNewsState,
+  defaultCategoryNewsDeps,
+  FEED_FAILURE_TEXT,
+  type CategoryNewsDeps,
+} from '../categoryNewsState';
+import { createTestDeps } from '@/testing/deps';
+import { until } from '@/testing/until';
+import { FakeMessageBar } from '@/testing/messageBar';
+import { trackRequests } from '@/testing/requests';
 
 const LIST_ROUTE = '/api/v3/posts/tax/:category';
 
@@ -71,6 +77,9 @@ function makePage(
   const state = new CategoryNewsState(
     { tokenFuture: options.tokenFuture ?? Promise.resolve(token), url },
     {
+      ...defaultCategoryNewsDeps(createTestDeps()),
+      // The fake timers' clock: the tests move it.
+      now: () => new Date(),
       news: new NewsClient({ base: services.bases.news }),
       eventServer: new EventServerClient(services.bases.event),
       ads: fake.ads,

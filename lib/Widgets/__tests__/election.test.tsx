@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 import { Animated } from 'react-native';
 
-import type { JsonValue, Result } from '../../services/http';
-import { settings } from '../../settings';
-import { FONT_BOLD } from '../../ui/typography';
+import type { JsonValue, Result } from '@/lib/services/http';
+import { settings } from '@/lib/settings';
+import { FONT_BOLD } from '@/lib/ui/typography';
 import { DetailShow, TABLE_HEADER, tableColour } from '../detailsShow';
 import { Election, ELECTION_TITLE } from '../Election';
 import { PARTY_BLUE, PARTY_ORANGE, RESULT_GREEN, RESULT_RED } from '../electionState';

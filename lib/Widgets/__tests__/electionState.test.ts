@@ -1,8 +1,9 @@
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { getElection } from '../../services/election';
-import { createFakeRetryEnvironment, globalTimers } from '../../state/retryFakes';
+import { withStandIns } from '@/testing/standIns';
+import { getElection } from '@/lib/services/election';
+import { createFakeRetryEnvironment, globalTimers } from '@/testing/retryFakes';
 import {
+  defaultElectionDeps,
   DetailShowState,
   ElectionState,
   partyColor,
@@ -13,8 +14,9 @@ import {
   RESULT_GREEN,
   RESULT_RED,
 } from '../electionState';
-import { trackRequests } from '../../../testing/requests';
-import { nextImmediate, until } from '../../../testing/until';
+import { trackRequests } from '@/testing/requests';
+import { createTestDeps } from '@/testing/deps';
+import { nextImmediate, until } from '@/testing/until';
 
 const services = withStandIns();
 const network = trackRequests();
@@ -48,6 +50,7 @@ async function untilSettled(cond: () => boolean) {
 // deadlines, which are not under test here, are set beyond any jump.
 const noDeadline = { deadline: { firstByteMs: 1e9, totalMs: 1e9 } };
 const deps = () => ({
+  ...defaultElectionDeps(createTestDeps()),
   load: () => getElection(fetch, address, noDeadline),
   open: jest.fn(),
   retry: createFakeRetryEnvironment({ timers: globalTimers }),
@@ -179,7 +182,10 @@ describe('views on screen together', () => {
   it('does not redraw a view that went away while its load was under way', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const state = ElectionState.createState({ load: () => gate.then(() => getElection(fetch, address)) });
+    const state = ElectionState.createState({
+      ...defaultElectionDeps(createTestDeps()),
+      load: () => gate.then(() => getElection(fetch, address)),
+    });
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.attach();

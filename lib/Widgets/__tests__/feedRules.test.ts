@@ -1,8 +1,9 @@
-import { DataStore } from '../../model/news_data';
-import type { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform, type FakeInterstitial } from '../../platform/fakes';
-import { settings } from '../../settings';
-import { CategoryNewsState } from '../categoryNewsState';
+import { DataStore } from '@/lib/model/news_data';
+import type { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform, type FakeInterstitial } from '@/testing/platformFakes';
+import { settings } from '@/lib/settings';
+import { CategoryNewsState, defaultCategoryNewsDeps } from '../categoryNewsState';
+import { createTestDeps } from '@/testing/deps';
 import { ageLabel } from '../feed/ageLabel';
 import { tapCount } from '../feed/tapCount';
 
@@ -49,7 +50,12 @@ describe('story taps', () => {
     };
     const state = new CategoryNewsState(
       { tokenFuture: Promise.resolve('tok'), url: `${base}/api/v3/posts/tax/${category}` },
-      { ads: fake.ads, houseAd, openRoute: (_name, arg) => opened.push(arg as NewsFeeder) },
+      {
+        ...defaultCategoryNewsDeps(createTestDeps()),
+        ads: fake.ads,
+        houseAd,
+        openRoute: (_name, arg) => opened.push(arg as NewsFeeder),
+      },
     );
     state.stories = stories();
     state.token = 'tok';

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 
 import { HOUSE_AD_TRANSITION_MS, HouseAdDialog } from '../feed/HouseAdDialog';
 

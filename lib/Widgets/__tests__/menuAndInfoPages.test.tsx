@@ -1,28 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
 
-import { backToHome, openRoute } from '../../navigation';
-import { Advertising } from '../../Pages/advertising';
-import { AboutUs } from '../../Pages/aboutus';
-import { ContactUs } from '../../Pages/contactus';
-import { TAGLINE, websiteDomain } from '../../Pages/infoPage';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakeLauncher } from '../../platform/fakes';
-import { settings } from '../../settings';
-import { messageBarStore } from '../../ui/messages';
-import { FONT_BOLD } from '../../ui/typography';
+import type { AppDeps } from '@/lib/deps';
+import { Advertising } from '@/lib/Pages/advertising';
+import { AboutUs } from '@/lib/Pages/aboutus';
+import { ContactUs } from '@/lib/Pages/contactus';
+import { TAGLINE, websiteDomain } from '@/lib/Pages/infoPage';
+import { createFakePlatform, type FakeLauncher } from '@/testing/platformFakes';
+import { settings } from '@/lib/settings';
+import { messageBarStore } from '@/lib/ui/messages';
+import { FONT_BOLD } from '@/lib/ui/typography';
 import { DrawerOption } from '../drawer_option';
 import { Divided } from '../divider';
 import { PaperProvider } from 'react-native-paper';
-import { appThemes } from '../../ui/theme';
-import { contrastRatio, parseColor } from '../../ui/colors';
+import { appThemes } from '@/lib/ui/theme';
+import { contrastRatio, parseColor } from '@/lib/ui/colors';
 
-jest.mock('../../navigation', () => ({ openRoute: jest.fn(), goBack: jest.fn(), backToHome: jest.fn() }));
+const openRoute = jest.fn();
+const backToHome = jest.fn();
+let deps: AppDeps;
 
 let launcher: FakeLauncher;
 let log: jest.SpyInstance;
 beforeEach(() => {
   launcher = createFakePlatform().launcher;
-  setPlatform({ launcher });
+  deps = createTestDeps({ navigation: { openRoute, goBack: jest.fn(), backToHome, replaceWithHome: jest.fn() } });
+  deps.platform.launcher = launcher;
   log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
 });
@@ -36,7 +40,7 @@ async function tap(testID: string) {
 
 describe('DrawerOption', () => {
   it('lists the four entries and the privacy policy in order, each separated, and opens each by route name', async () => {
-    await render(<DrawerOption />);
+    await render(<DrawerOption />, { deps });
     expect(screen.getByText('Zorvane')).toBeTruthy();
     const labels = screen
       .getAllByRole('button')
@@ -59,13 +63,13 @@ describe('DrawerOption', () => {
 
   it('shows a privacy options entry after the entries only while the ad consent requires one', async () => {
     const { ads } = createFakePlatform();
-    setPlatform({ ads });
-    await render(<DrawerOption />);
+    deps.platform.ads = ads;
+    await render(<DrawerOption />, { deps });
     expect(screen.queryByTestId('menu-privacy-options')).toBeNull();
     await screen.unmount();
 
     ads.privacyRequired = true;
-    await render(<DrawerOption />);
+    await render(<DrawerOption />, { deps });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.slice(-2)).toEqual(['State Election Result 2023', 'Privacy options']);
     await tap('menu-privacy-options');
@@ -79,7 +83,7 @@ describe('in-app web view links', () => {
     ["Contact Us's website link", ContactUs, 'website-link', () => settings.websiteAddress],
     ["Advertising's website link", Advertising, 'website-link', () => settings.websiteAddress],
   ])('%s opens in the in-app web view; a failed launch is only logged', async (_name, Page, testID, address) => {
-    await render(<Page />);
+    await render(<Page />, { deps });
     await tap(testID);
     expect(launcher.opened).toEqual([{ url: address(), mode: 'inApp' }]);
     expect(log).not.toHaveBeenCalled();
@@ -97,7 +101,7 @@ describe('privacy policy', () => {
     ['side menu', DrawerOption, 'menu-privacy-policy'],
     ['About page', AboutUs, 'privacy-policy-link'],
   ])('the %s opens the policy in the in-app web view, and only logs a failed launch', async (_where, Page, id) => {
-    await render(<Page />);
+    await render(<Page />, { deps });
     await tap(id);
     expect(launcher.opened).toEqual([{ url: settings.privacyPolicyAddress, mode: 'inApp' }]);
 
@@ -131,7 +135,7 @@ describe.each([
   ['Advertising', Advertising],
 ])('%s page', (title, Page) => {
   it('has its title, the logo 250 wide, the bold tagline and a home bar that goes home in one step', async () => {
-    await render(<Page />);
+    await render(<Page />, { deps });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('info-logo')).toHaveStyle({ width: 250 });
     expect(screen.getByText(TAGLINE)).toHaveStyle({ fontFamily: FONT_BOLD });
@@ -147,7 +151,7 @@ describe('website links', () => {
     [ContactUs, `${websiteDomain()} \n`],
     [Advertising, `\n${websiteDomain()}\n`],
   ])('show the website domain in bold (%#)', async (Page, text) => {
-    await render(<Page />);
+    await render(<Page />, { deps });
     const link = screen.getByTestId('website-link');
     expect(link).toHaveTextContent(text, { exact: true, normalizer: (s) => s });
     expect(link).toHaveStyle({ fontFamily: FONT_BOLD });
@@ -175,7 +179,7 @@ describe('website links', () => {
   ])(
     'a phone number or mail address is a link for the dialer or mail app (%#: %s)',
     async (Page, id, text, address, logged) => {
-      await render(<Page />);
+      await render(<Page />, { deps });
       const link = screen.getByRole('link', { name: text });
       expect(link.props.testID).toBe(id);
       // 48 high: a line of 24 and 12 above and below.
@@ -190,13 +194,13 @@ describe('website links', () => {
   );
 
   it('keeps the Contact lines reading as before', async () => {
-    await render(<ContactUs />);
+    await render(<ContactUs />, { deps });
     expect(screen.getByTestId('contact-phone-line')).toHaveTextContent('Phone: 0145-2627100, 0145-2627101');
     expect(screen.getByTestId('contact-email-line')).toHaveTextContent('Email: contact@zorvane.example');
   });
 
   it('leaves the link off the About page, whose Hindi history starts on a new line', async () => {
-    await render(<AboutUs />);
+    await render(<AboutUs />, { deps });
     expect(screen.queryByTestId('website-link')).toBeNull();
     expect(within(screen.getByTestId('about-us')).getByText(/^\n\S/, { normalizer: (s) => s })).toBeTruthy();
   });

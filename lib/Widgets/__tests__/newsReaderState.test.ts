@@ -1,20 +1,21 @@
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { JS_LINK_STORY_ID } from '../../../devservices/news';
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform, type FakeBanner, type FakePlatform } from '../../platform/fakes';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { NewsClient } from '../../services/news';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform, type FakeBanner, type FakePlatform } from '@/testing/platformFakes';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { NewsClient } from '@/lib/services/news';
 import {
   createFakeRetryEnvironment,
   FakeNotices,
   type FakeRetryEnvironment,
   type ManualTimers,
-} from '../../state/retryFakes';
-import { NEWS_SERVER_TEXT } from '../../ui/failureText';
-import { NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
-import { until } from '../../../testing/until';
-import { trackRequests } from '../../../testing/requests';
+} from '@/testing/retryFakes';
+import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
+import { defaultReaderDeps, NewsReaderState, STORY_FAILURE_TEXT } from '../newsReaderState';
+import { createTestDeps } from '@/testing/deps';
+import { until } from '@/testing/until';
+import { trackRequests } from '@/testing/requests';
 
 const services = withStandIns();
 const requests = trackRequests();
@@ -68,6 +69,7 @@ function open(feeder: NewsFeeder = NewsFeeder.forRow(token, list(), 2)): Setup {
   const retry = createFakeRetryEnvironment();
   const notices = new FakeNotices();
   const state = new NewsReaderState(feeder, {
+    ...defaultReaderDeps(createTestDeps()),
     retry,
     notices,
     stories: client,

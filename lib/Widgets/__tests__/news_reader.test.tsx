@@ -1,24 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, BackHandler, Dimensions, PixelRatio, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import type { AdsAdapter } from '../../platform/types';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { fail, ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { blockBudgetPx } from '../../reader/textBlocks';
-import { readerTextSize } from '../../state/readerTextSize';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform, type FakePlatform } from '@/testing/platformFakes';
+import type { AdsAdapter } from '@/lib/platform/types';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { fail, ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { blockBudgetPx } from '@/lib/reader/textBlocks';
+import { readerTextSize } from '@/lib/state/readerTextSize';
 import { ReaderScreen } from '../news_reader';
-import { NewsReaderState, type NewsReaderDeps, type StorySource } from '../newsReaderState';
-
-jest.mock('../../navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
+import { defaultReaderDeps, NewsReaderState, type NewsReaderDeps, type StorySource } from '../newsReaderState';
+import { createTestDeps } from '@/testing/deps';
 
 const SCREEN = { width: 390, height: 780 };
 
@@ -62,7 +61,6 @@ beforeEach(() => {
   (fakes.ads as AdsAdapter).BannerSlot = function FakeBannerSlot({ shown }) {
     return shown ? <View testID="banner" style={{ width: 320, height: 50 }} /> : null;
   };
-  setPlatform(fakes);
   readerTextSize.reset();
 });
 
@@ -76,6 +74,7 @@ async function show(
   const stories = new Stories();
   const clock = new ManualFrameClock();
   const state = new NewsReaderState(feeder, {
+    ...defaultReaderDeps(createTestDeps()),
     stories,
     ads: fakes.ads,
     launcher: fakes.launcher,
@@ -97,7 +96,7 @@ async function show(
     );
   }
   state.attach();
-  await render(<Screen />);
+  await render(<Screen />, { deps: createTestDeps({ platform: fakes }) });
   await fireEvent(screen.getByTestId('reader-body-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } },
   });

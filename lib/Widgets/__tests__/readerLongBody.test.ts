@@ -1,13 +1,14 @@
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { convertStoryBody } from '../../reader/parseBody';
-import type { Span } from '../../reader/spans';
-import { styles } from '../../reader/spans';
-import { ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { cutAtLastBreak, NewsReaderState } from '../newsReaderState';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/testing/platformFakes';
+import { convertStoryBody } from '@/lib/reader/parseBody';
+import type { Span } from '@/lib/reader/spans';
+import { styles } from '@/lib/reader/spans';
+import { ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { cutAtLastBreak, defaultReaderDeps, NewsReaderState } from '../newsReaderState';
+import { createTestDeps } from '@/testing/deps';
 
 const section = (i: number) =>
   `<h2>खंड ${i}</h2>\n<p><strong>शहर।</strong> ${'बारिश के बाद पानी भर गया. '.repeat(6)}<a href="https://z.example/${i}">कड़ी</a></p>\n<p>अंत ${i}<br>अगली</p>`;
@@ -26,6 +27,7 @@ function open(content: string) {
       0,
     ),
     {
+      ...defaultReaderDeps(createTestDeps()),
       stories: { story: () => new Promise((resolve) => (answer = resolve)) },
       ads: fakes.ads,
       launcher: fakes.launcher,

@@ -1,11 +1,12 @@
-import { DataStore } from '../../model/news_data';
-import { NewsFeeder } from '../../model/news_feeder';
-import { createFakePlatform } from '../../platform/fakes';
-import { ManualFrameClock } from '../../../testing/frameClock';
-import { ok, type JsonValue, type Result } from '../../services/http';
-import type { StoryReply } from '../../services/news';
-import { createFakeRetryEnvironment, FakeNotices } from '../../state/retryFakes';
-import { NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
+import { DataStore } from '@/lib/model/news_data';
+import { NewsFeeder } from '@/lib/model/news_feeder';
+import { createFakePlatform } from '@/testing/platformFakes';
+import { ManualFrameClock } from '@/testing/frameClock';
+import { ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { StoryReply } from '@/lib/services/news';
+import { createFakeRetryEnvironment, FakeNotices } from '@/testing/retryFakes';
+import { defaultReaderDeps, NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
+import { createTestDeps } from '@/testing/deps';
 
 // The reader draws only the reply for the story at its current page, whatever order the replies
 // come in, and a story reopened in a new reader never takes the first reader's late reply.
@@ -38,6 +39,7 @@ class ManualStories implements StorySource {
 function open(stories: ManualStories, feeder = NewsFeeder.forRow('TOKEN', list(), 0)) {
   const fakes = createFakePlatform();
   const state = new NewsReaderState(feeder, {
+    ...defaultReaderDeps(createTestDeps()),
     retry: createFakeRetryEnvironment(),
     notices: new FakeNotices(),
     stories,

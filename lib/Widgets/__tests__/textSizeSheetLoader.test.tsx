@@ -12,7 +12,6 @@ jest.mock('../reader/TextSizeSheet', () => {
   mockSheetLoaded();
   return jest.requireActual('../reader/TextSizeSheet');
 });
-jest.mock('../../navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
 
 function Sheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above, as the app loads it

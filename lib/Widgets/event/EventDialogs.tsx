@@ -3,10 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { RESEND_LABEL, TEXTS } from '../../event/texts';
-import type { EventDialogs, EventState } from '../../Pages/eventState';
-import { OkButton } from '../../ui/ModalDialog';
-import { Text } from '../../ui/Text';
+import { RESEND_LABEL, TEXTS } from '@/lib/event/texts';
+import type { EventDialogs, EventState } from '@/lib/Pages/eventState';
+import { OkButton } from '@/lib/ui/ModalDialog';
+import { Text } from '@/lib/ui/Text';
 
 function CodeDialog({ state, close }: { state: EventState; close: (value?: number) => void }) {
   // The dialog lives in the app-wide host, so it follows the state's redraws itself.

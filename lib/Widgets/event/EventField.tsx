@@ -4,11 +4,11 @@ import type { Ref } from 'react';
 import { StyleSheet, Text as NativeText, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import type { EventField as FieldRow } from '../../event/fields';
-import type { EventState } from '../../Pages/eventState';
-import { isWeb } from '../../platform/os';
-import { withAlpha } from '../../ui/colors';
-import { hindi, lineHeightFor } from '../../ui/typography';
+import type { EventField as FieldRow } from '@/lib/event/fields';
+import type { EventState } from '@/lib/Pages/eventState';
+import { isWeb } from '@/lib/platform/os';
+import { withAlpha } from '@/lib/ui/colors';
+import { hindi, lineHeightFor } from '@/lib/ui/typography';
 import type { FieldReveal } from './useFocusedFieldInView';
 
 const FIELD_FONT_SIZE = 16;

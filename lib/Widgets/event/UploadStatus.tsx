@@ -3,8 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
-import type { UploadProgress } from '../../services/upload';
-import { Text } from '../../ui/Text';
+import type { UploadProgress } from '@/lib/services/upload';
+import { Text } from '@/lib/ui/Text';
 
 /** Kilobytes, whole, as the upload line shows them. */
 const kb = (bytes: number) => Math.max(0, Math.round(bytes / 1024));

@@ -3,8 +3,8 @@
 import { type RefObject, useCallback, useRef } from 'react';
 import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 
-import type { FieldName } from '../../event/fields';
-import { offsetToReveal } from '../../ui/keyboard';
+import type { FieldName } from '@/lib/event/fields';
+import { offsetToReveal } from '@/lib/ui/keyboard';
 
 /** What each field reports of itself. */
 export interface FieldReveal {

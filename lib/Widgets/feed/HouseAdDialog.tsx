@@ -7,13 +7,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NetImage } from '../../images';
-import { useFocusHandBack } from '../../ui/ModalDialog';
-import { useReducedMotion } from '../../ui/motion';
-import { AppIcon } from '../../ui/AppIcon';
-import { Text } from '../../ui/Text';
-import { useBrowserBack } from '../../platform/browserBack';
-import { isWeb } from '../../platform/os';
+import { NetImage } from '@/lib/images';
+import { useFocusHandBack } from '@/lib/ui/ModalDialog';
+import { useReducedMotion } from '@/lib/ui/motion';
+import { AppIcon } from '@/lib/ui/AppIcon';
+import { Text } from '@/lib/ui/Text';
+import { useBrowserBack } from '@/lib/platform/browserBack';
+import { isWeb } from '@/lib/platform/os';
 
 export const HOUSE_AD_TRANSITION_MS = 250;
 export const HOUSE_AD_LABEL = 'Advertisement';

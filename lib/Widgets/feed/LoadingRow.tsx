@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../ui/Spinner';
+import { Spinner } from '@/lib/ui/Spinner';
 
 /** The list's last entry: always there; scrolling it wholly into view asks for older stories. */
 export function LoadingRow() {

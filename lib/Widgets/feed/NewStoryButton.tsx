@@ -1,8 +1,8 @@
 // "New Story": laid over the page when the category has a newer first story than the one shown.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { AppIcon } from '../../ui/AppIcon';
-import { Text } from '../../ui/Text';
+import { AppIcon } from '@/lib/ui/AppIcon';
+import { Text } from '@/lib/ui/Text';
 
 export const NEW_STORY = 'New Story';
 

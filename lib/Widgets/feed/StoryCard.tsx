@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NetImage } from '../../images';
-import type { DataStore } from '../../model/news_data';
-import { Text } from '../../ui/Text';
-import { isWeb } from '../../platform/os';
+import { NetImage } from '@/lib/images';
+import type { DataStore } from '@/lib/model/news_data';
+import { Text } from '@/lib/ui/Text';
+import { isWeb } from '@/lib/platform/os';
 
 export interface StoryCardProps {
   story: DataStore;

@@ -4,10 +4,10 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { NetImage } from '../../images';
-import type { DataStore } from '../../model/news_data';
-import { Text } from '../../ui/Text';
-import { isWeb } from '../../platform/os';
+import { NetImage } from '@/lib/images';
+import type { DataStore } from '@/lib/model/news_data';
+import { Text } from '@/lib/ui/Text';
+import { isWeb } from '@/lib/platform/os';
 
 export interface StoryRowProps {
   story: DataStore;

@@ -1,6 +1,6 @@
 // The "5min ago" style labels, counted to the page's age time: its load time, moved on at each
 // minute mark while the page is shown.
-import { toEpochMillis, tryParseDateTime } from '../../time/dateTime';
+import { toEpochMillis, tryParseDateTime } from '@/lib/time/dateTime';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

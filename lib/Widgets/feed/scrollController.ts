@@ -1,7 +1,7 @@
 // What the story list reports about its scroll position. The list view calls `update` on every
 // scroll event.
 
-import { Listeners } from '../../state/store';
+import { Listeners } from '@/lib/state/store';
 
 /** Fractions of a pixel that browsers leave at the very end of a scroll. */
 const END_TOLERANCE = 1;

@@ -11,10 +11,10 @@ import {
   type BoxSpan,
   type Span,
   type SpanStyle,
-} from '../../reader/spans';
-import { readable } from '../../ui/readable';
-import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '../../ui/typography';
-import { isWeb } from '../../platform/os';
+} from '@/lib/reader/spans';
+import { readable } from '@/lib/ui/readable';
+import { faceFor, FONT_REGULAR, hindi, lineHeightFor } from '@/lib/ui/typography';
+import { isWeb } from '@/lib/platform/os';
 
 export interface BodyBlockProps {
   spans: readonly Span[];

@@ -7,19 +7,19 @@ import { memo, useCallback, useMemo, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { NetImage } from '../../images';
-import type { WindowLayout } from '../../reader/blockWindow';
-import type { ScrollPosition } from '../../reader/scroll';
-import { BLUE, type Span } from '../../reader/spans';
-import type { ReaderStory } from '../../services/news';
-import { readable } from '../../ui/readable';
+import { NetImage } from '@/lib/images';
+import type { WindowLayout } from '@/lib/reader/blockWindow';
+import type { ScrollPosition } from '@/lib/reader/scroll';
+import { BLUE, type Span } from '@/lib/reader/spans';
+import type { ReaderStory } from '@/lib/services/news';
+import { readable } from '@/lib/ui/readable';
 import type { StoryBodyBlocks } from '../newsReaderState';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
-import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
-import { isWeb } from '../../platform/os';
+import { Spinner } from '@/lib/ui/Spinner';
+import { Text } from '@/lib/ui/Text';
+import { isWeb } from '@/lib/platform/os';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

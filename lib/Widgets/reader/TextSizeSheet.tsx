@@ -26,11 +26,11 @@ import {
   textSizeLabel,
   textSizeStop,
   textSizeStopAfterKey,
-} from '../../state/readerTextSize';
-import { Text } from '../../ui/Text';
-import { isWeb } from '../../platform/os';
+} from '@/lib/state/readerTextSize';
+import { Text } from '@/lib/ui/Text';
+import { isWeb } from '@/lib/platform/os';
 import { asElement, focusView } from './focusView';
-import { attachGestureAnimation } from '../../platform/gestureAnimation';
+import { attachGestureAnimation } from '@/lib/platform/gestureAnimation';
 
 // The sheet's drag runs on Reanimated, which the gesture handler on the web first meets here.
 attachGestureAnimation();

@@ -8,11 +8,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 
-import { isWeb } from '../../platform/os';
-import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
-import { REVEAL_MARGIN } from '../../reader/scrollCommands';
-import type { ScrollPosition } from '../../reader/scroll';
-import type { Span } from '../../reader/spans';
+import { isWeb } from '@/lib/platform/os';
+import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '@/lib/reader/blockWindow';
+import { REVEAL_MARGIN } from '@/lib/reader/scrollCommands';
+import type { ScrollPosition } from '@/lib/reader/scroll';
+import type { Span } from '@/lib/reader/spans';
 import { BodyBlock } from './StoryBody';
 
 export interface WindowedBodyProps {

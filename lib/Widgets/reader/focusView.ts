@@ -1,7 +1,7 @@
 // Moving focus onto a view, for keyboards (web) and TalkBack (Android).
 import { AccessibilityInfo } from 'react-native';
 
-import { isWeb } from '../../platform/os';
+import { isWeb } from '@/lib/platform/os';
 
 export const asElement = (v: unknown): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && v instanceof HTMLElement ? v : null;

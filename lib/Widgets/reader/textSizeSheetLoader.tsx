@@ -4,7 +4,7 @@
 // feed's first story is on screen, so that an open after that shows it at once.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { errorText, log } from '../../log';
+import { errorText, log } from '@/lib/log';
 import type { TextSizeSheetProps } from './TextSizeSheet';
 import { importTextSizeSheet } from './textSizeSheetModule';
 

@@ -5,8 +5,8 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
-import { keyCommand, type ScrollCommands } from '../../reader/scrollCommands';
-import { isWeb } from '../../platform/os';
+import { keyCommand, type ScrollCommands } from '@/lib/reader/scrollCommands';
+import { isWeb } from '@/lib/platform/os';
 
 export interface ReaderKeyboardOptions {
   /** The clipped story area. */

@@ -1,5 +1,5 @@
-import { random } from '../../platform/random.web';
-import type { RandomAdapter } from '../../platform/types';
+import { random } from '@/lib/platform/random.web';
+import type { RandomAdapter } from '@/lib/platform/types';
 import { eventText, imageButtonText, IMAGE_BUTTON_TEXT, lastDateLine } from '../display';
 import { drawOtp, OTP_BOUND, parseTypedCode, smsText } from '../otp';
 

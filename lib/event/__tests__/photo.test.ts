@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PixelConverter } from '../../../testing/photoConverter';
+import { PixelConverter } from '@/testing/photoConverter';
 import {
   adobeSegment,
   commentSegment,
@@ -17,8 +17,8 @@ import {
   storedForOrientation6,
   withSegments,
   xmpSegment,
-} from '../../../testing/photos';
-import { FakeFiles, FakeImageConverter } from '../../platform/fakes';
+} from '@/testing/photos';
+import { FakeFiles, FakeImageConverter } from '@/testing/platformFakes';
 import { jpegOrientation, metadataSegments } from '../jpegMetadata';
 import { isJpeg, jpegName, MAX_PHOTO_BYTES, PhotoNotUsable, preparePhoto } from '../photo';
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 
-import { AppDepsContext } from '../../deps';
-import { createFakeRetryEnvironment } from '../../state/retryFakes';
-import { createTestDeps } from '../../../testing/deps';
+import { AppDepsContext } from '@/lib/deps';
+import { createFakeRetryEnvironment } from '@/testing/retryFakes';
+import { createTestDeps } from '@/testing/deps';
 import { NetImage, PICTURE_DEADLINE_MS } from '../NetImage';
 
 describe('NetImage', () => {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../services/http';
+import type { JsonValue } from '@/lib/services/http';
 import { DataStore } from '../news_data';
 
 const item = (over: Record<string, JsonValue> = {}): JsonValue => ({

@@ -1,7 +1,7 @@
 import { ConsentedAds, NOT_ALLOWED } from '../adConsent';
-import { FakeAds, FakeConsent } from '../fakes';
+import { FakeAds, FakeConsent } from '@/testing/platformFakes';
 import type { BannerAd, InterstitialAd } from '../types';
-import { recordingLog } from '../../../testing/log';
+import { recordingLog } from '@/testing/log';
 
 function setUp() {
   const calls: string[] = [];

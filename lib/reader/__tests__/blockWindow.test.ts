@@ -9,7 +9,7 @@ import {
 } from '../blockWindow';
 import { ListPosition } from '../scroll';
 import { styles, type Span } from '../spans';
-import { ManualFrameClock } from '../../../testing/frameClock';
+import { ManualFrameClock } from '@/testing/frameClock';
 
 const text = (t: string): Span => ({ kind: 'text', text: t, style: styles.plain, link: null });
 // 20 characters per line at this layout (width / (fontSize × 0.5)), lines 20 px high.

@@ -1,6 +1,6 @@
 import { DragRouter } from '../dragRouter';
 import { ReaderPagerController, StoryListController } from '../scroll';
-import { ManualFrameClock } from '../../../testing/frameClock';
+import { ManualFrameClock } from '@/testing/frameClock';
 
 // A 390×844 screen whose story list starts 80 px down (status bar + top bar): the list's box is
 // 390×764, so taken at the origin it leaves an 80 px strip at the bottom of the screen.

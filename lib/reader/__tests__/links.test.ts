@@ -1,4 +1,4 @@
-import { FakeLauncher } from '../../platform/fakes';
+import { FakeLauncher } from '@/testing/platformFakes';
 import { openableAddress, openLink, parseUriReference } from '../links';
 
 describe('link taps', () => {

@@ -10,7 +10,7 @@ import {
   storyAreaActions,
   type KeyLike,
 } from '../scrollCommands';
-import { ManualFrameClock } from '../../../testing/frameClock';
+import { ManualFrameClock } from '@/testing/frameClock';
 
 const PAGE = 764;
 const CONTENT = 3000;

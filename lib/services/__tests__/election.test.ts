@@ -1,4 +1,4 @@
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import type { Fault } from '../../../devservices/common';
 import { getElection, jsonText, readElection } from '../election';
 import type { JsonValue } from '../http';

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { FakeRandom } from '../../platform/fakes';
+import { withStandIns } from '@/testing/standIns';
+import { FakeRandom } from '@/testing/platformFakes';
 import { EVENT_PATHS, EventServerClient, switchCheck, switchIsOn, uploadOutcome } from '../eventServer';
 import { buildRegistrationBody, drawBoundary, utf8, type RegistrationFields } from '../registrationBody';
 import type { JsonValue, Result } from '../http';

@@ -1,4 +1,4 @@
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { bearerHeaders, CATEGORIES_PATH, STORY_PATH } from '../news';
 import { failureCause, requestJson, send, type Deadline, type Failure, type FetchLike } from '../http';
 

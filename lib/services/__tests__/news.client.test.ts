@@ -1,7 +1,7 @@
-import { withStandIns } from '../../../testing/standIns';
+import { withStandIns } from '@/testing/standIns';
 import { PAGE_SIZE, STORIES_PER_CATEGORY } from '../../../devservices/news';
-import { settings } from '../../settings';
-import { parseDateTime } from '../../time/dateTime';
+import { settings } from '@/lib/settings';
+import { parseDateTime } from '@/lib/time/dateTime';
 import { isObject, type Result } from '../http';
 import { categoryListAddress, deviceHash, NewsClient, olderStoriesAddress } from '../news';
 

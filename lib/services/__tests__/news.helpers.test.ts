@@ -1,4 +1,4 @@
-import { parseDateTime } from '../../time/dateTime';
+import { parseDateTime } from '@/lib/time/dateTime';
 import { ShapeError } from '../http';
 import { categoryListAddress, deviceHash, olderStoriesAddress, readStoryDetail } from '../news';
 

@@ -1,8 +1,8 @@
 import type { Fault } from '../../../devservices/common';
-import { withStandIns } from '../../../testing/standIns';
-import { settings } from '../../settings';
+import { withStandIns } from '@/testing/standIns';
+import { settings } from '@/lib/settings';
 import { accountFromSettings, encodeQueryValue, sendSms, smsAddress, type SmsAccount } from '../sms';
-import { recordingLog } from '../../../testing/log';
+import { recordingLog } from '@/testing/log';
 
 const TEXT = 'ZRV 42 Sent through Zorvane, Vivovo office. Kindly confirm this to office. ZORVANE';
 

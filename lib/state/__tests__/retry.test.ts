@@ -1,5 +1,5 @@
 import { backoffDelay, Retry, RETRY_CAP_MS } from '../retry';
-import { createFakeRetryEnvironment, globalTimers } from '../retryFakes';
+import { createFakeRetryEnvironment, globalTimers } from '@/testing/retryFakes';
 
 /** A retry over a scripted attempt: each call takes the next outcome (true = success). */
 function setup(outcomes: boolean[], random = 0) {

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { Splash } from '../../splash';
+import { Splash } from '@/lib/splash';
 import { statusBarStyleOn } from '../ScreenStatusBar';
 
 describe('status bar icons', () => {

@@ -1,12 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { DataStore } from '../../model/news_data';
-import { mergeStyle, styles as spanStyles, type Span } from '../../reader/spans';
-import { StoryCard } from '../../Widgets/feed/StoryCard';
-import { StoryRow } from '../../Widgets/feed/StoryRow';
-import { BodyBlock, bodyBaseStyle } from '../../Widgets/reader/StoryBody';
+import { DataStore } from '@/lib/model/news_data';
+import { mergeStyle, styles as spanStyles, type Span } from '@/lib/reader/spans';
+import { StoryCard } from '@/lib/Widgets/feed/StoryCard';
+import { StoryRow } from '@/lib/Widgets/feed/StoryRow';
+import { BodyBlock, bodyBaseStyle } from '@/lib/Widgets/reader/StoryBody';
 import { appThemes } from '../theme';
 import { appFonts, FONT_BOLD, FONT_REGULAR, lineHeightFor, typeface } from '../typography';
 

@@ -1,7 +1,7 @@
 // A retry environment for tests: timers that fire only when the test says so (or the global,
 // fakeable ones), no jitter, and a lifecycle and a network that the test moves by hand.
-import { FakeConnectivity, FakeLifecycle } from '../platform/fakes';
-import type { RetryEnvironment, RetryTimers } from './retry';
+import { FakeConnectivity, FakeLifecycle } from './platformFakes';
+import type { RetryEnvironment, RetryTimers } from '../lib/state/retry';
 
 /** Waits that pass only on `fireAll`, so a test sees each retry it asks for and no other. */
 export class ManualTimers implements RetryTimers {

@@ -1,5 +1,5 @@
 // Controllable stand-ins for every platform adapter, for tests.
-import type { ConsentSdk } from './adConsent';
+import type { ConsentSdk } from '../lib/platform/adConsent';
 import type {
   AccessibilityAdapter,
   AdLoadHandlers,
@@ -24,7 +24,7 @@ import type {
   StoreUpdateAdapter,
   UpdateInfo,
   UrlLauncherAdapter,
-} from './types';
+} from '../lib/platform/types';
 
 export class FakeAccessibility implements AccessibilityAdapter {
   reduced = false;
