@@ -8,13 +8,13 @@ import { codeCap as appCodeCap, type CodeCap } from './event/codeCap';
 import { log as appLog, type Log } from './log';
 import { defaultFrameClock, type FrameClock } from './motion/frameClock';
 import { goBack, openRoute } from './navigation';
-import { homePreload, type HomePreload } from './Pages/homePreload';
 import { platform as appPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { getElection } from './services/election';
 import { eventServer as appEventServer, type EventServerClient } from './services/eventServer';
 import type { JsonValue, Result } from './services/http';
 import { newsClient, type NewsClient } from './services/news';
+import { requestCache, type RequestCache } from './services/requestCache';
 import { sendSms } from './services/sms';
 import { settings as appSettings } from './settings';
 import { defaultRetryEnvironment, type RetryEnvironment } from './state/retry';
@@ -50,8 +50,8 @@ export interface AppDeps {
   frames: FrameClock;
   now: () => Date;
   log: Log;
-  /** The home screen's first loads, started during the splash. */
-  preload: HomePreload;
+  /** Replies of requests sent ahead (the home screen's first ones, sent during the splash). */
+  requests: RequestCache;
   /** How many SMS codes this run may still send. */
   codeCap: CodeCap;
 }
@@ -74,7 +74,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     frames: defaultFrameClock,
     now: () => new Date(),
     log: appLog,
-    preload: homePreload,
+    requests: requestCache,
     codeCap: appCodeCap,
     ...overrides,
   };

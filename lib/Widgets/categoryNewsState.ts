@@ -1,36 +1,31 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
 import { type AppDeps, createAppDeps } from '../deps';
-import { errorText } from '../log';
-import { DataStore } from '../model/news_data';
+import type { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
 import type { EventServerClient } from '../services/eventServer';
-import { type Failure, type JsonValue, type Result } from '../services/http';
-import {
-  categoryListAddress,
-  firstStoryId,
-  olderStoriesAddress,
-  type NewsClient,
-  type StoryListReply,
-} from '../services/news';
-import { settings } from '../settings';
-import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
+import type { Failure, JsonValue } from '../services/http';
+import { firstStoryId, type NewsClient, type StoryListReply } from '../services/news';
+import type { RequestCache } from '../services/requestCache';
+import { REQUEST_KEYS } from '../services/requestKeys';
+import type { settings } from '../settings';
+import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
+import { PageBanner } from '../state/pageBanner';
+import { pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
-import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
 import { failureText, NEWS_TEXTS } from '../ui/failureText';
 import type { HouseAd } from '../ui/houseAd';
 import type { FailureNotices, MessageBar } from '../ui/messages';
+import { feedLayout } from './feed/feedLayout';
+import { appendItems, FAILED, FeedRequests } from './feed/feedRequests';
+import { OlderPages } from './feed/olderPages';
 import { FeedScrollController } from './feed/scrollController';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
 
-export const SINGLE_CARD_CATEGORY = 9;
-export const ELECTION_CATEGORY = 3;
 export { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT } from '../ui/failureText';
-
-const newsFailureText = (failure: Failure): string => failureText(failure, NEWS_TEXTS);
 
 /** The list's last entry, the loading row. */
 export const LOADING_ENTRY = Symbol('loading row');
@@ -50,9 +45,9 @@ export interface CategoryNewsDeps {
   houseAd: Pick<HouseAd, 'open'>;
   openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
   now: () => Date;
-  settings: Pick<typeof settings, 'newsServiceBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
-  /** Requests the splash sent ahead for the first page; taken instead of sending them again. */
-  preload: HomePreload | null;
+  settings: Pick<typeof settings, 'newsServiceBase' | 'eventServerBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
+  /** Replies of requests sent ahead (the first page's, by the splash); every load asks here before sending. */
+  requests: RequestCache;
   retry: RetryEnvironment;
   notices: FailureNotices;
 }
@@ -67,24 +62,10 @@ export function defaultCategoryNewsDeps(app: AppDeps = createAppDeps()): Categor
     openRoute: (name, feeder) => app.navigation.openRoute(name, feeder),
     now: app.now,
     settings: app.settings,
-    preload: app.preload,
+    requests: app.requests,
     retry: app.retry(),
     notices: app.notices,
   };
-}
-
-/** The page's layout, by its whole story-list address. */
-export function feedLayout(url: string, base: string = settings.newsServiceBase): FeedLayout {
-  if (url === categoryListAddress(SINGLE_CARD_CATEGORY, base)) return 'singleCard';
-  if (url === categoryListAddress(ELECTION_CATEGORY, base)) return 'electionList';
-  return 'list';
-}
-
-// A fetch of a malformed address fails like a network fault would, so the address is checked
-// before sending: that failure is the page's own and is reported.
-const ADDRESS = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
-function checkAddress(url: string): void {
-  if (!ADDRESS.test(url)) throw new TypeError(`Invalid address: ${url}`);
 }
 
 export class CategoryNewsState extends ViewState {
@@ -110,26 +91,17 @@ export class CategoryNewsState extends ViewState {
   refreshing = false;
 
   private readonly deps: CategoryNewsDeps;
+  private readonly feedRequests: FeedRequests;
+  private readonly olderPages: OlderPages;
   /** The banner as created, loaded or not, so that it can be released. */
-  private bannerHandle: BannerAd | undefined = undefined;
+  private banner: PageBanner | null = null;
   /** Bumped by every reload; replies of an earlier load no longer apply. */
   private loadGeneration = 0;
   private entriesCache: { stories: DataStore[]; length: number; entries: FeedEntry[] } | null = null;
   // One request of each kind in flight, each retried after a failure.
   private readonly firstRetry: Retry;
   private readonly checkRetry: Retry;
-  private readonly olderRetry: Retry;
   private readonly switchRetry: Retry;
-  private readonly onScroll = () => {
-    if (this.scrollController.atEnd) void this.oldData();
-    // The loading row went out of sight: a failed older page waits for the next arrival there.
-    else if (this.olderRetry.waiting) {
-      this.olderRetry.cancel();
-      this.deps.notices.clear(this.olderNotice);
-    }
-  };
-  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
-  private readonly inAtCreation = { electionSwitch: false, check: false, stories: false };
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
     super();
@@ -139,41 +111,36 @@ export class CategoryNewsState extends ViewState {
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
     this.ageTime = this.loadTime;
+    this.feedRequests = new FeedRequests(this, this.deps.news, this.deps.requests, this.deps.messageBar);
+    this.olderPages = new OlderPages(this, this.feedRequests, this.deps.notices, this.deps.retry);
     this.firstRetry = new Retry(() => this.firstAttempt(), this.deps.retry);
     this.checkRetry = new Retry(() => this.checkAttempt(), this.deps.retry);
-    this.olderRetry = new Retry(() => this.olderAttempt(), this.deps.retry);
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
-    this.takeArrived();
+    this.drawArrived();
   }
 
-  /** Replies the splash's requests brought before this page was made go in before its first frame. */
-  private takeArrived(): void {
-    const preload = this.deps.preload;
-    if (!preload) return;
-    const electionSwitch = preload.arrivedElectionSwitch(this.url);
-    if (electionSwitch !== undefined) {
-      this.inAtCreation.electionSwitch = true;
-      this.electionSwitch = electionSwitch;
+  /**
+   * Replies sent ahead for this page that are already in when it is made go into its first frame,
+   * when its home screen already holds the token they went out with. Nothing is taken: the loads
+   * that start with the page take the same replies, as they would take pending ones.
+   */
+  private drawArrived(): void {
+    const token = valueNow(this.tokenFuture)?.value;
+    if (typeof token !== 'string') return;
+    const { requests, settings } = this.deps;
+    const election = requests.peek<boolean>(REQUEST_KEYS.electionSwitch(settings.eventServerBase), {
+      for: REQUEST_KEYS.readFor(this.url, token),
+    });
+    if (election?.ok) this.electionSwitch = election.value;
+    // The check, then the stories: the order the page's loads take them in.
+    const check = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(this.url, token));
+    const first = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(this.url, token), { n: 1 });
+    if (check?.ok) this.latestReply = check.value.body;
+    if (first?.ok) {
+      this.firstReply = first.value.body;
+      appendItems(this.stories, first.value.items);
     }
-    const check = preload.arrivedFirstPage(this.url, 'check');
-    if (check?.reply.ok) {
-      this.inAtCreation.check = true;
-      this.token = check.token;
-      this.latestReply = check.reply.value.body;
-    }
-    const stories = preload.arrivedFirstPage(this.url, 'stories');
-    if (stories?.reply.ok) {
-      this.inAtCreation.stories = true;
-      this.token = stories.token;
-      this.firstReply = stories.reply.value.body;
-      this.appendItems(this.stories, stories.reply.value.items);
-    }
-  }
-
-  /** The splash's request for this page's first page if it is pending or brought a reply, else a new one. */
-  private async firstPage(token: string | null, which: FirstPageRequest): Promise<Result<StoryListReply>> {
-    const ahead = token === null ? undefined : await this.deps.preload?.takeFirstPage(this.url, token, which);
-    return ahead ?? this.deps.news.storyList(this.url, token ?? '');
+    if (check?.ok || first?.ok) this.token = token;
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -188,25 +155,32 @@ export class CategoryNewsState extends ViewState {
     return this.deps.ads.BannerSlot;
   }
 
+  /** The banner as created, for the slot that loads it on native; absent once released. */
+  get bannerSlotAd(): BannerAd | undefined {
+    return this.banner?.created ?? undefined;
+  }
+
   override initState(): void {
     void this.hiddenWidgets();
     this.minuteSchedule.schedule(() => this.minuteCheck());
     this._loadInterstitialAd();
-    this.loadBanner();
+    this.banner = new PageBanner(this.deps.ads, this.deps.settings.bannerAdUnit, {
+      loaded: (ad) => this.setState(() => (this.bannerAd = ad)),
+      failed: () => undefined,
+    });
     void this.tokenUse();
     void this.firstLoad();
-    this.stopFollowingScroll = this.scrollController.addListener(this.onScroll);
+    this.stopFollowingScroll = this.scrollController.addListener(this.olderPages.onScroll);
   }
 
   override dispose(): void {
     this.minuteSchedule.stop();
-    for (const r of [this.firstRetry, this.checkRetry, this.olderRetry, this.switchRetry]) r.dispose();
-    this.deps.notices.clear(this.olderNotice);
+    for (const r of [this.firstRetry, this.checkRetry, this.switchRetry]) r.dispose();
+    this.olderPages.dispose();
     this.deps.notices.clear(this);
     this.stopFollowingScroll();
     // Released whether or not it has loaded yet.
-    this.bannerHandle?.dispose();
-    this.bannerHandle = undefined;
+    this.banner?.release();
     this.bannerAd = undefined;
   }
 
@@ -245,12 +219,10 @@ export class CategoryNewsState extends ViewState {
 
   /** Empties the list and loads the first page into it, retried until it comes. */
   async firstLoad(): Promise<void> {
-    if (this.inAtCreation.stories) {
-      this.inAtCreation.stories = false;
-      return;
-    }
     const generation = ++this.loadGeneration;
-    this.stories = [];
+    // A reload shows the loading view at once. The first load finds the list empty, or holding
+    // what the first frame drew from the very reply this load takes.
+    if (generation > 1) this.stories = [];
     const busy = this.firstRetry.inFlight;
     await this.firstRetry.run();
     // The attempt that was in flight belonged to the earlier list: this one gets its own.
@@ -260,23 +232,25 @@ export class CategoryNewsState extends ViewState {
 
   private async firstAttempt(): Promise<boolean> {
     const generation = this.loadGeneration;
-    const token = await this.awaitToken();
+    const token = await this.feedRequests.token();
     if (token === FAILED) return false;
     // An address that cannot be formed will not heal by itself: told once, not retried.
-    if (!this.formable(this.url)) return true;
-    const result = await this.firstPage(token, 'stories');
+    if (!this.feedRequests.formable(this.url)) return true;
+    const result = await this.feedRequests.storyList(this.url, token);
     // A later reload owns the list now.
     if (generation !== this.loadGeneration) return true;
     if (!result.ok) {
       if (result.failure.kind === 'shape') this.firstReply = result.failure.body;
-      this.afterFailure(result);
+      if (result.failure.kind === 'status') this.setState();
       this.tellFailure(result.failure);
       return false;
     }
-    this.firstReply = result.value.body;
     this.deps.notices.clear(this);
+    // The first frame drew this very reply already.
+    if (result.value.body === this.firstReply) return true;
+    this.firstReply = result.value.body;
     // A page with an item that is not a story keeps what came before it; asking again brings the same.
-    if (!this.appendItems(this.stories, result.value.items)) return true;
+    if (!appendItems(this.stories, result.value.items)) return true;
     this.setState();
     return true;
   }
@@ -286,23 +260,19 @@ export class CategoryNewsState extends ViewState {
    * then), while the reply is handled when it arrives. A check already in flight is not sent twice.
    */
   async tokenUse(): Promise<void> {
-    if (this.inAtCreation.check) {
-      this.inAtCreation.check = false;
-      return;
-    }
-    this.checkSent = pendingSignal();
+    this.checkSent = pending();
     const sent = this.checkSent;
     void this.checkRetry.run().finally(sent.resolve);
     await sent.promise;
   }
 
-  private checkSent = pendingSignal();
+  private checkSent = pending();
 
   private async checkAttempt(): Promise<boolean> {
-    const token = await this.awaitToken();
+    const token = await this.feedRequests.token();
     if (token === FAILED) return false;
-    if (!this.formable(this.url)) return true;
-    const reply = this.firstPage(token, 'check');
+    if (!this.feedRequests.formable(this.url)) return true;
+    const reply = this.feedRequests.storyList(this.url, token);
     this.checkSent.resolve();
     const result = await reply;
     if (result.ok) {
@@ -330,53 +300,21 @@ export class CategoryNewsState extends ViewState {
    * A failed page is retried while the loading row stays in view.
    */
   oldData(): Promise<void> {
-    return this.olderRetry.run();
-  }
-
-  private async olderAttempt(): Promise<boolean> {
-    const stories = this.stories;
-    const last = stories[stories.length - 1];
-    if (!last) return true;
-    let cursor: ServiceDateTime;
-    try {
-      cursor = parseDateTime(last.date ?? 'null');
-    } catch (e) {
-      this.showFailure(e);
-      return true;
-    }
-    const token = await this.awaitToken();
-    if (token === FAILED) return false;
-    const address = olderStoriesAddress(this.url, cursor);
-    if (!this.formable(address)) return true;
-    const length = stories.length;
-    const result = await this.deps.news.storyList(address, token ?? '');
-    if (this.stories !== stories || stories.length !== length || stories[length - 1] !== last) return true;
-    if (!result.ok) {
-      this.afterFailure(result);
-      // Retried only while the loading row is in view, and said while it is: a spinner alone
-      // would look like it is still on its way.
-      if (!this.scrollController.atEnd) return true;
-      if (this.mounted) this.deps.notices.show(this.olderNotice, newsFailureText(result.failure), this.retryOlder);
-      return false;
-    }
-    this.deps.notices.clear(this.olderNotice);
-    if (!this.appendItems(stories, result.value.items)) return true;
-    this.setState();
-    return true;
+    return this.olderPages.load();
   }
 
   /** Reads the election switch, retried until the event server answers; the panel follows at once. */
   async hiddenWidgets(): Promise<void> {
-    if (this.inAtCreation.electionSwitch) {
-      this.inAtCreation.electionSwitch = false;
-      return;
-    }
     await this.switchRetry.run();
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply =
-      (await this.deps.preload?.takeElectionSwitch(this.url)) ?? (await this.deps.eventServer.readElectionSwitch());
+    const reply = await this.deps.requests.send(
+      REQUEST_KEYS.electionSwitch(this.deps.settings.eventServerBase),
+      () => this.deps.eventServer.readElectionSwitch(),
+      // Asked only when a read for a page is kept: then this page's token tells whether it is this one.
+      async () => REQUEST_KEYS.readFor(this.url, await this.tokenFuture),
+    );
     if (!reply.ok) return false;
     this.setState(() => (this.electionSwitch = reply.value));
     return true;
@@ -404,14 +342,8 @@ export class CategoryNewsState extends ViewState {
 
   /** A page still on its loading view says that it failed, once. */
   private tellFailure(failure: Failure): void {
-    if (this.mounted && !this.ready) this.deps.notices.show(this, newsFailureText(failure), this.retryNow);
+    if (this.mounted && !this.ready) this.deps.notices.show(this, failureText(failure, NEWS_TEXTS), this.retryNow);
   }
-
-  /** Who the older page's failure notice belongs to. */
-  private readonly olderNotice = {};
-  private readonly retryOlder = (): void => {
-    if (this.olderRetry.waiting) void this.olderRetry.run();
-  };
 
   // Taps.
 
@@ -450,31 +382,6 @@ export class CategoryNewsState extends ViewState {
     this.setState(() => countTap());
   }
 
-  // Helpers.
-
-  private loadBanner(): void {
-    let failed = false;
-    const handle = this.deps.ads.createBanner(this.deps.settings.bannerAdUnit, {
-      onLoaded: (ad) => this.setState(() => (this.bannerAd = ad)),
-      onFailed: () => {
-        failed = true;
-        this.releaseBanner();
-      },
-    });
-    this.bannerHandle = handle;
-    if (failed) this.releaseBanner();
-  }
-
-  private releaseBanner(): void {
-    this.bannerHandle?.dispose();
-    this.bannerHandle = undefined;
-  }
-
-  /** The banner as created, for the slot that loads it on native; absent once released. */
-  get bannerSlotAd(): BannerAd | undefined {
-    return this.bannerHandle;
-  }
-
   private showInterstitial(): void {
     this.interstitialAd?.show().catch(() => undefined);
   }
@@ -482,54 +389,4 @@ export class CategoryNewsState extends ViewState {
   private openReader(feeder: NewsFeeder): void {
     this.deps.openRoute('/newsreader', feeder);
   }
-
-  private async awaitToken(): Promise<string | null | typeof FAILED> {
-    try {
-      const token = await this.tokenFuture;
-      this.token = token;
-      return token;
-    } catch (e) {
-      this.showFailure(e);
-      return FAILED;
-    }
-  }
-
-  private formable(address: string): boolean {
-    try {
-      checkAddress(address);
-      return true;
-    } catch (e) {
-      this.showFailure(e);
-      return false;
-    }
-  }
-
-  private showFailure(error: unknown): void {
-    if (this.mounted) this.deps.messageBar.show(errorText(error));
-  }
-
-  /** A status other than 200 redraws with nothing changed; network and reply faults stay silent. */
-  private afterFailure(result: Result<StoryListReply> & { ok: false }): void {
-    if (result.failure.kind === 'status') this.setState();
-  }
-
-  /** Appends item by item; false (and no redraw) when an item is not a story. */
-  private appendItems(into: DataStore[], items: JsonValue[]): boolean {
-    for (const item of items) {
-      try {
-        into.push(DataStore.fromJson(item));
-      } catch {
-        return false;
-      }
-    }
-    return true;
-  }
-}
-
-const FAILED = Symbol('failed');
-
-function pendingSignal(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }

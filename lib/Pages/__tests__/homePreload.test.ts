@@ -9,7 +9,9 @@ import { trackRequests } from '../../../testing/requests';
 import { until } from '../../../testing/until';
 import { createFakePlatform } from '../../platform/fakes';
 import { EVENT_PATHS, EventServerClient } from '../../services/eventServer';
-import { categoryListAddress, NewsClient } from '../../services/news';
+import { categoryListAddress, NewsClient, type TokenReply } from '../../services/news';
+import { RequestCache } from '../../services/requestCache';
+import { REQUEST_KEYS } from '../../services/requestKeys';
 import { settings } from '../../settings';
 import { CategoryNewsState } from '../../Widgets/categoryNewsState';
 import { HomePageState, PAGE_CATEGORIES } from '../homepageState';
@@ -54,20 +56,22 @@ const sent = () => {
 };
 const ONE_EACH = { token: 1, titles: 1, firstPage: 2, eventSwitch: 1, electionSwitch: 1 };
 
+/** The splash's requests, sent into a cache of their own; the screens made with it find them there. */
 function startPreload() {
-  const preload = new HomePreload();
-  const done = preload.start({
+  const preload = new RequestCache();
+  const done = new HomePreload().start({
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     eventServer: events,
     device: createFakePlatform().device,
     settings: { ...settings, newsServiceBase: services.bases.news },
     firstPageUrl,
+    requests: preload,
   });
   return { preload, done };
 }
 
-function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) {
+function makeHome(preload: RequestCache | null, messages = new FakeMessageBar()) {
   const home = new HomePageState({
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
@@ -78,13 +82,13 @@ function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) 
     frames: new ManualFrameClock(),
     blinkDriver: 'js',
     log: recordingLog([]),
-    preload,
+    requests: preload ?? new RequestCache(),
   });
   open.push(home);
   return home;
 }
 
-function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
+function makeFirstPage(home: HomePageState, preload: RequestCache | null) {
   const page = new CategoryNewsState(
     { tokenFuture: home.tokenFuture, url: firstPageUrl },
     {
@@ -94,7 +98,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
       messageBar: { show: () => undefined },
       openRoute: () => undefined,
       settings: { ...settings, newsServiceBase: services.bases.news },
-      preload,
+      requests: preload ?? new RequestCache(),
     },
   );
   open.push(page);
@@ -102,7 +106,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
 }
 
 /** The home screen as it starts: its state made and shown, its first page once the strip is there. */
-async function startHome(preload: HomePreload | null, messages?: FakeMessageBar) {
+async function startHome(preload: RequestCache | null, messages?: FakeMessageBar) {
   const home = makeHome(preload, messages);
   home.attach();
   await until(() => home.list.length > 0, 'the strip');
@@ -110,6 +114,13 @@ async function startHome(preload: HomePreload | null, messages?: FakeMessageBar)
   page.attach();
   await until(() => page.ready, 'the first page');
   return { home, page };
+}
+
+/** The token and the titles sent ahead, when both are in and untaken. */
+function arrivedTokenAndTitles(cache: RequestCache) {
+  const token = cache.peek<TokenReply>(REQUEST_KEYS.token(services.bases.news));
+  if (!token?.ok || typeof token.value.token !== 'string') return undefined;
+  return cache.peek(REQUEST_KEYS.titles(services.bases.news, token.value.token));
 }
 
 describe('requests sent ahead while the splash runs', () => {
@@ -215,6 +226,6 @@ describe('requests sent ahead while the splash runs', () => {
     expect(sent()).toEqual({ token: 2, titles: 2, firstPage: 2 + 2, eventSwitch: 2, electionSwitch: 1 + 1 });
     expect(page.stories).toHaveLength(20);
     // Untouched, they are still there for a screen that takes them.
-    expect(preload.arrivedTokenAndTitles()).toBeDefined();
+    expect(arrivedTokenAndTitles(preload)).toBeDefined();
   });
 });
