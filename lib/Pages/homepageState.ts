@@ -1,9 +1,8 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
-
 import { type AppDeps, createAppDeps } from '../deps';
-import { errorText, type Log } from '../log';
+import type { Log } from '../log';
 import type { NewsCatagorie } from '../model/news_categories';
 import {
   AnimationController,
@@ -14,26 +13,20 @@ import {
 } from '../motion/controllers';
 import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
-import { checkIsOn, EVENT_PATHS, switchCheck } from '../services/eventServer';
+import { checkIsOn, EVENT_PATHS } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
-import {
-  categoryListAddress,
-  deviceHash,
-  type CategoriesReply,
-  type NewsClient,
-  type TokenReply,
-} from '../services/news';
+import { categoryListAddress, type CategoriesReply, type NewsClient } from '../services/news';
 import type { RequestCache } from '../services/requestCache';
-import { REQUEST_KEYS } from '../services/requestKeys';
 import { settings as defaultSettings } from '../settings';
 import { resolvedWith } from '../state/knownValue';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
-import { failureText, NEWS_TEXTS } from '../ui/failureText';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 import { checkStoreUpdate } from './home/storeUpdate';
+import { HomeRequests } from './home/homeRequests';
 import { fillStrip, markSelected, stripOffset } from './home/strip';
+import { TitlesLoad } from './home/titlesLoad';
 import { TokenRenewal } from './home/tokenRenewal';
 
 export { TOKEN_FAILURE_TEXT } from './home/tokenRenewal';
@@ -104,8 +97,9 @@ export class HomePageState extends ViewState {
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
   // One request of each kind at a time, each retried until it succeeds.
+  private readonly requests: HomeRequests;
   private readonly tokens: TokenRenewal;
-  private readonly titlesRetry: Retry;
+  private readonly titles: TitlesLoad;
   private readonly switchRetry: Retry;
 
   constructor(deps: Partial<HomePageDeps> = {}) {
@@ -113,15 +107,26 @@ export class HomePageState extends ViewState {
     this.deps = { ...defaultHomePageDeps(), ...deps };
     this.pageController = new HomePagerController((p) => this.onPageChanged(p));
     this.stripController = new StripScrollController(this.deps.frames);
+    this.requests = new HomeRequests({ ...this.deps, device: this.deps.platform.device });
     this.tokens = new TokenRenewal({
-      request: () => this.sendTokenRequest(),
+      request: () => this.requests.token(),
       retry: this.deps.retry,
       notices: this.deps.notices,
       hasContent: () => HomePageState.list.length > 0,
       retryNow: () => this.retryNow(),
       lateToken: (token) => this.setState(() => (this.tokenFuture = resolvedWith(token))),
     });
-    this.titlesRetry = new Retry(() => this.titlesAttempt(), this.deps.retry);
+    this.titles = new TitlesLoad({
+      token: () => this.tokenFuture,
+      send: (token) => this.requests.titles(token),
+      apply: (titles) => this.applyTitles(titles),
+      hasContent: () => HomePageState.list.length > 0,
+      redraw: () => this.setState(),
+      messageBar: this.deps.messageBar,
+      notices: this.deps.notices,
+      retryNow: () => this.retryNow(),
+      retry: this.deps.retry,
+    });
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
     this.drawArrived();
   }
@@ -132,19 +137,14 @@ export class HomePageState extends ViewState {
    * that start with the screen take the same replies, as they would take pending ones.
    */
   private drawArrived(): void {
-    const { requests, settings } = this.deps;
-    const eventSwitch = requests.peek<JsonValue>(REQUEST_KEYS.eventSwitch(settings.eventServerBase));
-    if (eventSwitch) this.applyEventSwitch(eventSwitch);
-    const tokenReply = requests.peek<TokenReply>(REQUEST_KEYS.token(settings.newsServiceBase));
-    const token = tokenReply?.ok ? tokenReply.value.token : undefined;
-    if (typeof token !== 'string') return;
-    const titles = requests.peek<CategoriesReply>(REQUEST_KEYS.titles(settings.newsServiceBase, token));
-    if (!titles?.ok) return;
+    const { eventSwitch, tokenAndTitles } = this.requests.arrived();
+    if (eventSwitch) this.eventSwitch = eventSwitch.check;
+    if (!tokenAndTitles) return;
     // The first frame draws the title row, whose Event label blinks with this controller.
     this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkDriver);
-    this.tokens.last = token;
-    this.tokenFuture = resolvedWith<string | null>(token);
-    this.applyTitles(titles.value);
+    this.tokens.last = tokenAndTitles.token;
+    this.tokenFuture = resolvedWith<string | null>(tokenAndTitles.token);
+    this.applyTitles(tokenAndTitles.titles);
   }
 
   /** Last token obtained. */
@@ -184,8 +184,8 @@ export class HomePageState extends ViewState {
     this.stopObserving?.();
     this.stopObserving = null;
     this.tokens.dispose();
-    for (const r of [this.titlesRetry, this.switchRetry]) r.dispose();
-    this.deps.notices.clear(this);
+    this.titles.dispose();
+    this.switchRetry.dispose();
     this._animatorController?.dispose();
     this._animatorController = null;
     this.stripController.cancel();
@@ -200,49 +200,14 @@ export class HomePageState extends ViewState {
     return this.tokens.renew();
   }
 
-  /** The token request sent ahead if there is one, else a new one. */
-  private sendTokenRequest(): Promise<Result<TokenReply>> {
-    const { settings, news, platform } = this.deps;
-    return this.deps.requests.send(REQUEST_KEYS.token(settings.newsServiceBase), async () => {
-      const model = await platform.device.modelName();
-      return news.requestToken(model, deviceHash(model, settings.deviceHashSalt), settings.clientApiKey);
-    });
-  }
-
   /** Runs every load that is waiting for its retry at once (the message bar's "Retry"). */
   retryNow = (): void => {
-    for (const r of [this.tokens.retry, this.titlesRetry, this.switchRetry]) if (r.waiting) void r.run();
+    for (const r of [this.tokens.retry, this.titles.retry, this.switchRetry]) if (r.waiting) void r.run();
   };
 
   /** Loads the category titles into the strip, once the pending token is there; retried until they come. */
   async tokenuse(): Promise<void> {
-    await this.titlesRetry.run();
-  }
-
-  private async titlesAttempt(): Promise<boolean> {
-    let token: string | null;
-    try {
-      token = await this.tokenFuture;
-    } catch (e) {
-      this.deps.messageBar.show(errorText(e));
-      return false;
-    }
-    // Without a token the service would refuse the call: the strip stays as it is.
-    if (token === null) return false;
-    const reply = await this.deps.requests.send(REQUEST_KEYS.titles(this.deps.settings.newsServiceBase, token), () =>
-      this.deps.news.categories(token),
-    );
-    if (reply.ok) {
-      this.applyTitles(reply.value);
-      this.deps.notices.clear(this);
-      this.setState();
-      return true;
-    }
-    // The strip on screen stays until new titles come; with nothing to show, the failure is told.
-    if (HomePageState.list.length === 0)
-      this.deps.notices.show(this, failureText(reply.failure, NEWS_TEXTS), this.retryNow);
-    if (reply.failure.kind === 'status') this.setState();
-    return false;
+    await this.titles.retry.run();
   }
 
   private applyTitles(reply: CategoriesReply): void {
@@ -256,19 +221,9 @@ export class HomePageState extends ViewState {
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = await this.deps.requests.send(
-      REQUEST_KEYS.eventSwitch(this.deps.settings.eventServerBase),
-      this.deps.readEventSwitch,
-    );
-    return this.applyEventSwitch(reply);
-  }
-
-  /** False for a reply the switch rule cannot read: a failure, or not a list whose first element is an object. */
-  private applyEventSwitch(reply: Result<JsonValue>): boolean {
-    const read = reply.ok ? switchCheck(reply.value) : null;
-    if (read === null) return false;
-    this.setState(() => (this.eventSwitch = read.check));
-    return true;
+    const read = await this.requests.eventSwitch();
+    if (read) this.setState(() => (this.eventSwitch = read.check));
+    return read !== null;
   }
 
   /** The store update check: immediate if allowed, else flexible then complete; failures are silent. */

@@ -5,25 +5,24 @@ import type { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
 import type { EventServerClient } from '../services/eventServer';
-import type { Failure, JsonValue } from '../services/http';
-import { firstStoryId, type NewsClient, type StoryListReply } from '../services/news';
+import type { JsonValue } from '../services/http';
+import { firstStoryId, type NewsClient } from '../services/news';
 import type { RequestCache } from '../services/requestCache';
-import { REQUEST_KEYS } from '../services/requestKeys';
 import type { settings } from '../settings';
 import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
-import { PageBanner } from '../state/pageBanner';
-import { pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
-import { failureText, NEWS_TEXTS } from '../ui/failureText';
 import type { HouseAd } from '../ui/houseAd';
 import type { FailureNotices, MessageBar } from '../ui/messages';
+import { FeedAds } from './feed/feedAds';
+import { FirstPage } from './feed/firstPage';
 import { feedLayout } from './feed/feedLayout';
-import { appendItems, FAILED, FeedRequests } from './feed/feedRequests';
+import { appendItems, FeedRequests } from './feed/feedRequests';
+import { NewestCheck } from './feed/newestCheck';
 import { OlderPages } from './feed/olderPages';
 import { FeedScrollController } from './feed/scrollController';
-import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCount';
+import type { FeedLayout } from './feed/tapCount';
 
 export { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT } from '../ui/failureText';
 
@@ -93,14 +92,11 @@ export class CategoryNewsState extends ViewState {
   private readonly deps: CategoryNewsDeps;
   private readonly feedRequests: FeedRequests;
   private readonly olderPages: OlderPages;
-  /** The banner as created, loaded or not, so that it can be released. */
-  private banner: PageBanner | null = null;
-  /** Bumped by every reload; replies of an earlier load no longer apply. */
-  private loadGeneration = 0;
+  private readonly ads: FeedAds;
+  private readonly newestCheck: NewestCheck;
   private entriesCache: { stories: DataStore[]; length: number; entries: FeedEntry[] } | null = null;
   // One request of each kind in flight, each retried after a failure.
-  private readonly firstRetry: Retry;
-  private readonly checkRetry: Retry;
+  private readonly firstPage: FirstPage;
   private readonly switchRetry: Retry;
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
@@ -111,10 +107,11 @@ export class CategoryNewsState extends ViewState {
     this.layout = feedLayout(widget.url, this.deps.settings.newsServiceBase);
     this.loadTime = this.deps.now();
     this.ageTime = this.loadTime;
-    this.feedRequests = new FeedRequests(this, this.deps.news, this.deps.requests, this.deps.messageBar);
+    this.feedRequests = new FeedRequests(this, this.deps);
     this.olderPages = new OlderPages(this, this.feedRequests, this.deps.notices, this.deps.retry);
-    this.firstRetry = new Retry(() => this.firstAttempt(), this.deps.retry);
-    this.checkRetry = new Retry(() => this.checkAttempt(), this.deps.retry);
+    this.firstPage = new FirstPage(this, this.feedRequests, this.deps.retry);
+    this.newestCheck = new NewestCheck(this, this.feedRequests, this.deps.retry);
+    this.ads = new FeedAds(this, this.deps.ads, this.deps.settings, this.deps.houseAd);
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
     this.drawArrived();
   }
@@ -127,20 +124,14 @@ export class CategoryNewsState extends ViewState {
   private drawArrived(): void {
     const token = valueNow(this.tokenFuture)?.value;
     if (typeof token !== 'string') return;
-    const { requests, settings } = this.deps;
-    const election = requests.peek<boolean>(REQUEST_KEYS.electionSwitch(settings.eventServerBase), {
-      for: REQUEST_KEYS.readFor(this.url, token),
-    });
-    if (election?.ok) this.electionSwitch = election.value;
-    // The check, then the stories: the order the page's loads take them in.
-    const check = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(this.url, token));
-    const first = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(this.url, token), { n: 1 });
-    if (check?.ok) this.latestReply = check.value.body;
-    if (first?.ok) {
-      this.firstReply = first.value.body;
-      appendItems(this.stories, first.value.items);
+    const { election, check, stories } = this.feedRequests.arrived(token);
+    this.electionSwitch = election;
+    this.latestReply = check?.body;
+    if (stories) {
+      this.firstReply = stories.body;
+      appendItems(this.stories, stories.items);
     }
-    if (check?.ok || first?.ok) this.token = token;
+    if (check || stories) this.token = token;
   }
 
   /** The home screen hands over a renewed pending token; operations started later wait on it. */
@@ -157,17 +148,14 @@ export class CategoryNewsState extends ViewState {
 
   /** The banner as created, for the slot that loads it on native; absent once released. */
   get bannerSlotAd(): BannerAd | undefined {
-    return this.banner?.created ?? undefined;
+    return this.ads.bannerSlotAd;
   }
 
   override initState(): void {
     void this.hiddenWidgets();
     this.minuteSchedule.schedule(() => this.minuteCheck());
     this._loadInterstitialAd();
-    this.banner = new PageBanner(this.deps.ads, this.deps.settings.bannerAdUnit, {
-      loaded: (ad) => this.setState(() => (this.bannerAd = ad)),
-      failed: () => undefined,
-    });
+    this.ads.loadBanner();
     void this.tokenUse();
     void this.firstLoad();
     this.stopFollowingScroll = this.scrollController.addListener(this.olderPages.onScroll);
@@ -175,13 +163,11 @@ export class CategoryNewsState extends ViewState {
 
   override dispose(): void {
     this.minuteSchedule.stop();
-    for (const r of [this.firstRetry, this.checkRetry, this.switchRetry]) r.dispose();
+    for (const r of [this.firstPage.retry, this.newestCheck.retry, this.switchRetry]) r.dispose();
     this.olderPages.dispose();
     this.deps.notices.clear(this);
     this.stopFollowingScroll();
-    // Released whether or not it has loaded yet.
-    this.banner?.release();
-    this.bannerAd = undefined;
+    this.ads.release();
   }
 
   /** The page shows its stories (otherwise its loading view). */
@@ -218,80 +204,16 @@ export class CategoryNewsState extends ViewState {
   }
 
   /** Empties the list and loads the first page into it, retried until it comes. */
-  async firstLoad(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    // A reload shows the loading view at once. The first load finds the list empty, or holding
-    // what the first frame drew from the very reply this load takes.
-    if (generation > 1) this.stories = [];
-    const busy = this.firstRetry.inFlight;
-    await this.firstRetry.run();
-    // The attempt that was in flight belonged to the earlier list: this one gets its own.
-    if (busy && generation === this.loadGeneration && this.stories.length === 0 && !this.firstRetry.waiting)
-      await this.firstRetry.run();
-  }
-
-  private async firstAttempt(): Promise<boolean> {
-    const generation = this.loadGeneration;
-    const token = await this.feedRequests.token();
-    if (token === FAILED) return false;
-    // An address that cannot be formed will not heal by itself: told once, not retried.
-    if (!this.feedRequests.formable(this.url)) return true;
-    const result = await this.feedRequests.storyList(this.url, token);
-    // A later reload owns the list now.
-    if (generation !== this.loadGeneration) return true;
-    if (!result.ok) {
-      if (result.failure.kind === 'shape') this.firstReply = result.failure.body;
-      if (result.failure.kind === 'status') this.setState();
-      this.tellFailure(result.failure);
-      return false;
-    }
-    this.deps.notices.clear(this);
-    // The first frame drew this very reply already.
-    if (result.value.body === this.firstReply) return true;
-    this.firstReply = result.value.body;
-    // A page with an item that is not a story keeps what came before it; asking again brings the same.
-    if (!appendItems(this.stories, result.value.items)) return true;
-    this.setState();
-    return true;
+  firstLoad(): Promise<void> {
+    return this.firstPage.load();
   }
 
   /**
    * Sends the first-page check; resolves once the request is under way (pull-to-refresh ends
    * then), while the reply is handled when it arrives. A check already in flight is not sent twice.
    */
-  async tokenUse(): Promise<void> {
-    this.checkSent = pending();
-    const sent = this.checkSent;
-    void this.checkRetry.run().finally(sent.resolve);
-    await sent.promise;
-  }
-
-  private checkSent = pending();
-
-  private async checkAttempt(): Promise<boolean> {
-    const token = await this.feedRequests.token();
-    if (token === FAILED) return false;
-    if (!this.feedRequests.formable(this.url)) return true;
-    const reply = this.feedRequests.storyList(this.url, token);
-    this.checkSent.resolve();
-    const result = await reply;
-    if (result.ok) {
-      this.latestReply = result.value.body;
-    } else if (result.failure.kind === 'shape') {
-      // JSON all the same: kept, though it has no first story to compare.
-      this.latestReply = result.failure.body;
-    } else {
-      if (result.failure.kind === 'status') this.setState();
-      // Until a first check has come, the page cannot show its stories: that one is retried;
-      // later checks wait for the next minute.
-      if (this.latestReply === undefined) {
-        this.tellFailure(result.failure);
-        return false;
-      }
-      return true;
-    }
-    this.setState();
-    return true;
+  tokenUse(): Promise<void> {
+    return this.newestCheck.send();
   }
 
   /**
@@ -309,22 +231,15 @@ export class CategoryNewsState extends ViewState {
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = await this.deps.requests.send(
-      REQUEST_KEYS.electionSwitch(this.deps.settings.eventServerBase),
-      () => this.deps.eventServer.readElectionSwitch(),
-      // Asked only when a read for a page is kept: then this page's token tells whether it is this one.
-      async () => REQUEST_KEYS.readFor(this.url, await this.tokenFuture),
-    );
+    const reply = await this.feedRequests.electionSwitch();
     if (!reply.ok) return false;
     this.setState(() => (this.electionSwitch = reply.value));
     return true;
   }
 
+  /** Requests one interstitial ad into `interstitialAd`. */
   _loadInterstitialAd(): void {
-    this.deps.ads.loadInterstitial(this.deps.settings.interstitialAdUnit, {
-      onLoaded: (ad) => this.setState(() => (this.interstitialAd = ad)),
-      onFailed: () => undefined,
-    });
+    this.ads.loadInterstitial();
   }
 
   /** Every minute: the newest-story check, and another try at a first page that has not come. */
@@ -332,18 +247,13 @@ export class CategoryNewsState extends ViewState {
     // The labels move on with the clock; rows whose label stays the same are not drawn again.
     this.setState(() => (this.ageTime = this.deps.now()));
     void this.tokenUse();
-    if (this.stories.length === 0 && this.firstRetry.waiting) void this.firstRetry.run();
+    if (this.stories.length === 0 && this.firstPage.retry.waiting) void this.firstPage.retry.run();
   }
 
   /** Runs every load that waits for its retry at once (the message bar's "Retry"). */
   retryNow = (): void => {
-    for (const r of [this.firstRetry, this.checkRetry, this.switchRetry]) if (r.waiting) void r.run();
+    for (const r of [this.firstPage.retry, this.newestCheck.retry, this.switchRetry]) if (r.waiting) void r.run();
   };
-
-  /** A page still on its loading view says that it failed, once. */
-  private tellFailure(failure: Failure): void {
-    if (this.mounted && !this.ready) this.deps.notices.show(this, failureText(failure, NEWS_TEXTS), this.retryNow);
-  }
 
   // Taps.
 
@@ -369,21 +279,13 @@ export class CategoryNewsState extends ViewState {
   }
 
   onLeadCardTap(): void {
-    if (this.layout === 'list') this.showInterstitial();
+    this.ads.leadCardTapped();
     this.openReader(NewsFeeder.forLeadCard(this.token ?? null, this.stories));
   }
 
   onRowTap(index: number): void {
     this.openReader(NewsFeeder.forRow(this.token ?? null, this.stories, index));
-    const effects = rowTapEffects(tapCount.value, this.layout);
-    if (effects.showInterstitial) this.showInterstitial();
-    if (effects.loadInterstitial) this._loadInterstitialAd();
-    if (effects.showHouseAd) this.deps.houseAd.open();
-    this.setState(() => countTap());
-  }
-
-  private showInterstitial(): void {
-    this.interstitialAd?.show().catch(() => undefined);
+    this.ads.rowTapped();
   }
 
   private openReader(feeder: NewsFeeder): void {

@@ -2,11 +2,14 @@
 // page's pending token, check the address, and send through the requests sent ahead.
 import { errorText } from '../../log';
 import { DataStore } from '../../model/news_data';
-import type { JsonValue, Result } from '../../services/http';
+import type { EventServerClient } from '../../services/eventServer';
+import type { Failure, JsonValue, Result } from '../../services/http';
 import type { NewsClient, StoryListReply } from '../../services/news';
 import type { RequestCache } from '../../services/requestCache';
 import { REQUEST_KEYS } from '../../services/requestKeys';
-import type { MessageBar } from '../../ui/messages';
+import type { settings } from '../../settings';
+import { failureText, NEWS_TEXTS } from '../../ui/failureText';
+import type { FailureNotices, MessageBar } from '../../ui/messages';
 import { checkAddress } from './feedLayout';
 
 /** The wait for the token threw (and was told). */
@@ -14,17 +17,35 @@ export const FAILED = Symbol('failed');
 
 /** The page the loads are for. */
 export interface FeedRequestsPage {
+  readonly url: string;
   tokenFuture: Promise<string | null>;
   token: string | null | undefined;
   readonly mounted: boolean;
+  /** The page shows its stories (not its loading view). */
+  readonly ready: boolean;
+  /** The message bar's "Retry". */
+  readonly retryNow: () => void;
+}
+
+export interface ArrivedForPage {
+  election?: boolean;
+  check?: StoryListReply;
+  stories?: StoryListReply;
+}
+
+export interface FeedRequestsDeps {
+  news: Pick<NewsClient, 'storyList'>;
+  eventServer: Pick<EventServerClient, 'readElectionSwitch'>;
+  requests: RequestCache;
+  messageBar: Pick<MessageBar, 'show'>;
+  notices: FailureNotices;
+  settings: Pick<typeof settings, 'eventServerBase'>;
 }
 
 export class FeedRequests {
   constructor(
     private readonly page: FeedRequestsPage,
-    private readonly news: Pick<NewsClient, 'storyList'>,
-    private readonly requests: RequestCache,
-    private readonly messageBar: Pick<MessageBar, 'show'>,
+    private readonly deps: FeedRequestsDeps,
   ) {}
 
   /** Waits for the token the page holds now and stores it in the page's `token`. */
@@ -53,11 +74,54 @@ export class FeedRequests {
   /** The story list at `address`: a reply sent ahead if one is kept, else a new request. */
   storyList(address: string, token: string | null): Promise<Result<StoryListReply>> {
     const text = token ?? '';
-    return this.requests.send(REQUEST_KEYS.storyList(address, text), () => this.news.storyList(address, text));
+    return this.deps.requests.send(REQUEST_KEYS.storyList(address, text), () =>
+      this.deps.news.storyList(address, text),
+    );
+  }
+
+  /** The election switch; a read sent ahead for a page is taken only by that page. */
+  electionSwitch(): Promise<Result<boolean>> {
+    const { page, deps } = this;
+    return deps.requests.send(
+      REQUEST_KEYS.electionSwitch(deps.settings.eventServerBase),
+      () => deps.eventServer.readElectionSwitch(),
+      // Asked only when a read for a page is kept: then this page's token tells whether it is this one.
+      async () => REQUEST_KEYS.readFor(page.url, await page.tokenFuture),
+    );
+  }
+
+  /**
+   * What was sent ahead for the page holding `token` and is in, looked at without taking
+   * it: the election switch, the check and the stories (the check first: the order the page's
+   * loads take them in).
+   */
+  arrived(token: string): ArrivedForPage {
+    const { requests, settings } = this.deps;
+    const url = this.page.url;
+    const election = requests.peek<boolean>(REQUEST_KEYS.electionSwitch(settings.eventServerBase), {
+      for: REQUEST_KEYS.readFor(url, token),
+    });
+    const check = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(url, token));
+    const stories = requests.peek<StoryListReply>(REQUEST_KEYS.storyList(url, token), { n: 1 });
+    return {
+      election: election?.ok ? election.value : undefined,
+      check: check?.ok ? check.value : undefined,
+      stories: stories?.ok ? stories.value : undefined,
+    };
   }
 
   showFailure(error: unknown): void {
-    if (this.page.mounted) this.messageBar.show(errorText(error));
+    if (this.page.mounted) this.deps.messageBar.show(errorText(error));
+  }
+
+  /** A page still on its loading view says that a load failed, once (the page owns the notice). */
+  tellFailure(failure: Failure): void {
+    const { page } = this;
+    if (page.mounted && !page.ready) this.deps.notices.show(page, failureText(failure, NEWS_TEXTS), page.retryNow);
+  }
+
+  clearFailure(): void {
+    this.deps.notices.clear(this.page);
   }
 }
 
