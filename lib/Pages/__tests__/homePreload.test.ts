@@ -155,6 +155,28 @@ describe('requests sent ahead while the splash runs', () => {
     await until(() => home.list.length > 0 && page.ready, 'the strip and the page again');
   });
 
+  it('the stories a first page drew at creation stay as it starts: its list is not emptied or drawn again', async () => {
+    const { preload, done } = startPreload();
+    await done;
+    const home = makeHome(preload);
+    const page = makeFirstPage(home, preload);
+    const drawn = page.stories;
+    let emptied = false;
+    page.subscribe(() => (emptied ||= !page.ready));
+    home.attach();
+    page.attach();
+    expect(page.ready).toBe(true);
+    await requests.settled();
+    expect(page.stories).toBe(drawn);
+    expect(emptied).toBe(false);
+    expect(sent()).toEqual(ONE_EACH);
+    // A reload still shows the loading view at once.
+    page.onNewStoryTap();
+    expect(page.ready).toBe(false);
+    await until(() => page.ready, 'the page again');
+    expect(page.stories).not.toBe(drawn);
+  });
+
   it('when they are still pending, the home screen and its first page wait for them instead of sending their own', async () => {
     // The token comes late, so everything after it is still on its way when the home screen starts.
     services.handles.news.faults.push({
