@@ -96,8 +96,8 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
-  // One request of each kind at a time, each retried until it succeeds.
   private readonly requests: HomeRequests;
+  // One request of each kind at a time, each retried until it succeeds.
   private readonly tokens: TokenRenewal;
   private readonly titles: TitlesLoad;
   private readonly switchRetry: Retry;

@@ -91,12 +91,12 @@ export class CategoryNewsState extends ViewState {
 
   private readonly deps: CategoryNewsDeps;
   private readonly feedRequests: FeedRequests;
-  private readonly olderPages: OlderPages;
   private readonly ads: FeedAds;
-  private readonly newestCheck: NewestCheck;
   private entriesCache: { stories: DataStore[]; length: number; entries: FeedEntry[] } | null = null;
   // One request of each kind in flight, each retried after a failure.
   private readonly firstPage: FirstPage;
+  private readonly newestCheck: NewestCheck;
+  private readonly olderPages: OlderPages;
   private readonly switchRetry: Retry;
 
   constructor(widget: CategoryNewsWidget, deps: Partial<CategoryNewsDeps> = {}) {
