@@ -15,6 +15,7 @@ import { getElection } from './services/election';
 import { eventServer as appEventServer, type EventServerClient } from './services/eventServer';
 import type { JsonValue, Result } from './services/http';
 import { newsClient, type NewsClient } from './services/news';
+import { requestCache, type RequestCache } from './services/requestCache';
 import { sendSms } from './services/sms';
 import { settings as appSettings } from './settings';
 import { defaultRetryEnvironment, type RetryEnvironment } from './state/retry';
@@ -54,6 +55,8 @@ export interface AppDeps {
   log: Log;
   /** The home screen's first loads, started during the splash. */
   preload: HomePreload;
+  /** Replies of requests sent ahead (the home screen's first ones, sent during the splash). */
+  requests: RequestCache;
   /** How many SMS codes this run may still send. */
   codeCap: CodeCap;
 }
@@ -77,6 +80,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     now: () => new Date(),
     log: appLog,
     preload: homePreload,
+    requests: requestCache,
     codeCap: appCodeCap,
     ...overrides,
   };

@@ -4,6 +4,7 @@
 import type { AppDeps } from '../lib/deps';
 import { CodeCap } from '../lib/event/codeCap';
 import { HomePreload } from '../lib/Pages/homePreload';
+import { RequestCache } from '../lib/services/requestCache';
 import { EventServerClient } from '../lib/services/eventServer';
 import type { FetchLike } from '../lib/services/http';
 import { NewsClient } from '../lib/services/news';
@@ -61,6 +62,7 @@ export function createTestDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     log: silentLog,
     // Never started: every load sends its own requests.
     preload: new HomePreload(),
+    requests: new RequestCache(),
     codeCap: new CodeCap(),
     ...overrides,
   };

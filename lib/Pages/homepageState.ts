@@ -1,10 +1,9 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
-
 import type { AppDeps } from '../deps';
-import { errorText, type Log } from '../log';
-import { NewsCatagorie } from '../model/news_categories';
+import type { Log } from '../log';
+import type { NewsCatagorie } from '../model/news_categories';
 import {
   AnimationController,
   HomePagerController,
@@ -14,27 +13,30 @@ import {
 } from '../motion/controllers';
 import type { FrameClock } from '../motion/frameClock';
 import type { Platform } from '../platform/types';
-import { checkIsOn, EVENT_PATHS, switchCheck } from '../services/eventServer';
+import { checkIsOn, EVENT_PATHS } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
-import { categoryListAddress, deviceHash, type NewsClient, type TokenReply } from '../services/news';
+import { categoryListAddress, type CategoriesReply, type NewsClient } from '../services/news';
+import type { RequestCache } from '../services/requestCache';
 import { settings as defaultSettings } from '../settings';
+import { resolvedWith } from '../state/knownValue';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
-import { failureText, NEWS_SERVER_TEXT, NEWS_TEXTS } from '../ui/failureText';
 import type { FailureNotices, MessageBar } from '../ui/messages';
-import type { HomePreload } from './homePreload';
+import { checkStoreUpdate } from './home/storeUpdate';
+import { HomeRequests } from './home/homeRequests';
+import { fillStrip, markSelected, stripOffset } from './home/strip';
+import { TitlesLoad } from './home/titlesLoad';
+import { TokenRenewal } from './home/tokenRenewal';
 
-export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
+export { TOKEN_FAILURE_TEXT } from './home/tokenRenewal';
+export { STRIP_ENTRY_WIDTH } from './home/strip';
 /** What the home screen says when it has nothing to show and its loads keep failing. */
 export { NEWS_CONNECTION_TEXT as NEWS_FAILURE_TEXT, NEWS_SERVER_TEXT } from '../ui/failureText';
 export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 
 /** Category number of each page, in page order; strip entry i stands for page i. */
 export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];
-export const STRIP_ENTRY_WIDTH = 85;
-/** The strip moves 90 per page, not the entry width. */
-export const STRIP_STEP = 90;
 export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
 
@@ -49,14 +51,14 @@ export interface HomePageDeps {
   openRoute: (name: '/drawerOption' | '/event') => void;
   settings: Pick<
     typeof defaultSettings,
-    'newsServiceBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
+    'newsServiceBase' | 'eventServerBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
   >;
   frames: FrameClock;
   /** How the Event blink gets its frames. */
   blinkDriver: LoopDriver;
   log: Log;
-  /** Requests the splash sent ahead; the state takes their replies instead of sending them again. */
-  preload: HomePreload | null;
+  /** Replies of requests sent ahead (by the splash); every load asks here before sending. */
+  requests: RequestCache;
   retry: RetryEnvironment;
   notices: FailureNotices;
 }
@@ -72,32 +74,17 @@ export function defaultHomePageDeps(app: AppDeps): HomePageDeps {
     frames: app.frames,
     blinkDriver: platformLoopDriver(),
     log: app.log,
-    preload: app.preload,
+    requests: app.requests,
     retry: app.retry(),
     notices: app.notices,
   };
 }
-
-/** A pending result completed from outside. */
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-type TokenAttempt = { token: string } | { failure: 'status' | 'fetch' };
 
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */
   static readonly list: NewsCatagorie[] = [];
 
   tokenFuture: Promise<string | null> = Promise.resolve(null);
-  accessToken: string | null = null;
   categoriesReply: JsonValue | undefined = undefined;
   selectedIndex = 0;
   readonly pageController: HomePagerController;
@@ -109,50 +96,60 @@ export class HomePageState extends ViewState {
 
   private readonly deps: HomePageDeps;
   private stopObserving: (() => void) | null = null;
-  /** Replies of the splash's requests taken in at creation; their operations do not send again. */
-  private readonly inAtCreation = { eventSwitch: false, token: false, titles: false };
+  private readonly requests: HomeRequests;
   // One request of each kind at a time, each retried until it succeeds.
-  private readonly tokenRetry: Retry;
-  private readonly titlesRetry: Retry;
+  private readonly tokens: TokenRenewal;
+  private readonly titles: TitlesLoad;
   private readonly switchRetry: Retry;
-  /** The renewal whose pending token has not completed yet; later renewals share it. */
-  private renewal: Pending<string | null> | null = null;
-  /** Who the token's failure notice belongs to (the titles' belongs to the state itself). */
-  private readonly tokenNotice = {};
 
   constructor(deps: HomePageDeps) {
     super();
     this.deps = deps;
     this.pageController = new HomePagerController((p) => this.onPageChanged(p));
     this.stripController = new StripScrollController(this.deps.frames);
-    this.tokenRetry = new Retry(() => this.tokenAttempt(), this.deps.retry);
-    this.titlesRetry = new Retry(() => this.titlesAttempt(), this.deps.retry);
+    this.requests = new HomeRequests({ ...this.deps, device: this.deps.platform.device });
+    this.tokens = new TokenRenewal({
+      request: () => this.requests.token(),
+      retry: this.deps.retry,
+      notices: this.deps.notices,
+      hasContent: () => HomePageState.list.length > 0,
+      retryNow: () => this.retryNow(),
+      lateToken: (token) => this.setState(() => (this.tokenFuture = resolvedWith(token))),
+    });
+    this.titles = new TitlesLoad({
+      token: () => this.tokenFuture,
+      send: (token) => this.requests.titles(token),
+      apply: (titles) => this.applyTitles(titles),
+      hasContent: () => HomePageState.list.length > 0,
+      redraw: () => this.setState(),
+      messageBar: this.deps.messageBar,
+      notices: this.deps.notices,
+      retryNow: () => this.retryNow(),
+      retry: this.deps.retry,
+    });
     this.switchRetry = new Retry(() => this.switchAttempt(), this.deps.retry);
-    this.takeArrived();
+    this.drawArrived();
   }
 
   /**
-   * What the splash's requests brought before this screen was made goes in before its first
-   * frame: with the token and the titles in, the first frame shows the strip and the pages.
+   * Replies sent ahead that are already in when this screen is made go into its first frame: with
+   * the token and the titles in, it shows the strip and the pages. Nothing is taken: the loads
+   * that start with the screen take the same replies, as they would take pending ones.
    */
-  private takeArrived(): void {
-    const preload = this.deps.preload;
-    if (!preload) return;
-    const eventSwitch = preload.arrivedEventSwitch();
-    // A reply the switch rule cannot read is asked for again.
-    if (eventSwitch && this.applyEventSwitch(eventSwitch)) this.inAtCreation.eventSwitch = true;
-    const arrived = preload.arrivedTokenAndTitles();
-    if (!arrived) return;
-    this.inAtCreation.token = true;
-    this.inAtCreation.titles = true;
+  private drawArrived(): void {
+    const { eventSwitch, tokenAndTitles } = this.requests.arrived();
+    if (eventSwitch) this.eventSwitch = eventSwitch.check;
+    if (!tokenAndTitles) return;
     // The first frame draws the title row, whose Event label blinks with this controller.
     this._animatorController = new AnimationController(BLINK_MS, this.deps.blinkDriver);
-    this.accessToken = arrived.token;
-    this.tokenFuture = Promise.resolve(arrived.token);
-    if (arrived.titles.ok) {
-      this.categoriesReply = arrived.titles.value.body;
-      this.fillStrip(arrived.titles.value.titles);
-    }
+    this.tokens.last = tokenAndTitles.token;
+    this.tokenFuture = resolvedWith<string | null>(tokenAndTitles.token);
+    this.applyTitles(tokenAndTitles.titles);
+  }
+
+  /** Last token obtained. */
+  get accessToken(): string | null {
+    return this.tokens.last;
   }
 
   setStripViewport(width: number): void {
@@ -186,9 +183,9 @@ export class HomePageState extends ViewState {
   override dispose(): void {
     this.stopObserving?.();
     this.stopObserving = null;
-    for (const r of [this.tokenRetry, this.titlesRetry, this.switchRetry]) r.dispose();
-    this.deps.notices.clear(this.tokenNotice);
-    this.deps.notices.clear(this);
+    this.tokens.dispose();
+    this.titles.dispose();
+    this.switchRetry.dispose();
     this._animatorController?.dispose();
     this._animatorController = null;
     this.stripController.cancel();
@@ -200,173 +197,38 @@ export class HomePageState extends ViewState {
    * without any token it waits for the retries. A renewal while one is still pending shares it.
    */
   tokenCreate(): Promise<string | null> {
-    if (this.inAtCreation.token) {
-      // The splash's token is this screen's first one.
-      this.inAtCreation.token = false;
-      return this.tokenFuture;
-    }
-    const fresh = this.renewal === null;
-    this.renewal ??= pending<string | null>();
-    const renewal = this.renewal;
-    const finishing = fresh && this.tokenRetry.inFlight && this.tokenAttemptDone;
-    const run = this.tokenRetry.run();
-    // The attempt in flight has already answered the previous renewal: this one gets its own.
-    if (finishing) void run.then(() => (this.renewal === renewal ? this.tokenRetry.run() : undefined));
-    return renewal.promise;
-  }
-
-  private completeRenewal(token: string | null): void {
-    this.renewal?.resolve(token);
-    this.renewal = null;
-  }
-
-  /** The token attempt in flight has handled its reply. */
-  private tokenAttemptDone = false;
-
-  private async tokenAttempt(): Promise<boolean> {
-    this.tokenAttemptDone = false;
-    const outcome = await this.requestToken();
-    this.tokenAttemptDone = true;
-    if ('token' in outcome) {
-      this.accessToken = outcome.token;
-      this.deps.notices.clear(this.tokenNotice);
-      if (this.renewal) {
-        this.completeRenewal(outcome.token);
-      } else {
-        // A retry after the renewal fell back on the earlier token: the pages take the new one
-        // at the next rebuild.
-        this.setState(() => (this.tokenFuture = Promise.resolve(outcome.token)));
-      }
-      return true;
-    }
-    // The design's own text for a failed fetch stays; a refusal is told only while the screen
-    // has nothing to show.
-    if (outcome.failure === 'fetch') this.deps.notices.show(this.tokenNotice, TOKEN_FAILURE_TEXT, this.retryNow);
-    else if (HomePageState.list.length === 0) this.deps.notices.show(this.tokenNotice, NEWS_SERVER_TEXT, this.retryNow);
-    if (this.accessToken !== null) this.completeRenewal(this.accessToken);
-    return false;
-  }
-
-  private async requestToken(): Promise<TokenAttempt> {
-    try {
-      const reply = await this.firstTokenAttempt();
-      if (!reply.ok) return { failure: reply.failure.kind === 'status' ? 'status' : 'fetch' };
-      const token = reply.value.token;
-      // A token that is not text is a reply of the wrong shape, and its value stays out of any
-      // message: it may be a token after all.
-      if (typeof token !== 'string') return { failure: 'fetch' };
-      return { token };
-    } catch {
-      return { failure: 'fetch' };
-    }
-  }
-
-  /** The splash's token request if it is pending or brought a token, else a new one. */
-  private async firstTokenAttempt(): Promise<Result<TokenReply>> {
-    const ahead = await this.deps.preload?.takeToken();
-    if (ahead) return ahead;
-    const model = await this.deps.platform.device.modelName();
-    const hash = deviceHash(model, this.deps.settings.deviceHashSalt);
-    return this.deps.news.requestToken(model, hash, this.deps.settings.clientApiKey);
+    return this.tokens.renew();
   }
 
   /** Runs every load that is waiting for its retry at once (the message bar's "Retry"). */
   retryNow = (): void => {
-    for (const r of [this.tokenRetry, this.titlesRetry, this.switchRetry]) if (r.waiting) void r.run();
+    for (const r of [this.tokens.retry, this.titles.retry, this.switchRetry]) if (r.waiting) void r.run();
   };
 
   /** Loads the category titles into the strip, once the pending token is there; retried until they come. */
   async tokenuse(): Promise<void> {
-    if (this.inAtCreation.titles) {
-      // Already in the strip since creation.
-      this.inAtCreation.titles = false;
-      return;
-    }
-    await this.titlesRetry.run();
+    await this.titles.retry.run();
   }
 
-  private async titlesAttempt(): Promise<boolean> {
-    let token: string | null;
-    try {
-      token = await this.tokenFuture;
-    } catch (e) {
-      this.deps.messageBar.show(errorText(e));
-      return false;
-    }
-    // Without a token the service would refuse the call: the strip stays as it is.
-    if (token === null) return false;
-    const reply = (await this.deps.preload?.takeTitles(token)) ?? (await this.deps.news.categories(token));
-    if (reply.ok) {
-      this.categoriesReply = reply.value.body;
-      this.fillStrip(reply.value.titles);
-      this.deps.notices.clear(this);
-      this.setState();
-      return true;
-    }
-    // The strip on screen stays until new titles come; with nothing to show, the failure is told.
-    if (HomePageState.list.length === 0)
-      this.deps.notices.show(this, failureText(reply.failure, NEWS_TEXTS), this.retryNow);
-    if (reply.failure.kind === 'status') this.setState();
-    return false;
-  }
-
-  /**
-   * The service's third, second and first categories, then the fourth onward. The list is
-   * refilled, not appended to, so that two replies in flight never double the strip.
-   */
-  private fillStrip(titles: string[]) {
-    const list = HomePageState.list;
-    list.length = 0;
-    titles.forEach((title, i) => list.push(new NewsCatagorie(title, i === 2)));
-    if (list.length >= 3) {
-      list.unshift(...list.splice(2, 1));
-      list.splice(1, 0, ...list.splice(2, 1));
-    }
-    this.markSelected(this.selectedIndex);
-  }
-
-  private markSelected(index: number) {
-    HomePageState.list.forEach((entry, i) => {
-      entry.isSelected = i === index;
-    });
+  private applyTitles(reply: CategoriesReply): void {
+    this.categoriesReply = reply.body;
+    fillStrip(HomePageState.list, reply.titles, this.selectedIndex);
   }
 
   /** Reads the event server's switch, retried until it answers; the label follows at once. */
   async showEventWidgets(): Promise<void> {
-    if (this.inAtCreation.eventSwitch) {
-      this.inAtCreation.eventSwitch = false;
-      return;
-    }
     await this.switchRetry.run();
   }
 
   private async switchAttempt(): Promise<boolean> {
-    const reply = (await this.deps.preload?.takeEventSwitch()) ?? (await this.deps.readEventSwitch());
-    return this.applyEventSwitch(reply);
-  }
-
-  /** False for a reply the switch rule cannot read: a failure, or not a list whose first element is an object. */
-  private applyEventSwitch(reply: Result<JsonValue>): boolean {
-    const read = reply.ok ? switchCheck(reply.value) : null;
-    if (read === null) return false;
-    this.setState(() => (this.eventSwitch = read.check));
-    return true;
+    const read = await this.requests.eventSwitch();
+    if (read) this.setState(() => (this.eventSwitch = read.check));
+    return read !== null;
   }
 
   /** The store update check: immediate if allowed, else flexible then complete; failures are silent. */
-  async checkUpdate(): Promise<void> {
-    const updates = this.deps.platform.updates;
-    try {
-      const info = await updates.checkForUpdate();
-      if (!info.updateAvailable) return;
-      if (info.immediateAllowed) {
-        await updates.startImmediateUpdate().catch(() => undefined);
-      } else if (info.flexibleAllowed) {
-        if (await updates.startFlexibleUpdate()) await updates.completeFlexibleUpdate();
-      }
-    } catch {
-      // the check ends silently
-    }
+  checkUpdate(): Promise<void> {
+    return checkStoreUpdate(this.deps.platform.updates);
   }
 
   /** One interstitial, only logged. */
@@ -414,7 +276,7 @@ export class HomePageState extends ViewState {
    */
   tapStripEntry(index: number): void {
     if (index < 0 || index >= PAGE_CATEGORIES.length) return;
-    this.markSelected(index);
+    markSelected(HomePageState.list, index);
     this.pageController.jumpToPage(index);
     this.setState();
   }
@@ -425,15 +287,13 @@ export class HomePageState extends ViewState {
 
   /** The offset the strip moves to for page p, within its scroll range. */
   stripOffsetFor(page: number): number {
-    const content = HomePageState.list.length * STRIP_ENTRY_WIDTH;
-    const max = Math.max(0, content - this.stripViewportWidth);
-    return Math.min(max, Math.max(0, (page - 2) * STRIP_STEP));
+    return stripOffset(HomePageState.list.length, this.stripViewportWidth, page);
   }
 
   private onPageChanged(page: number) {
     this.setState(() => {
       this.selectedIndex = page;
-      this.markSelected(page);
+      markSelected(HomePageState.list, page);
     });
     this.stripController.animateTo(this.stripOffsetFor(page), STRIP_SCROLL_MS);
   }

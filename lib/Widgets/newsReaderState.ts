@@ -16,6 +16,7 @@ import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
 import { isObject, type JsonValue, type Result } from '../services/http';
 import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
+import { PageBanner } from '../state/pageBanner';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
@@ -153,6 +154,7 @@ export class NewsReaderState extends ViewState {
   bannerAd: BannerAd | null = null;
   /** The banner as created, drawn (collapsed) while it loads. */
   banner: BannerAd | null = null;
+  private pageBanner: PageBanner | null = null;
   /** The page the pager last reported; replies for any other page are dropped. */
   currentPage = 0;
   /** The page whose story list the list controller drives: where the pager last came to rest. */
@@ -217,27 +219,15 @@ export class NewsReaderState extends ViewState {
       this.pageController.position.onRest(this.onPagerRest),
     );
 
-    let failedAtOnce = false;
-    const banner = this.deps.ads.createBanner(this.deps.bannerAdUnit, {
-      onLoaded: (ad) => {
-        if (this.closed) return ad.dispose();
-        this.setState(() => {
-          this.bannerAd = ad;
-        });
-      },
-      onFailed: () => {
-        failedAtOnce = true;
-        const created = this.banner;
-        if (created === null) return;
-        created.dispose();
+    this.pageBanner = new PageBanner(this.deps.ads, this.deps.bannerAdUnit, {
+      loaded: (ad) => this.setState(() => (this.bannerAd = ad)),
+      failed: () =>
         this.setState(() => {
           this.banner = null;
           this.bannerAd = null;
-        });
-      },
+        }),
     });
-    if (failedAtOnce) banner.dispose();
-    else this.banner = banner;
+    this.banner = this.pageBanner.created;
 
     void this.firstLoad();
   }
@@ -479,8 +469,7 @@ export class NewsReaderState extends ViewState {
     this.router?.dispose();
     this.pageController?.dispose();
     this.listScrollController?.dispose();
-    this.banner?.dispose();
-    if (this.bannerAd !== null && this.bannerAd !== this.banner) this.bannerAd.dispose();
+    this.pageBanner?.release();
     this.banner = null;
     this.bannerAd = null;
     this.bodyCache = null;

@@ -9,7 +9,9 @@ import { trackRequests } from '@/testing/requests';
 import { until } from '@/testing/until';
 import { createFakePlatform } from '@/testing/platformFakes';
 import { EVENT_PATHS, EventServerClient } from '@/lib/services/eventServer';
-import { categoryListAddress, NewsClient } from '@/lib/services/news';
+import { categoryListAddress, NewsClient, type TokenReply } from '@/lib/services/news';
+import { RequestCache } from '@/lib/services/requestCache';
+import { REQUEST_KEYS } from '@/lib/services/requestKeys';
 import { settings } from '@/lib/settings';
 import { CategoryNewsState, defaultCategoryNewsDeps } from '@/lib/Widgets/categoryNewsState';
 import { defaultHomePageDeps, HomePageState, PAGE_CATEGORIES } from '../homepageState';
@@ -55,20 +57,22 @@ const sent = () => {
 };
 const ONE_EACH = { token: 1, titles: 1, firstPage: 2, eventSwitch: 1, electionSwitch: 1 };
 
+/** The splash's requests, sent into a cache of their own; the screens made with it find them there. */
 function startPreload() {
-  const preload = new HomePreload();
-  const done = preload.start({
+  const preload = new RequestCache();
+  const done = new HomePreload().start({
     news,
     readEventSwitch: () => events.readSwitchReply(EVENT_PATHS.eventSwitch),
     eventServer: events,
     device: createFakePlatform().device,
     settings: { ...settings, newsServiceBase: services.bases.news },
     firstPageUrl,
+    requests: preload,
   });
   return { preload, done };
 }
 
-function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) {
+function makeHome(preload: RequestCache | null, messages = new FakeMessageBar()) {
   const home = new HomePageState({
     ...defaultHomePageDeps(createTestDeps()),
     news,
@@ -80,13 +84,13 @@ function makeHome(preload: HomePreload | null, messages = new FakeMessageBar()) 
     frames: new ManualFrameClock(),
     blinkDriver: 'js',
     log: recordingLog([]),
-    preload,
+    requests: preload ?? new RequestCache(),
   });
   open.push(home);
   return home;
 }
 
-function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
+function makeFirstPage(home: HomePageState, preload: RequestCache | null) {
   const page = new CategoryNewsState(
     { tokenFuture: home.tokenFuture, url: firstPageUrl },
     {
@@ -97,7 +101,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
       messageBar: { show: () => undefined },
       openRoute: () => undefined,
       settings: { ...settings, newsServiceBase: services.bases.news },
-      preload,
+      requests: preload ?? new RequestCache(),
     },
   );
   open.push(page);
@@ -105,7 +109,7 @@ function makeFirstPage(home: HomePageState, preload: HomePreload | null) {
 }
 
 /** The home screen as it starts: its state made and shown, its first page once the strip is there. */
-async function startHome(preload: HomePreload | null, messages?: FakeMessageBar) {
+async function startHome(preload: RequestCache | null, messages?: FakeMessageBar) {
   const home = makeHome(preload, messages);
   home.attach();
   await until(() => home.list.length > 0, 'the strip');
@@ -113,6 +117,13 @@ async function startHome(preload: HomePreload | null, messages?: FakeMessageBar)
   page.attach();
   await until(() => page.ready, 'the first page');
   return { home, page };
+}
+
+/** The token and the titles sent ahead, when both are in and untaken. */
+function arrivedTokenAndTitles(cache: RequestCache) {
+  const token = cache.peek<TokenReply>(REQUEST_KEYS.token(services.bases.news));
+  if (!token?.ok || typeof token.value.token !== 'string') return undefined;
+  return cache.peek(REQUEST_KEYS.titles(services.bases.news, token.value.token));
 }
 
 describe('requests sent ahead while the splash runs', () => {
@@ -145,6 +156,28 @@ describe('requests sent ahead while the splash runs', () => {
     page.onNewStoryTap();
     await until(() => sent().token === 2 && sent().titles === 2 && sent().firstPage === 3, 'a renewal and a reload');
     await until(() => home.list.length > 0 && page.ready, 'the strip and the page again');
+  });
+
+  it('the stories a first page drew at creation stay as it starts: its list is not emptied or drawn again', async () => {
+    const { preload, done } = startPreload();
+    await done;
+    const home = makeHome(preload);
+    const page = makeFirstPage(home, preload);
+    const drawn = page.stories;
+    let emptied = false;
+    page.subscribe(() => (emptied ||= !page.ready));
+    home.attach();
+    page.attach();
+    expect(page.ready).toBe(true);
+    await requests.settled();
+    expect(page.stories).toBe(drawn);
+    expect(emptied).toBe(false);
+    expect(sent()).toEqual(ONE_EACH);
+    // A reload still shows the loading view at once.
+    page.onNewStoryTap();
+    expect(page.ready).toBe(false);
+    await until(() => page.ready, 'the page again');
+    expect(page.stories).not.toBe(drawn);
   });
 
   it('when they are still pending, the home screen and its first page wait for them instead of sending their own', async () => {
@@ -218,6 +251,6 @@ describe('requests sent ahead while the splash runs', () => {
     expect(sent()).toEqual({ token: 2, titles: 2, firstPage: 2 + 2, eventSwitch: 2, electionSwitch: 1 + 1 });
     expect(page.stories).toHaveLength(20);
     // Untouched, they are still there for a screen that takes them.
-    expect(preload.arrivedTokenAndTitles()).toBeDefined();
+    expect(arrivedTokenAndTitles(preload)).toBeDefined();
   });
 });
