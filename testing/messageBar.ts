@@ -6,14 +6,11 @@ export class FakeMessageBar implements MessageBar {
   readonly bars: { text: string; ms?: number }[] = [];
   /** The texts alone, in order. */
   readonly texts: string[] = [];
-  hides = 0;
 
   show = (text: string, ms?: number): void => {
     this.bars.push({ text, ms });
     this.texts.push(text);
   };
 
-  hide = (): void => {
-    this.hides++;
-  };
+  hide = (): void => undefined;
 }

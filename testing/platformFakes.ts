@@ -60,13 +60,11 @@ export class FakeLaunchScreen implements LaunchScreenAdapter {
 }
 
 export class FakeFonts implements FontsAdapter {
-  loads = 0;
   private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
   private readonly pending = new Promise<void>((resolve, reject) => {
     this.settle = { resolve, reject };
   });
   load() {
-    this.loads++;
     return this.pending;
   }
   loaded() {
@@ -315,7 +313,6 @@ export class FakeImagePicker implements ImagePickerAdapter {
 export class FakeFiles implements FileAdapter {
   contents = new Map<string, Uint8Array | Error>();
   deleted: string[] = [];
-  leftoversCleared = 0;
   failWrites: Error | null = null;
   private made = 0;
   async readBytes(image: PickedImage) {
@@ -335,7 +332,6 @@ export class FakeFiles implements FileAdapter {
     this.deleted.push(image.uri);
   }
   async deleteLeftoverCopies() {
-    this.leftoversCleared++;
     for (const uri of [...this.contents.keys()]) if (uri.startsWith('file:///cache/')) this.contents.delete(uri);
   }
   /** The photo copies still in the cache. */

@@ -1,6 +1,7 @@
 // A retry environment for tests: timers that fire only when the test says so (or the global,
 // fakeable ones), no jitter, and a lifecycle and a network that the test moves by hand.
 import { FakeConnectivity, FakeLifecycle } from './platformFakes';
+import type { FailureNotices } from '../lib/ui/messages';
 import type { RetryEnvironment, RetryTimers } from '../lib/state/retry';
 
 /** Waits that pass only on `fireAll`, so a test sees each retry it asks for and no other. */
@@ -55,7 +56,7 @@ export function createFakeRetryEnvironment(
 }
 
 /** Failure notices as the message bar holds them: one per owner, not repeated while it is up. */
-export class FakeNotices {
+export class FakeNotices implements FailureNotices {
   /** Every notice that came up, in order. */
   shown: string[] = [];
   active = new Map<object, string>();

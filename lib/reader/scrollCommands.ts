@@ -157,9 +157,6 @@ export class ScrollCommands {
     return true;
   }
 
-  /** The assistive "scroll forward": a screen further, and at the story's end the next story. */
-  scrollForward = (): boolean => this.run({ kind: 'page', dir: 1 });
-  scrollBackward = (): boolean => this.run({ kind: 'page', dir: -1 });
   nextStory = (): boolean => this.run({ kind: 'story', dir: 1 });
   previousStory = (): boolean => this.run({ kind: 'story', dir: -1 });
 

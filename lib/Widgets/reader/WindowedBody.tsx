@@ -56,7 +56,10 @@ const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink
 
 export function WindowedBody(p: WindowedBodyProps) {
   const { window: blockWindow, position, onContentHeight, around } = p;
-  const [follower] = useState(() => new WindowFollower(blockWindow, position, p.viewport, p.bodyTop));
+  // Typed here as well: knip reads this file without React's types and would lose the follower.
+  const [follower]: [WindowFollower, unknown] = useState(
+    () => new WindowFollower(blockWindow, position, p.viewport, p.bodyTop),
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Applied while drawing, so that the blocks are placed for a new text size in this same frame.
   follower.setGeometry(p.viewport, p.bodyTop);
