@@ -11,7 +11,9 @@ const DESIGN_FILES = [
   'lib/Widgets/{news_categories,news_reader,drawer_option,divider,Election,detailsShow}.tsx',
   'lib/model/{news_categories,news_data,news_feeder}.ts',
 ];
-const DESIGN_TESTS = ['lib/{Widgets,model}/__tests__/{news_categories,news_reader,drawer_option,news_data,news_feeder}.*'];
+const DESIGN_TESTS = [
+  'lib/{Widgets,model}/__tests__/{news_categories,news_reader,drawer_option,news_data,news_feeder}.*',
+];
 const fileNames = (pattern) => ({
   'check-file/filename-naming-convention': ['error', { '**/*': pattern }, { ignoreMiddleExtensions: true }],
 });
