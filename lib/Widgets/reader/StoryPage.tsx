@@ -9,7 +9,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '../../images';
 import type { WindowLayout } from '../../reader/blockWindow';
-import type { ScrollPosition } from '../../reader/scroll';
+import type { ScrollPosition } from '../../reader/scrollPosition';
 import { BLUE, type Span } from '../../reader/spans';
 import type { ReaderStory } from '../../services/news';
 import { readable } from '../../ui/readable';

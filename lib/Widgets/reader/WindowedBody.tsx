@@ -11,7 +11,7 @@ import { View, type LayoutChangeEvent, type TextStyle, type ViewInstance, type V
 import { isWeb } from '../../platform/os';
 import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
 import { REVEAL_MARGIN } from '../../reader/scrollCommands';
-import type { ScrollPosition } from '../../reader/scroll';
+import type { ScrollPosition } from '../../reader/scrollPosition';
 import type { Span } from '../../reader/spans';
 import { BodyBlock } from './StoryBody';
 
