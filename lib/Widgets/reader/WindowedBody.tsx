@@ -9,7 +9,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { View, type LayoutChangeEvent, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { isWeb } from '../../platform/os';
-import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
+import { linkBlockFrom, type BlockWindow, type WindowLayout } from '../../reader/blockWindow';
+import { WindowFollower } from '../../reader/windowFollower';
 import { REVEAL_MARGIN } from '../../reader/scrollCommands';
 import type { ScrollPosition } from '../../reader/scrollPosition';
 import type { Span } from '../../reader/spans';
