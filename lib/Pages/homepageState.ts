@@ -18,6 +18,7 @@ import { checkIsOn, EVENT_PATHS, switchCheck } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
 import { categoryListAddress, deviceHash, type NewsClient, type TokenReply } from '../services/news';
 import { settings as defaultSettings } from '../settings';
+import { pending, type Pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { launchEPaper } from '../ui/launch';
@@ -76,18 +77,6 @@ export function defaultHomePageDeps(app: AppDeps = createAppDeps()): HomePageDep
     retry: app.retry(),
     notices: app.notices,
   };
-}
-
-/** A pending result completed from outside. */
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 type TokenAttempt = { token: string } | { failure: 'status' | 'fetch' };

@@ -17,6 +17,7 @@ import {
 import { settings } from '../settings';
 import type { FirstPageRequest, HomePreload } from '../Pages/homePreload';
 import { MinuteSchedule } from '../state/minuteSchedule';
+import { pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { parseDateTime, type ServiceDateTime } from '../time/dateTime';
@@ -290,13 +291,13 @@ export class CategoryNewsState extends ViewState {
       this.inAtCreation.check = false;
       return;
     }
-    this.checkSent = pendingSignal();
+    this.checkSent = pending();
     const sent = this.checkSent;
     void this.checkRetry.run().finally(sent.resolve);
     await sent.promise;
   }
 
-  private checkSent = pendingSignal();
+  private checkSent = pending();
 
   private async checkAttempt(): Promise<boolean> {
     const token = await this.awaitToken();
@@ -527,9 +528,3 @@ export class CategoryNewsState extends ViewState {
 }
 
 const FAILED = Symbol('failed');
-
-function pendingSignal(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
