@@ -27,9 +27,6 @@ import type { FailureNotices, MessageBar } from '../ui/messages';
 import type { HomePreload } from './homePreload';
 
 export const TOKEN_FAILURE_TEXT = 'Maximum Attempt to Fetch Exceeded. Try After Some Time';
-/** What the home screen says when it has nothing to show and its loads keep failing. */
-export { NEWS_CONNECTION_TEXT as NEWS_FAILURE_TEXT, NEWS_SERVER_TEXT } from '../ui/failureText';
-export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 
 /** Category number of each page, in page order; strip entry i stands for page i. */
 export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];

@@ -29,7 +29,6 @@ import { countTap, rowTapEffects, tapCount, type FeedLayout } from './feed/tapCo
 
 export const SINGLE_CARD_CATEGORY = 9;
 export const ELECTION_CATEGORY = 3;
-export { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT } from '../ui/failureText';
 
 const newsFailureText = (failure: Failure): string => failureText(failure, NEWS_TEXTS);
 

@@ -14,14 +14,9 @@ import {
   type ManualTimers,
 } from '../../state/retryFakes';
 import { AnimationController, ease, HomePagerController } from '../../motion/controllers';
-import {
-  EPAPER_FAILURE_TEXT,
-  HomePageState,
-  type HomePageDeps,
-  NEWS_FAILURE_TEXT,
-  NEWS_SERVER_TEXT,
-  TOKEN_FAILURE_TEXT,
-} from '../homepageState';
+import { HomePageState, type HomePageDeps, TOKEN_FAILURE_TEXT } from '../homepageState';
+import { NEWS_CONNECTION_TEXT as NEWS_FAILURE_TEXT, NEWS_SERVER_TEXT } from '../../ui/failureText';
+import { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../../ui/launch';
 import { recordingLog } from '../../../testing/log';
 import { ManualFrameClock } from '../../../testing/frameClock';
 import { until } from '../../../testing/until';

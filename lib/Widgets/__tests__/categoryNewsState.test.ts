@@ -12,8 +12,8 @@ import {
   type FakeRetryEnvironment,
   type ManualTimers,
 } from '../../state/retryFakes';
-import { NEWS_SERVER_TEXT } from '../../ui/failureText';
-import { CategoryNewsState, FEED_FAILURE_TEXT, type CategoryNewsDeps } from '../categoryNewsState';
+import { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT, NEWS_SERVER_TEXT } from '../../ui/failureText';
+import { CategoryNewsState, type CategoryNewsDeps } from '../categoryNewsState';
 import { until } from '../../../testing/until';
 import { FakeMessageBar } from '../../../testing/messageBar';
 import { trackRequests } from '../../../testing/requests';
