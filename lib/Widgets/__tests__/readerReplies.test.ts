@@ -5,7 +5,8 @@ import { ManualFrameClock } from '../../../testing/frameClock';
 import { ok, type JsonValue, type Result } from '../../services/http';
 import type { StoryReply } from '../../services/news';
 import { createFakeRetryEnvironment, FakeNotices } from '../../state/retryFakes';
-import { NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
+import { replyIsFor } from '../../services/storyChecks';
+import { NewsReaderState, type StorySource } from '../newsReaderState';
 
 // The reader draws only the reply for the story at its current page, whatever order the replies
 // come in, and a story reopened in a new reader never takes the first reader's late reply.
