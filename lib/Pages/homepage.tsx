@@ -1,7 +1,7 @@
 // The home screen: top bar with the title row and the category strip, the nine category pages,
 // and the bottom bar with the home button. Drawn entirely from HomePageState.
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,15 +45,7 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
         ]}
       >
         <View style={styles.titleRow}>
-          <BarButton
-            icon="menu"
-            color={onBar}
-            size={24}
-            onPress={() => state.openMenu()}
-            label="Menu"
-            testID="home-menu"
-            style={styles.menuButton}
-          />
+          <BarButton {...MENU_BUTTON} color={onBar} style={styles.menuButton} onPress={() => state.openMenu()} />
           <Text style={[styles.title, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
             Zorvane
           </Text>
@@ -87,44 +79,20 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
           },
         ]}
       >
-        <BarButton
-          icon="home"
-          color={onBar}
-          size={26}
-          onPress={() => state.goHome()}
-          label="Home"
-          testID="home-button"
-          style={styles.homeButton}
-        />
+        <BarButton {...HOME_BUTTON} color={onBar} style={styles.homeButton} onPress={() => state.goHome()} />
       </View>
     </View>
   );
 }
 
-interface BarButtonProps {
-  icon: ComponentProps<typeof IconButton>['icon'];
-  color: string;
-  size: number;
-  label: string;
-  testID: string;
-  style: ViewStyle;
-  onPress: () => void;
-}
+const MENU_BUTTON = { icon: 'menu', size: 24, accessibilityLabel: 'Menu', testID: 'home-menu' } as const;
+const HOME_BUTTON = { icon: 'home', size: 26, accessibilityLabel: 'Home', testID: 'home-button' } as const;
+
+type BarButtonProps = Omit<ComponentProps<typeof IconButton>, 'iconColor' | 'accessibilityRole'> & { color: string };
 
 /** A button on one of the bars: an icon in the bars' text colour. */
-function BarButton({ icon, color, size, label, testID, style, onPress }: BarButtonProps) {
-  return (
-    <IconButton
-      icon={icon}
-      iconColor={color}
-      size={size}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={style}
-    />
-  );
+function BarButton({ color, ...props }: BarButtonProps) {
+  return <IconButton {...props} iconColor={color} accessibilityRole="button" />;
 }
 
 const styles = StyleSheet.create({
