@@ -7,7 +7,7 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 import { NetImage } from '../../images';
 import type { DataStore } from '../../model/news_data';
 import { Text } from '../../ui/Text';
-import { isWeb } from '../../platform/os';
+import { storyButtonNames } from './storyButtonNames';
 
 export interface StoryRowProps {
   story: DataStore;
@@ -28,10 +28,7 @@ export const StoryRow = memo(function StoryRow({ story, age, index, onPress }: S
       onPress={press}
       style={styles.row}
       accessibilityRole="button"
-      // On web the button's name is what it shows (headline, author, age); Android reads the
-      // headline as the label and the byline as the hint.
-      accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
-      accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
+      {...storyButtonNames(story, age)}
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>
