@@ -23,6 +23,10 @@ export class Listeners<A extends unknown[] = []> {
   clear(): void {
     this.set.clear();
   }
+
+  get size(): number {
+    return this.set.size;
+  }
 }
 
 /** A value with listeners; setting an equal value (Object.is) tells no one. */
