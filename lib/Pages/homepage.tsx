@@ -45,7 +45,7 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
         ]}
       >
         <View style={styles.titleRow}>
-          <BarButton {...MENU_BUTTON} color={onBar} style={styles.menuButton} onPress={() => state.openMenu()} />
+          <BarButton icon="menu" {...MENU_BUTTON} color={onBar} onPress={() => state.openMenu()} />
           <Text style={[styles.title, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
             Zorvane
           </Text>
@@ -79,14 +79,11 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
           },
         ]}
       >
-        <BarButton {...HOME_BUTTON} color={onBar} style={styles.homeButton} onPress={() => state.goHome()} />
+        <BarButton icon="home" {...HOME_BUTTON} color={onBar} onPress={() => state.goHome()} />
       </View>
     </View>
   );
 }
-
-const MENU_BUTTON = { icon: 'menu', size: 24, accessibilityLabel: 'Menu', testID: 'home-menu' } as const;
-const HOME_BUTTON = { icon: 'home', size: 26, accessibilityLabel: 'Home', testID: 'home-button' } as const;
 
 type BarButtonProps = Omit<ComponentProps<typeof IconButton>, 'iconColor' | 'accessibilityRole'> & { color: string };
 
@@ -115,3 +112,8 @@ const styles = StyleSheet.create({
   ePaper: { minHeight: 48, paddingHorizontal: 4, marginHorizontal: -4, marginVertical: -13, justifyContent: 'center' },
   bottomBar: { alignItems: 'center', justifyContent: 'center' },
 });
+
+// The bar buttons' fixed props. Their icon names stay written as `icon="…"` where they are used:
+// the app's icon font is cut from those.
+const MENU_BUTTON = { size: 24, accessibilityLabel: 'Menu', testID: 'home-menu', style: styles.menuButton } as const;
+const HOME_BUTTON = { size: 26, accessibilityLabel: 'Home', testID: 'home-button', style: styles.homeButton } as const;
