@@ -11,6 +11,7 @@ import type { RequestCache } from '../services/requestCache';
 import type { settings } from '../settings';
 import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
+import { pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import type { HouseAd } from '../ui/houseAd';

@@ -2,8 +2,8 @@
 // with its own minute schedule, so every panel and every results screen on screen loads alone.
 import type { AppDeps } from '../deps';
 import { readElection, type ElectionFigures } from '../services/election';
+import { eventImageUrl, type EventImage } from '../services/eventServer';
 import type { Failure, JsonValue, Result } from '../services/http';
-import { settings } from '../settings';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
@@ -11,9 +11,9 @@ import { failureText } from '../ui/failureText';
 import type { FailureNotices } from '../ui/messages';
 
 /** Logos by position, whatever the party names in the reply. */
-export const PARTY_LOGO_PATHS = ['/image/events/bjp.png', '/image/events/cong.png', '/image/events/other.png'] as const;
+const PARTY_LOGOS = ['bjp', 'cong', 'other'] as const satisfies readonly EventImage[];
 
-export const partyLogoAddress = (position: 0 | 1 | 2): string => settings.eventServerBase + PARTY_LOGO_PATHS[position];
+export const partyLogoAddress = (position: 0 | 1 | 2): string => eventImageUrl(PARTY_LOGOS[position]);
 
 export const PARTY_ORANGE = '#FF9800';
 export const PARTY_BLUE = '#2196F3';

@@ -9,14 +9,16 @@ import { BodyConversion } from '../reader/parseBody';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
-import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
+import { ReaderPagerController, StoryListController } from '../reader/scroll';
+import type { Drag } from '../reader/scrollPosition';
 import { ScrollCommands } from '../reader/scrollCommands';
 import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
 import type { Span, TextSpan } from '../reader/spans';
 import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
-import { isObject, type JsonValue, type Result } from '../services/http';
+import type { JsonValue, Result } from '../services/http';
 import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { PageBanner } from '../state/pageBanner';
+import { checkStoryRequest, replyIsFor } from '../services/storyChecks';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
@@ -31,16 +33,6 @@ const STORY_TEXTS = { connection: STORY_FAILURE_TEXT, server: NEWS_SERVER_TEXT }
 /** The single-story call of the news service, as the reader uses it. */
 export interface StorySource {
   story(id: number | string, token: string, options?: { signal?: AbortSignal }): Promise<Result<StoryReply>>;
-}
-
-/**
- * Whether a reply is the story that was asked for. The reply names its story in `data` → "id";
- * one that names another (or a proxy's cached answer for another address) is not drawn.
- */
-export function replyIsFor(body: JsonValue, id: number | string): boolean {
-  if (!isObject(body) || !isObject(body.data)) return true;
-  const got = body.data.id;
-  return got === undefined || String(got) === String(id);
 }
 
 export interface NewsReaderDeps {
@@ -81,16 +73,6 @@ export function defaultReaderDeps(app: AppDeps): NewsReaderDeps {
 interface Wanted {
   id: number | null | undefined;
   page: number;
-}
-
-/** A story id goes into the address as its decimal digits. */
-export function isStoryIdText(text: string): boolean {
-  return /^[0-9]+$/.test(text);
-}
-
-/** A token that can follow "Bearer " in a header value: visible ASCII only, no blanks or line breaks. */
-export function isBearerToken(token: string): boolean {
-  return /^[\x21-\x7E]+$/.test(token);
 }
 
 /** The body's text blocks and the window over them. */
@@ -281,20 +263,15 @@ export class NewsReaderState extends ViewState {
   }
 
   private async storyAttempt(wanted: Wanted): Promise<boolean> {
-    const { id } = wanted;
+    let id: number | string;
     let pending: Promise<Result<StoryReply>>;
     try {
-      const key = this.feeder.key;
-      if (key === null || key === undefined) throw new Error('No access token');
-      if (id === null || id === undefined) throw new Error('No story to load');
-      // Checked here rather than left to URL/Headers, which validate in a browser but not in
-      // React Native, where a bad token would be sent and fail unseen.
-      if (!isStoryIdText(String(id))) throw new Error('Not a story id: ' + String(id));
-      if (!isBearerToken(key)) throw new Error('The access token cannot be sent in a request header');
+      const request = checkStoryRequest(wanted.id, this.feeder.key);
+      id = request.id;
       this.storyAbort?.abort();
       const abort = new AbortController();
       this.storyAbort = abort;
-      pending = this.deps.stories.story(id, key, { signal: abort.signal });
+      pending = this.deps.stories.story(id, request.token, { signal: abort.signal });
     } catch (e) {
       if (!this.closed) this.deps.messageBar.show(errorText(e));
       return true;

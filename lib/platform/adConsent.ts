@@ -5,6 +5,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { errorText, log as appLog, type Log } from '../log';
+import { Listeners } from '../state/store';
 import type { AdLoadHandlers, AdsAdapter, BannerAd, InterstitialAd } from './types';
 
 /** The consent SDK (Google's User Messaging Platform), as far as the app uses it. */
@@ -28,18 +29,13 @@ class GatedBanner implements BannerAd {
   readonly height = 50;
   inner: BannerAd | null = null;
   disposed = false;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   constructor(readonly unitId: string) {}
   attach(inner: BannerAd) {
     this.inner = inner;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
   dispose() {
     this.disposed = true;
     this.inner?.dispose();
@@ -56,7 +52,7 @@ export class ConsentedAds implements AdsAdapter {
   private allowed = false;
   private started: Promise<void> | null = null;
   private privacyRequired = false;
-  private privacyListeners = new Set<() => void>();
+  private readonly privacyListeners = new Listeners();
 
   constructor(
     private readonly consent: ConsentSdk,
@@ -93,7 +89,7 @@ export class ConsentedAds implements AdsAdapter {
     this.allowed = info.canRequestAds;
     if (info.privacyOptionsRequired !== this.privacyRequired) {
       this.privacyRequired = info.privacyOptionsRequired;
-      for (const l of [...this.privacyListeners]) l();
+      this.privacyListeners.notify();
     }
     if (this.allowed && !this.started) {
       this.started = this.sdk.initialize().catch((e: unknown) => {
@@ -141,10 +137,7 @@ export class ConsentedAds implements AdsAdapter {
   }
 
   subscribePrivacyOptions(listener: () => void): () => void {
-    this.privacyListeners.add(listener);
-    return () => {
-      this.privacyListeners.delete(listener);
-    };
+    return this.privacyListeners.subscribe(listener);
   }
 
   /** The consent SDK's privacy options form; the choice made there applies from the next request. */

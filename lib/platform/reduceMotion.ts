@@ -1,11 +1,11 @@
-type Listener = (reduced: boolean) => void;
+import { Listeners, type Listener } from '../state/store';
 
 /**
  * The system's reduced-motion setting as a value with listeners; `watch` starts following the
  * platform on the first listener and is stopped after the last.
  */
 export class ReduceMotionStore {
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[reduced: boolean]>();
   private unwatch: (() => void) | null = null;
 
   constructor(
@@ -18,14 +18,14 @@ export class ReduceMotionStore {
   set = (reduced: boolean): void => {
     if (reduced === this.value) return;
     this.value = reduced;
-    for (const l of [...this.listeners]) l(reduced);
+    this.listeners.notify(reduced);
   };
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+  subscribe = (listener: Listener<[reduced: boolean]>): (() => void) => {
+    const leave = this.listeners.subscribe(listener);
     if (this.unwatch === null) this.unwatch = this.watch(this.set);
     return () => {
-      this.listeners.delete(listener);
+      leave();
       if (this.listeners.size === 0 && this.unwatch) {
         this.unwatch();
         this.unwatch = null;

@@ -2,7 +2,8 @@
 // on the list scrolls the story, and once the story is at its top a downward movement carries on
 // as a pager drag in the same gesture. Drags starting below the list's box (taken at the screen's
 // origin, so the bottom strip as tall as the bars above the list) always move the pager.
-import type { Drag, ReaderPagerController, StoryListController } from './scroll';
+import type { ReaderPagerController, StoryListController } from './scroll';
+import type { Drag } from './scrollPosition';
 
 export interface DragStartDetails {
   globalX: number;

@@ -2,12 +2,13 @@
 // the house ad, the message bar and dialogs, scroll positions): `subscribe` hands back its own
 // unsubscribe, so the pair fits React's useSyncExternalStore.
 
-export type Listener = () => void;
+export type Listener<A extends unknown[] = []> = (...args: A) => void;
 
-export class Listeners {
-  private readonly set = new Set<Listener>();
+/** Listeners called with `A` (none by default). */
+export class Listeners<A extends unknown[] = []> {
+  private readonly set = new Set<Listener<A>>();
 
-  subscribe = (listener: Listener): (() => void) => {
+  subscribe = (listener: Listener<A>): (() => void) => {
     this.set.add(listener);
     return () => {
       this.set.delete(listener);
@@ -15,12 +16,16 @@ export class Listeners {
   };
 
   /** Calls the listeners there are now; one that subscribes or leaves meanwhile does not upset the round. */
-  notify(): void {
-    for (const l of [...this.set]) l();
+  notify(...args: A): void {
+    for (const l of [...this.set]) l(...args);
   }
 
   clear(): void {
     this.set.clear();
+  }
+
+  get size(): number {
+    return this.set.size;
   }
 }
 

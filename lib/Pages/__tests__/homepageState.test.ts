@@ -14,15 +14,9 @@ import {
   type ManualTimers,
 } from '@/testing/retryFakes';
 import { AnimationController, ease, HomePagerController } from '@/lib/motion/controllers';
-import {
-  defaultHomePageDeps,
-  EPAPER_FAILURE_TEXT,
-  HomePageState,
-  type HomePageDeps,
-  NEWS_FAILURE_TEXT,
-  NEWS_SERVER_TEXT,
-  TOKEN_FAILURE_TEXT,
-} from '../homepageState';
+import { defaultHomePageDeps, HomePageState, type HomePageDeps, TOKEN_FAILURE_TEXT } from '../homepageState';
+import { NEWS_CONNECTION_TEXT as NEWS_FAILURE_TEXT, NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
+import { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '@/lib/ui/launch';
 import { recordingLog } from '@/testing/log';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { until } from '@/testing/until';

@@ -12,13 +12,8 @@ import {
   type FakeRetryEnvironment,
   type ManualTimers,
 } from '@/testing/retryFakes';
-import { NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
-import {
-  CategoryNewsState,
-  defaultCategoryNewsDeps,
-  FEED_FAILURE_TEXT,
-  type CategoryNewsDeps,
-} from '../categoryNewsState';
+import { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT, NEWS_SERVER_TEXT } from '@/lib/ui/failureText';
+import { CategoryNewsState, defaultCategoryNewsDeps, type CategoryNewsDeps } from '../categoryNewsState';
 import { createTestDeps } from '@/testing/deps';
 import { until } from '@/testing/until';
 import { FakeMessageBar } from '@/testing/messageBar';

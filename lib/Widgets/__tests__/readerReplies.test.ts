@@ -5,7 +5,8 @@ import { ManualFrameClock } from '@/testing/frameClock';
 import { ok, type JsonValue, type Result } from '@/lib/services/http';
 import type { StoryReply } from '@/lib/services/news';
 import { createFakeRetryEnvironment, FakeNotices } from '@/testing/retryFakes';
-import { defaultReaderDeps, NewsReaderState, replyIsFor, type StorySource } from '../newsReaderState';
+import { replyIsFor } from '@/lib/services/storyChecks';
+import { defaultReaderDeps, NewsReaderState, type StorySource } from '../newsReaderState';
 import { createTestDeps } from '@/testing/deps';
 
 // The reader draws only the reply for the story at its current page, whatever order the replies

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { NetImage } from '@/lib/images';
 import type { DataStore } from '@/lib/model/news_data';
 import { Text } from '@/lib/ui/Text';
+import { storyButtonNames } from './storyButtonNames';
 import { isWeb } from '@/lib/platform/os';
 
 export interface StoryCardProps {
@@ -32,10 +33,7 @@ export const StoryCard = memo(function StoryCard({ story, age, height, style, on
         onPress={onPress}
         style={styles.fill}
         accessibilityRole="button"
-        // On web the button's name is what it shows (headline, author, age); Android reads the
-        // headline as the label and the byline as the hint.
-        accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
-        accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
+        {...storyButtonNames(story, age)}
         testID={testID}
       >
         <NetImage

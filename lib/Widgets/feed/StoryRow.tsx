@@ -7,6 +7,7 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 import { NetImage } from '@/lib/images';
 import type { DataStore } from '@/lib/model/news_data';
 import { Text } from '@/lib/ui/Text';
+import { storyButtonNames } from './storyButtonNames';
 import { isWeb } from '@/lib/platform/os';
 
 export interface StoryRowProps {
@@ -28,10 +29,7 @@ export const StoryRow = memo(function StoryRow({ story, age, index, onPress }: S
       onPress={press}
       style={styles.row}
       accessibilityRole="button"
-      // On web the button's name is what it shows (headline, author, age); Android reads the
-      // headline as the label and the byline as the hint.
-      accessibilityLabel={isWeb() ? undefined : (story.title ?? 'Story')}
-      accessibilityHint={isWeb() ? undefined : [story.sender_name, age].filter(Boolean).join(', ')}
+      {...storyButtonNames(story, age)}
       testID={`story-row-${index}`}
     >
       <View style={styles.text}>

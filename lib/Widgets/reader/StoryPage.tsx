@@ -9,7 +9,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { NetImage } from '@/lib/images';
 import type { WindowLayout } from '@/lib/reader/blockWindow';
-import type { ScrollPosition } from '@/lib/reader/scroll';
+import type { ScrollPosition } from '@/lib/reader/scrollPosition';
 import { BLUE, type Span } from '@/lib/reader/spans';
 import type { ReaderStory } from '@/lib/services/news';
 import { readable } from '@/lib/ui/readable';

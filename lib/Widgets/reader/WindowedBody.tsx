@@ -9,9 +9,10 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { View, type LayoutChangeEvent, type TextStyle, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { isWeb } from '@/lib/platform/os';
-import { linkBlockFrom, WindowFollower, type BlockWindow, type WindowLayout } from '@/lib/reader/blockWindow';
+import { linkBlockFrom, type BlockWindow, type WindowLayout } from '@/lib/reader/blockWindow';
+import { WindowFollower } from '@/lib/reader/windowFollower';
 import { REVEAL_MARGIN } from '@/lib/reader/scrollCommands';
-import type { ScrollPosition } from '@/lib/reader/scroll';
+import type { ScrollPosition } from '@/lib/reader/scrollPosition';
 import type { Span } from '@/lib/reader/spans';
 import { BodyBlock } from './StoryBody';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { ScrollPosition } from '@/lib/reader/scroll';
+import type { ScrollPosition } from '@/lib/reader/scrollPosition';
 
 /**
  * An animated translation that follows a scroll position without re-rendering: content moved up

@@ -1,13 +1,7 @@
-import {
-  BlockWindow,
-  blockRuns,
-  estimateHeight,
-  linkBlockFrom,
-  mountRange,
-  WindowFollower,
-  type WindowLayout,
-} from '../blockWindow';
+import { blockRuns, estimateHeight, type WindowLayout } from '../blockHeights';
+import { BlockWindow, linkBlockFrom, mountRange } from '../blockWindow';
 import { ListPosition } from '../scroll';
+import { WindowFollower } from '../windowFollower';
 import { styles, type Span } from '../spans';
 import { ManualFrameClock } from '@/testing/frameClock';
 
