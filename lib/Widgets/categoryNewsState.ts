@@ -11,7 +11,6 @@ import type { RequestCache } from '../services/requestCache';
 import type { settings } from '../settings';
 import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
-import { pending } from '../state/pending';
 import { Retry, type RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import type { HouseAd } from '../ui/houseAd';

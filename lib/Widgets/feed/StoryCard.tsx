@@ -8,7 +8,6 @@ import { NetImage } from '@/lib/images';
 import type { DataStore } from '@/lib/model/news_data';
 import { Text } from '@/lib/ui/Text';
 import { storyButtonNames } from './storyButtonNames';
-import { isWeb } from '@/lib/platform/os';
 
 export interface StoryCardProps {
   story: DataStore;
