@@ -49,8 +49,8 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
           <Text style={[styles.title, { color: onBar }]} maxFontSizeMultiplier={MAX_SCALE} accessibilityRole="header">
             Zorvane
           </Text>
-          {state.showsEventLabel && state._animatorController ? (
-            <EventLabel animator={state._animatorController} color={onBar} onPress={() => state.openEvent()} />
+          {state.showsEventLabel && state.eventLabelAnimator ? (
+            <EventLabel animator={state.eventLabelAnimator} color={onBar} onPress={() => state.openEvent()} />
           ) : null}
           <Pressable
             onPress={() => void state.openEPaper()}

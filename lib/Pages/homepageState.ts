@@ -90,7 +90,8 @@ export class HomePageState extends ViewState {
   readonly pageController: HomePagerController;
   readonly stripController: StripScrollController;
   eventSwitch: JsonValue | undefined = undefined;
-  _animatorController: AnimationController | null = null;
+  /** Drives the Event label's fade: 1 second per cycle, repeating. */
+  private _animatorController: AnimationController | null = null;
   /** Width of the strip's visible part, reported by the view; bounds the strip's scroll range. */
   stripViewportWidth = 0;
 
@@ -163,6 +164,11 @@ export class HomePageState extends ViewState {
   /** The nine pages' list addresses, in page order. */
   get pageUrls(): string[] {
     return PAGE_CATEGORIES.map((n) => categoryListAddress(n, this.deps.settings.newsServiceBase));
+  }
+
+  /** What the view fades the Event label with (null once the screen is gone). */
+  get eventLabelAnimator(): AnimationController | null {
+    return this._animatorController;
   }
 
   get showsEventLabel(): boolean {

@@ -238,7 +238,7 @@ export class CategoryNewsState extends ViewState {
   }
 
   /** Requests one interstitial ad into `interstitialAd`. */
-  _loadInterstitialAd(): void {
+  private _loadInterstitialAd(): void {
     this.ads.loadInterstitial();
   }
 

@@ -392,10 +392,19 @@ export class NewsReaderState extends ViewState {
     return c.body;
   }
 
-  _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
-  _handleDragUpdate = (details: DragUpdateDetails): void => this.router.handleDragUpdate(details);
-  _handleDragEnd = (details: DragEndDetails): void => this.router.handleDragEnd(details);
-  _handleDragCancel = (): void => this.router.handleDragCancel();
+  // The drag's start, update, end and cancel, routed to the story list or the pager.
+  private _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
+  private _handleDragUpdate = (details: DragUpdateDetails): void => this.router.handleDragUpdate(details);
+  private _handleDragEnd = (details: DragEndDetails): void => this.router.handleDragEnd(details);
+  private _handleDragCancel = (): void => this.router.handleDragCancel();
+
+  /** What the view's vertical drag recogniser calls. */
+  readonly dragHandlers = {
+    start: this._handleDragStart,
+    update: this._handleDragUpdate,
+    end: this._handleDragEnd,
+    cancel: this._handleDragCancel,
+  };
 
   /** Mouse wheel (web): scrolls the story list only, never the pager. */
   scrollListBy = (dy: number): void => {
@@ -419,6 +428,7 @@ export class NewsReaderState extends ViewState {
 
   onLinkTap = (link: string): void => openLink(link, this.deps.launcher);
 
+  /** Opens the text size sheet (the top bar's text size button). */
   popWindow = (): void => {
     this.setState(() => {
       this.textSizeSheetOpen = true;

@@ -96,12 +96,13 @@ export function ReaderScreen({ state }: { state: NewsReaderState }) {
       disableReanimated: true,
       activeOffsetY: [-10, 10],
       testID: 'reader-pan',
-      onActivate: (e) => state._handleDragStart({ globalX: e.absoluteX, globalY: e.absoluteY }),
-      onUpdate: (e) => state._handleDragUpdate({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }),
+      onActivate: (e) => state.dragHandlers.start({ globalX: e.absoluteX, globalY: e.absoluteY }),
+      onUpdate: (e) =>
+        state.dragHandlers.update({ globalX: e.absoluteX, globalY: e.absoluteY, primaryDelta: e.changeY }),
       onDeactivate: (e) =>
-        e.canceled ? state._handleDragCancel() : state._handleDragEnd({ primaryVelocity: e.velocityY }),
+        e.canceled ? state.dragHandlers.cancel() : state.dragHandlers.end({ primaryVelocity: e.velocityY }),
       onFinalize: () => {
-        if (state.drag !== null) state._handleDragCancel();
+        if (state.drag !== null) state.dragHandlers.cancel();
       },
     }),
     [state],

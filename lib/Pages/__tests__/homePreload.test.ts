@@ -137,7 +137,7 @@ describe('requests sent ahead while the splash runs', () => {
     expect(home.list.length).toBeGreaterThanOrEqual(PAGE_CATEGORIES.length);
     expect(home.list.map((e) => e.isSelected)).toEqual(home.list.map((_e, i) => i === 0));
     expect(home.showsEventLabel).toBe(true);
-    expect(home._animatorController).not.toBeNull();
+    expect(home['_animatorController']).not.toBeNull();
     const page = makeFirstPage(home, preload);
     expect(page.ready).toBe(true);
     expect(page.stories).toHaveLength(20);

@@ -191,7 +191,7 @@ describe('start-up and the strip', () => {
     expect(platform.updates.calls[0]).toBe('check');
     expect(platform.ads.interstitialRequests.map((r) => r.unitId)).toEqual([settings.interstitialAdUnit]);
     expect(platform.lifecycle.observerCount).toBe(1);
-    expect(state._animatorController?.isAnimating).toBe(true);
+    expect(state['_animatorController']?.isAnimating).toBe(true);
     const t = CATEGORIES.slice(0, DEFAULT_CATEGORY_COUNT).map((c) => c.title);
     expect(state.list.map(String)).toEqual([
       `{${t[2]},true}`,
@@ -401,14 +401,14 @@ describe('lifecycle', () => {
 
   it('on removal stops observing and releases the animation', async () => {
     const state = await started();
-    const animator = state._animatorController!;
+    const animator = state['_animatorController']!;
     animator.attach();
     expect(animator.isRunning).toBe(true);
     state.dispose();
     expect(platform.lifecycle.observerCount).toBe(0);
     expect(animator.disposed).toBe(true);
     expect(animator.isRunning).toBe(false);
-    expect(state._animatorController).toBeNull();
+    expect(state['_animatorController']).toBeNull();
   });
 });
 

@@ -94,7 +94,7 @@ describe('story taps', () => {
   it('election list: only the house ad, on the 8th row tap', () => {
     const { state, ads, houseAd } = page(3);
     ads.autoLoad = true;
-    state._loadInterstitialAd();
+    state['_loadInterstitialAd']();
     const stored = state.interstitialAd as FakeInterstitial;
     const houseAds: number[] = [];
     for (let tap = 1; tap <= 11; tap++) {
@@ -118,14 +118,14 @@ describe('story taps', () => {
     tapCount.value = 7;
     const plain = page(1);
     plain.ads.autoLoad = true;
-    plain.state._loadInterstitialAd();
+    plain.state['_loadInterstitialAd']();
     plain.state.onLeadCardTap();
     expect((plain.state.interstitialAd as FakeInterstitial).shown).toBe(1);
     expect(plain.opened[0]).toMatchObject({ newsId: 500, dataPosition: 0, length: 20 });
 
     const election = page(3);
     election.ads.autoLoad = true;
-    election.state._loadInterstitialAd();
+    election.state['_loadInterstitialAd']();
     election.state.onLeadCardTap();
     expect((election.state.interstitialAd as FakeInterstitial).shown).toBe(0);
 

@@ -256,9 +256,9 @@ describe('NewsReaderState', () => {
   it('a drag during the loading view moves the pager and loads that page', async () => {
     const { state, clock } = open();
     state.pageController.position.setDimensions(700, state.feeder.length);
-    state._handleDragStart({ globalX: 50, globalY: 300 });
-    state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -400 });
-    state._handleDragEnd({ primaryVelocity: 0 });
+    state['_handleDragStart']({ globalX: 50, globalY: 300 });
+    state['_handleDragUpdate']({ globalX: 50, globalY: 0, primaryDelta: -400 });
+    state['_handleDragEnd']({ primaryVelocity: 0 });
     clock.advance(1000);
     expect(state.pageController.page).toBe(1);
     expect(state.shownPage).toBe(1);
@@ -272,7 +272,7 @@ describe('NewsReaderState', () => {
     const banner = a.fakes.ads.loadNextBanner()!;
     expect(a.state.bannerAd).toBe(banner);
     a.state.pageController.position.setDimensions(700, 3);
-    a.state._handleDragStart({ globalX: 50, globalY: 300 });
+    a.state['_handleDragStart']({ globalX: 50, globalY: 300 });
     close(a.state);
     expect(banner.disposed).toBe(true);
     expect(a.state.drag).toBeNull();

@@ -200,19 +200,19 @@ describe('NewsReader screen', () => {
     expect(state.feeder.length).toBeGreaterThanOrEqual(4);
     // One drag from the bottom strip that never lets the pager rest, as a second fling during settling does.
     await act(async () => {
-      state._handleDragStart({ globalX: 50, globalY: 830 });
-      state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.6 });
+      state['_handleDragStart']({ globalX: 50, globalY: 830 });
+      state['_handleDragUpdate']({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.6 });
     });
     expect(state.shownPage).toBe(0);
     // Drawn, though only the resting page is there for assistive technology.
     const drawn = { includeHiddenElements: true };
     for (const i of [1, 2, 3]) expect(screen.getByTestId(`reader-page-${i}`, drawn)).toBeTruthy();
     await act(async () => {
-      state._handleDragUpdate({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.0 });
+      state['_handleDragUpdate']({ globalX: 50, globalY: 0, primaryDelta: -SCREEN.height * 1.0 });
     });
     for (const i of [2, 3]) expect(screen.getByTestId(`reader-page-${i}`, drawn)).toBeTruthy();
     expect(screen.queryByTestId('reader-page-0', drawn)).toBeNull();
-    await act(async () => state._handleDragCancel());
+    await act(async () => state['_handleDragCancel']());
   });
 
   it('shares nothing before the first story, then its permalink', async () => {
