@@ -1,10 +1,10 @@
 // The animated splash: the paper's logo fades in, holds, and the home screen replaces the splash.
+// The home screen is mounted beneath it while the logo holds still, so the hand-over only uncovers it.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorText, log } from './log';
-import { replaceWithHome } from './navigation';
 import { PAGE_CATEGORIES } from './Pages/homepageState';
 import { defaultHomePreloadDeps, homePreload } from './Pages/homePreload';
 import { platform } from './platform';
@@ -37,10 +37,14 @@ export const startHomePreload = () => {
 };
 
 export function Splash({
-  onDone = replaceWithHome,
+  onHold,
+  onDone,
   preload = startHomePreload,
 }: {
-  onDone?: () => void;
+  /** The fade has ended and the faces are in: the home screen can be drawn beneath. */
+  onHold?: () => void;
+  /** The hold is over: the splash leaves. */
+  onDone: () => void;
   preload?: () => void;
 }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -61,6 +65,7 @@ export function Splash({
     });
     // The hold counts from the end of the fade, whatever the logo's loading does.
     fade.start(() => {
+      if (onHold) void afterFonts(() => !gone && onHold());
       hold = setTimeout(() => void afterFonts(() => !gone && onDone()), SPLASH_HOLD_MS);
     });
     return () => {
@@ -68,7 +73,7 @@ export function Splash({
       fade.stop();
       if (hold) clearTimeout(hold);
     };
-  }, [opacity, onDone]);
+  }, [opacity, onHold, onDone]);
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="splash">
