@@ -3,6 +3,8 @@
 // - the main thread's long tasks from the splash's first frame to the first story visible (the
 //   longest, and how many ran over 100 ms);
 // - the splash leaving → the first category page's first story visible;
+// - the splash leaving → home's first frame in view (its 200 ms slide from the bottom edge has
+//   begun; the story enters the viewport once the slide has brought its top edge in);
 // - the home screen's mount → that story (informational: home may mount beneath the splash).
 // Goals at 4×: no task over 100 ms, and the story ≤ 50 ms after the splash leaves (≤ 50 ms at 1×
 // too). Runs the web export against the loopback stand-ins in Chromium:
@@ -46,6 +48,10 @@ const WATCH = `(() => {
     if (b.splash === undefined && splash) b.splash = now;
     if (b.splash !== undefined && b.gone === undefined && !splash) b.gone = now;
     if (b.home === undefined && document.querySelector('[data-testid="home-loading"], [data-testid="home-screen"]')) b.home = now;
+    if (b.gone !== undefined && b.moved === undefined) {
+      const entrance = document.querySelector('[data-testid="home-entrance"]');
+      if (entrance && entrance.getBoundingClientRect().top < innerHeight - 1) b.moved = now;
+    }
     if (b.gone !== undefined && b.story === undefined) {
       const page0 = document.querySelector('[data-testid="home-page-0"]');
       const story = page0 && page0.querySelector('[data-testid="lead-card"], [data-testid="story-row-0"]');
@@ -60,6 +66,7 @@ interface Marks {
   splash: number;
   gone: number;
   home: number;
+  moved: number;
   story: number;
   longTasks: { start: number; duration: number }[];
 }
@@ -68,6 +75,7 @@ interface RunFigures {
   longest: number;
   over100: number;
   goneToStory: number;
+  goneToMoved: number;
   homeToStory: number;
 }
 
@@ -92,6 +100,7 @@ async function oneRun(browser: Browser, url: string, rate: number): Promise<RunF
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       over100: tasks.filter((t) => t.duration > LONGEST_GOAL_MS).length,
       goneToStory: m.story - m.gone,
+      goneToMoved: (m.moved ?? m.story) - m.gone,
       homeToStory: m.story - m.home,
     };
   } catch {
@@ -129,7 +138,7 @@ async function main() {
               (r === null
                 ? 'n/a'
                 : `longest task ${ms(r.longest)} (${r.over100} over ${LONGEST_GOAL_MS} ms), ` +
-                  `splash gone -> first story ${ms(r.goneToStory)}, home mount -> first story ${ms(r.homeToStory)}`),
+                  `splash gone -> home in view ${ms(r.goneToMoved)}, -> first story ${ms(r.goneToStory)}, home mount -> first story ${ms(r.homeToStory)}`),
           );
         }
       }
@@ -159,6 +168,7 @@ async function main() {
           (rate === 4 ? ` (goal ≤ ${LONGEST_GOAL_MS} ms)` : '') +
           `${longestMark}; tasks over ${LONGEST_GOAL_MS} ms: ${got.map((r) => r.over100).join(', ')}\n` +
           `  splash gone -> first story visible: ${spread(got.map((r) => r.goneToStory))} (goal ≤ ${STORY_GOAL_MS} ms)${storyMark}\n` +
+          `  splash gone -> home's first frame in view (its slide begun): ${spread(got.map((r) => r.goneToMoved))}\n` +
           `  home mount -> first story visible: ${spread(got.map((r) => r.homeToStory))}`,
       );
     }

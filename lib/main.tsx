@@ -24,6 +24,7 @@ import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
 import { Beneath, useCovered } from './ui/cover';
+import { useMountInTurn } from './ui/mountInTurn';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
 import { appThemes } from './ui/theme';
@@ -113,8 +114,13 @@ function SlideUp({ children }: { children: ReactNode }) {
 // What the navigator holds is checked here, at run time: a page can come back without its argument.
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
   const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
-  const screen = drawRoute(page);
-  return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
+  return page.name === '/homepage' ? <HomeEntrance>{drawRoute(page)}</HomeEntrance> : drawRoute(page);
+}
+
+/** Beneath the splash the stack is set up in one turn and the home screen in the next. */
+function HomeEntrance({ children }: { children: ReactNode }) {
+  const homeIn = useMountInTurn();
+  return <SlideUp>{homeIn ? children : null}</SlideUp>;
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({
@@ -156,28 +162,31 @@ export function NewsHome() {
   const dark = useColorScheme() === 'dark';
   const paperTheme = dark ? appThemes.dark : appThemes.light;
   const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
+  // The same element across the stages: uncovering re-renders only what reads the cover.
+  const stack = useMemo(
+    () => (
+      <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
+        <Stack.Navigator initialRouteName="/homepage" screenOptions={{ headerShown: false }}>
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={RouteScreen}
+              options={name === '/homepage' ? { animation: 'none' } : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    ),
+    [navTheme],
+  );
 
   return (
     <AppDepsContext.Provider value={app}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
-            {stage !== 'splash' ? (
-              <Beneath covered={stage !== 'home'}>
-                <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
-                  <Stack.Navigator initialRouteName="/homepage" screenOptions={{ headerShown: false }}>
-                    {ROUTE_NAMES.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={RouteScreen}
-                        options={name === '/homepage' ? { animation: 'none' } : undefined}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </Beneath>
-            ) : null}
+            {stage !== 'splash' ? <Beneath covered={stage !== 'home'}>{stack}</Beneath> : null}
             {/* Above the stack, not a page of it: leaving, it uncovers home as the first page. */}
             {stage !== 'home' ? (
               <View style={StyleSheet.absoluteFill}>

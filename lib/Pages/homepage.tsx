@@ -32,6 +32,7 @@ import { BLINK_MS, defaultHomePageDeps, HomePageState, type HomePageDeps, STRIP_
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useAppDeps } from '../deps';
+import { useMountInTurn } from '../ui/mountInTurn';
 import { isWeb } from '../platform/os';
 
 // Texts and icons on the bars take the theme's colour for text on its primary colour (white in the
@@ -50,6 +51,9 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const onBar = theme.colors.onPrimary;
+  // Beneath the splash the bars come first, then the strip, then the pages, a turn each.
+  const stripIn = useMountInTurn();
+  const pagesIn = useMountInTurn() && stripIn;
 
   if (state.list.length === 0) {
     return (
@@ -98,10 +102,10 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
             </Text>
           </Pressable>
         </View>
-        <CategoryStrip state={state} color={onBar} />
+        {stripIn ? <CategoryStrip state={state} color={onBar} /> : <View style={styles.strip} />}
       </View>
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <CategoryPager state={state} />
+        {pagesIn ? <CategoryPager state={state} /> : null}
       </View>
       <View
         style={[
