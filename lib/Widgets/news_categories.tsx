@@ -42,6 +42,8 @@ export interface CategoryNewsProps {
 }
 
 const CARD_SHARE_OF_SCREEN = 0.3;
+/** The rows drawn in the turn after the lead card, beneath the splash. */
+const FIRST_ROWS = 2;
 const REFRESH_SETTLE = 100;
 
 /** One category page. */
@@ -110,8 +112,11 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
   const onLeadPress = useCallback(() => state.onLeadCardTap(), [state]);
   const ageTime = state.ageTime;
   const electionShown = state.electionPanelShown;
-  // Beneath the splash the lead card comes first, the rows below it in the next turn.
+  // Beneath the splash the list comes first, then the lead card, then the rows, a few a turn.
+  const leadIn = useMountInTurn();
+  const firstRowsIn = useMountInTurn();
   const rowsIn = useMountInTurn();
+  const shown = rowsIn ? undefined : firstRowsIn ? FIRST_ROWS + 1 : leadIn ? 1 : 0;
 
   // One function for as long as what the rows draw from stays the same: the list then redraws a
   // row only when the row's story, age label or place changes, not on every redraw of the page.
@@ -130,7 +135,7 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
 
   return (
     <FlashList
-      data={rowsIn ? state.entries : state.entries.slice(0, 1)}
+      data={shown === undefined ? state.entries : state.entries.slice(0, shown)}
       renderItem={renderItem}
       keyExtractor={entryKey}
       getItemType={entryType}
