@@ -6,8 +6,10 @@
 // - the splash leaving → home's first frame in view (its 200 ms slide from the bottom edge has
 //   begun; the story enters the viewport once the slide has brought its top edge in);
 // - the home screen's mount → that story (informational: home may mount beneath the splash).
-// Goals at 4×: no task over 100 ms, and the story ≤ 50 ms after the splash leaves (≤ 50 ms at 1×
-// too). Runs the web export against the loopback stand-ins in Chromium:
+// Goals at 4×: no task over 100 ms; home in view, its first story drawn, within one frame of the
+// splash leaving (≤ 50 ms, at 1× too); and the story inside the viewport within one frame (50 ms)
+// of the moment the slide can first show it (its top edge's offset in home / the screen's height
+// × 200 ms: the slide is the floor, a story below the election panel enters later). Runs the web export against the loopback stand-ins in Chromium:
 //   E2E_PORT_BASE=18100 [E2E_REUSE_BUILD=1] npx tsx bench/home-first-story.ts [runs per rate] [--before DIR]
 // `--before DIR` also serves an earlier e2e export of the same port base (built against the same
 // stand-ins) and runs it interleaved with this one, side by side on the same loaded machine; only
@@ -26,7 +28,9 @@ const BEFORE_DIR = beforeAt >= 0 ? args[beforeAt + 1] : undefined;
 const RUNS = Number(args.find((a, i) => /^\d+$/.test(a) && (beforeAt < 0 || i !== beforeAt + 1)) ?? 5);
 const LIMIT_MS = 10_000;
 const LONGEST_GOAL_MS = 100;
-const STORY_GOAL_MS = 50;
+const FRAME_GOAL_MS = 50;
+const HOME_SLIDE_MS = 200;
+const VIEWPORT = { width: 360, height: 800 };
 
 // Marks, frame by frame, the splash's first frame, the first frame without it, the home screen's
 // first frame in the page (loading view or full view) and the first frame with the first story
@@ -50,12 +54,20 @@ const WATCH = `(() => {
     if (b.home === undefined && document.querySelector('[data-testid="home-loading"], [data-testid="home-screen"]')) b.home = now;
     if (b.gone !== undefined && b.moved === undefined) {
       const entrance = document.querySelector('[data-testid="home-entrance"]');
-      if (entrance && entrance.getBoundingClientRect().top < innerHeight - 1) b.moved = now;
+      if (entrance && entrance.getBoundingClientRect().top < innerHeight - 1) {
+        b.moved = now;
+        const page0 = document.querySelector('[data-testid="home-page-0"]');
+        b.drawn = !!(page0 && page0.querySelector('[data-testid="lead-card"], [data-testid="story-row-0"]'));
+      }
     }
     if (b.gone !== undefined && b.story === undefined) {
       const page0 = document.querySelector('[data-testid="home-page-0"]');
       const story = page0 && page0.querySelector('[data-testid="lead-card"], [data-testid="story-row-0"]');
-      if (visible(story)) b.story = now;
+      if (visible(story)) {
+        b.story = now;
+        const entrance = document.querySelector('[data-testid="home-entrance"]');
+        b.offset = story.getBoundingClientRect().top - (entrance ? entrance.getBoundingClientRect().top : 0);
+      }
     }
     if (b.story === undefined) requestAnimationFrame(frame);
   };
@@ -67,7 +79,10 @@ interface Marks {
   gone: number;
   home: number;
   moved: number;
+  drawn?: boolean;
   story: number;
+  /** The story's top edge below home's, in px. */
+  offset: number;
   longTasks: { start: number; duration: number }[];
 }
 
@@ -76,12 +91,15 @@ interface RunFigures {
   over100: number;
   goneToStory: number;
   goneToMoved: number;
+  drawnInView: boolean;
+  /** When the slide can first show the story, after the splash leaves. */
+  slideFloor: number;
   homeToStory: number;
 }
 
 async function oneRun(browser: Browser, url: string, rate: number): Promise<RunFigures | null> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
+    viewport: VIEWPORT,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -101,6 +119,8 @@ async function oneRun(browser: Browser, url: string, rate: number): Promise<RunF
       over100: tasks.filter((t) => t.duration > LONGEST_GOAL_MS).length,
       goneToStory: m.story - m.gone,
       goneToMoved: (m.moved ?? m.story) - m.gone,
+      drawnInView: m.drawn === true,
+      slideFloor: (HOME_SLIDE_MS * Math.max(0, m.offset)) / VIEWPORT.height,
       homeToStory: m.story - m.home,
     };
   } catch {
@@ -138,7 +158,8 @@ async function main() {
               (r === null
                 ? 'n/a'
                 : `longest task ${ms(r.longest)} (${r.over100} over ${LONGEST_GOAL_MS} ms), ` +
-                  `splash gone -> home in view ${ms(r.goneToMoved)}, -> first story ${ms(r.goneToStory)}, home mount -> first story ${ms(r.homeToStory)}`),
+                  `splash gone -> home in view ${ms(r.goneToMoved)} (story drawn: ${r.drawnInView ? 'yes' : 'no'}), ` +
+                  `-> first story ${ms(r.goneToStory)} (slide floor ${ms(r.slideFloor)}), home mount -> first story ${ms(r.homeToStory)}`),
           );
         }
       }
@@ -159,16 +180,21 @@ async function main() {
         continue;
       }
       const longest = median(got.map((r) => r.longest));
-      const story = median(got.map((r) => r.goneToStory));
+      const inView = median(got.map((r) => r.goneToMoved));
+      const drawn = got.every((r) => r.drawnInView);
+      const late = median(got.map((r) => r.goneToStory - r.slideFloor));
       const longestMark = held && rate === 4 ? goalMark(longest > LONGEST_GOAL_MS, `longest task, ${label}`) : '';
-      const storyMark = held ? goalMark(story > STORY_GOAL_MS, `splash gone -> first story, ${label}`) : '';
+      const inViewMark = held ? goalMark(inView > FRAME_GOAL_MS || !drawn, `home in view, ${label}`) : '';
+      const lateMark = held ? goalMark(late > FRAME_GOAL_MS, `first story after the slide's floor, ${label}`) : '';
       console.log(
         `${label} over ${got.length}/${all.length} runs:\n` +
           `  longest task, splash's first frame -> first story: ${spread(got.map((r) => r.longest))}` +
           (rate === 4 ? ` (goal ≤ ${LONGEST_GOAL_MS} ms)` : '') +
           `${longestMark}; tasks over ${LONGEST_GOAL_MS} ms: ${got.map((r) => r.over100).join(', ')}\n` +
-          `  splash gone -> first story visible: ${spread(got.map((r) => r.goneToStory))} (goal ≤ ${STORY_GOAL_MS} ms)${storyMark}\n` +
-          `  splash gone -> home's first frame in view (its slide begun): ${spread(got.map((r) => r.goneToMoved))}\n` +
+          `  splash gone -> home's first frame in view (its slide begun): ${spread(got.map((r) => r.goneToMoved))}, ` +
+          `first story drawn in it: ${got.filter((r) => r.drawnInView).length}/${got.length} (goal ≤ ${FRAME_GOAL_MS} ms, drawn)${inViewMark}\n` +
+          `  splash gone -> first story visible: ${spread(got.map((r) => r.goneToStory))}; ` +
+          `the slide's floor ${spread(got.map((r) => r.slideFloor))}; beyond it ${spread(got.map((r) => r.goneToStory - r.slideFloor))} (goal ≤ ${FRAME_GOAL_MS} ms)${lateMark}\n` +
           `  home mount -> first story visible: ${spread(got.map((r) => r.homeToStory))}`,
       );
     }
