@@ -69,6 +69,37 @@ test.describe('app shell', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('home is drawn beneath the splash during its hold, out of reach until the splash leaves', async ({ page }) => {
+    const t0 = new Date('2026-06-01T06:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+    await page.goto(appURL + '/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    // The fade ends; during the hold home is mounted beneath, a part a frame.
+    await page.clock.runFor(2100);
+    const beneath = page.getByTestId('beneath-splash');
+    let held = 0;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        held += 50;
+        return beneath.getByTestId('lead-card').count();
+      })
+      .toBe(1);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(beneath).toHaveAttribute('aria-hidden', 'true');
+    expect(await beneath.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    // Tab cannot reach what the splash covers.
+    await page.keyboard.press('Tab');
+    expect(await beneath.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await page.clock.runFor(3100 - held);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(await beneath.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await expect(beneath).not.toHaveAttribute('aria-hidden', 'true');
+    await page.keyboard.press('Tab');
+    expect(await beneath.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  });
+
   test('a dark device gets the dark theme from the first frame', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openApp(page);

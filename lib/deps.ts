@@ -7,7 +7,7 @@ import { createContext, useContext } from 'react';
 import { codeCap as appCodeCap, type CodeCap } from './event/codeCap';
 import { log as appLog, type Log } from './log';
 import { defaultFrameClock, type FrameClock } from './motion/frameClock';
-import { backToHome, goBack, openRoute, replaceWithHome } from './navigation';
+import { backToHome, goBack, openRoute } from './navigation';
 import { homePreload, type HomePreload } from './Pages/homePreload';
 import { platform as appPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -33,7 +33,6 @@ export interface Navigation {
   openRoute: typeof openRoute;
   goBack: () => void;
   backToHome: () => void;
-  replaceWithHome: () => void;
 }
 
 export interface AppDeps {
@@ -74,7 +73,7 @@ export function createAppDeps(overrides: Partial<AppDeps> = {}): AppDeps {
     notices: failureNotices,
     houseAd: appHouseAd,
     retry: defaultRetryEnvironment,
-    navigation: { openRoute, goBack, backToHome, replaceWithHome },
+    navigation: { openRoute, goBack, backToHome },
     settings: appSettings,
     frames: defaultFrameClock,
     now: () => new Date(),

@@ -8,8 +8,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Easing, useColorScheme, useWindowDimensions } from 'react-native';
+import { type ReactNode, startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +23,8 @@ import { installTestHooks } from './testHooks';
 import { Splash } from './splash';
 import { ViewState } from './state/ViewState';
 import { useViewState } from './state/useViewState';
+import { Beneath, useCovered } from './ui/cover';
+import { useMountInTurn } from './ui/mountInTurn';
 import { DialogHost, MessageBarHost } from './ui/hosts';
 import { HouseAdHost } from './ui/houseAdHost';
 import { appThemes } from './ui/theme';
@@ -73,20 +75,23 @@ export const HOME_SLIDE_MS = 200;
 
 /**
  * The home screen's entrance after the splash: from the bottom edge to the top, 200 ms, linear.
- * Drawn here rather than by the stack, whose transition length cannot be set on Android.
+ * Drawn here rather than by the stack, whose transition length cannot be set on Android. Beneath
+ * the splash the screen waits below the bottom edge, laid out.
  */
 function SlideUp({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
+  const covered = useCovered();
   // With reduced motion the screen is simply there.
   const still = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(still ? 0 : 1));
-  // Started as the screen is laid out rather than after its first paint: the slide's clock runs
-  // from the frame the screen first appears in, so the stories come into view a frame earlier.
+  // Started in the commit that takes the splash away rather than after the next paint: the
+  // slide's clock runs from the frame the screen is uncovered in.
   useLayoutEffect(() => {
     if (still) {
       offset.setValue(0);
       return;
     }
+    if (covered) return;
     const slide = Animated.timing(offset, {
       toValue: 0,
       duration: HOME_SLIDE_MS,
@@ -95,7 +100,7 @@ function SlideUp({ children }: { children: ReactNode }) {
     });
     slide.start();
     return () => slide.stop();
-  }, [offset, still]);
+  }, [offset, still, covered]);
   return (
     <Animated.View
       style={{ flex: 1, transform: [{ translateY: Animated.multiply(offset, height) }] }}
@@ -109,8 +114,13 @@ function SlideUp({ children }: { children: ReactNode }) {
 // What the navigator holds is checked here, at run time: a page can come back without its argument.
 function RouteScreen({ route }: { route: { name: string; params?: { argument?: unknown } } }) {
   const page = RouteHelp.generateRoute({ name: route.name, arguments: route.params?.argument });
-  const screen = drawRoute(page);
-  return page.name === '/homepage' ? <SlideUp>{screen}</SlideUp> : screen;
+  return page.name === '/homepage' ? <HomeEntrance>{drawRoute(page)}</HomeEntrance> : drawRoute(page);
+}
+
+/** Beneath the splash the stack is set up in one turn and the home screen in the next. */
+function HomeEntrance({ children }: { children: ReactNode }) {
+  const homeIn = useMountInTurn();
+  return <SlideUp>{homeIn ? children : null}</SlideUp>;
 }
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({
@@ -124,38 +134,65 @@ const linking: LinkingOptions<RootParams> | undefined = isWeb()
   ? {
       prefixes: [],
       config: {
-        screens: Object.fromEntries([['splash', ''], ...ROUTE_NAMES.map((n) => [n, n.slice(1)])]),
+        screens: Object.fromEntries(ROUTE_NAMES.map((n) => [n, n.slice(1)])),
       },
       getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
     }
   : undefined;
 
+/**
+ * The start, in three stages: the splash alone; the home screen mounted beneath it while the logo
+ * holds (a transition, so its render yields to the frames); the splash gone, home uncovered.
+ */
+export type StartStage = 'splash' | 'beneath' | 'home';
+
+/** The stage after the splash's hold began (`hold`) or ended (`done`); a stage never goes back. */
+export function nextStartStage(stage: StartStage, event: 'hold' | 'done'): StartStage {
+  if (event === 'done') return 'home';
+  return stage === 'splash' ? 'beneath' : stage;
+}
+
 export function NewsHome() {
   // The composition root: the one set of collaborators for every screen of this run.
   const app = useMemo(() => createAppDeps(), []);
   useViewState(() => new NewsHomeState(defaultNewsHomeDeps(app)));
+  const [stage, setStage] = useState<StartStage>('splash');
+  const onHold = useCallback(() => startTransition(() => setStage((s) => nextStartStage(s, 'hold'))), []);
+  const onDone = useCallback(() => setStage((s) => nextStartStage(s, 'done')), []);
   const dark = useColorScheme() === 'dark';
   const paperTheme = dark ? appThemes.dark : appThemes.light;
   const navTheme = useMemo(() => ({ ...(dark ? navDark : navLight), fonts: navigationFonts }), [dark]);
+  // The same element across the stages: uncovering re-renders only what reads the cover.
+  const stack = useMemo(
+    () => (
+      <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
+        <Stack.Navigator initialRouteName="/homepage" screenOptions={{ headerShown: false }}>
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={RouteScreen}
+              options={name === '/homepage' ? { animation: 'none' } : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    ),
+    [navTheme],
+  );
 
   return (
     <AppDepsContext.Provider value={app}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
-            <NavigationContainer ref={navigationRef} theme={navTheme} linking={linking}>
-              <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="splash" component={Splash} />
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={RouteScreen}
-                    options={name === '/homepage' ? { animation: 'none' } : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            {stage !== 'splash' ? <Beneath covered={stage !== 'home'}>{stack}</Beneath> : null}
+            {/* Above the stack, not a page of it: leaving, it uncovers home as the first page. */}
+            {stage !== 'home' ? (
+              <View style={StyleSheet.absoluteFill}>
+                <Splash onHold={onHold} onDone={onDone} />
+              </View>
+            ) : null}
             <MessageBarHost />
             <DialogHost />
             <HouseAdHost />

@@ -3,8 +3,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { type RouteArgs, RouteHelp, type RouteName, type RouteParams } from './route';
 
-/** The stack's param list: the route table's pages under the splash. */
-export type RootParams = RouteParams & { splash: undefined };
+/** The stack's param list: the route table's pages (the splash is drawn above the stack). */
+export type RootParams = RouteParams;
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -32,9 +32,4 @@ export function goBack(): void {
 /** Back to the home screen at the bottom of the stack, in one step. */
 export function backToHome(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-}
-
-/** The splash hands over: the home screen replaces it as the first page of the stack. */
-export function replaceWithHome(): void {
-  navigationRef.dispatch(StackActions.replace('/homepage'));
 }

@@ -1,4 +1,5 @@
 // The animated splash: the paper's logo fades in, holds, and the home screen replaces the splash.
+// The home screen is mounted beneath it while the logo holds still, so the hand-over only uncovers it.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -37,14 +38,17 @@ export const startHomePreload = (app: AppDeps) => {
 };
 
 export function Splash({
-  onDone: given,
+  onHold,
+  onDone,
   preload = startHomePreload,
 }: {
-  onDone?: () => void;
+  /** The fade has ended and the faces are in: the home screen can be drawn beneath. */
+  onHold?: () => void;
+  /** The hold is over: the splash leaves. */
+  onDone: () => void;
   preload?: (app: AppDeps) => void;
 }) {
   const app = useAppDeps();
-  const onDone = given ?? app.navigation.replaceWithHome;
   const [opacity] = useState(() => new Animated.Value(0));
   const background = SPLASH_BACKGROUND[useTheme().dark ? 'dark' : 'light'];
 
@@ -63,6 +67,7 @@ export function Splash({
     });
     // The hold counts from the end of the fade, whatever the logo's loading does.
     fade.start(() => {
+      if (onHold) void afterFonts(() => !gone && onHold(), app.platform.fonts);
       hold = setTimeout(() => void afterFonts(() => !gone && onDone(), app.platform.fonts), SPLASH_HOLD_MS);
     });
     return () => {
@@ -70,7 +75,7 @@ export function Splash({
       fade.stop();
       if (hold) clearTimeout(hold);
     };
-  }, [opacity, onDone, app]);
+  }, [opacity, onHold, onDone, app]);
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]} testID="splash">

@@ -54,7 +54,6 @@ export function createTestDeps(overrides: Partial<AppDeps> = {}): AppDeps {
       openRoute: () => undefined,
       goBack: () => undefined,
       backToHome: () => undefined,
-      replaceWithHome: () => undefined,
     },
     settings,
     frames: new ManualFrameClock(),

@@ -15,6 +15,7 @@ import { BOTTOM_BAR_HEIGHT, MAX_SCALE, STRIP_HEIGHT, TOP_BAR_HEIGHT } from './ho
 import { CategoryPager } from './home/CategoryPager';
 import { CategoryStrip } from './home/CategoryStrip';
 import { EventLabel } from './home/EventLabel';
+import { useMountInTurn } from '../ui/mountInTurn';
 
 export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePageDeps> }) {
   const app = useAppDeps();
@@ -25,6 +26,9 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
   // Texts and icons on the bars take the theme's colour for text on its primary colour (white in
   // the light theme).
   const onBar = theme.colors.onPrimary;
+  // Beneath the splash the bars come first, then the strip, then the pages, a turn each.
+  const stripIn = useMountInTurn();
+  const pagesIn = useMountInTurn() && stripIn;
 
   if (state.list.length === 0) {
     return (
@@ -64,10 +68,10 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
             </Text>
           </Pressable>
         </View>
-        <CategoryStrip state={state} color={onBar} />
+        {stripIn ? <CategoryStrip state={state} color={onBar} /> : <View style={{ height: STRIP_HEIGHT }} />}
       </View>
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <CategoryPager state={state} />
+        {pagesIn ? <CategoryPager state={state} /> : null}
       </View>
       <View
         style={[

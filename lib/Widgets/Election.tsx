@@ -11,6 +11,7 @@ import { defaultElectionDeps, ElectionState, partyLogoAddress, type ElectionDeps
 import { Text } from '../ui/Text';
 import { isWeb, nativeDriver } from '../platform/os';
 import { useAppDeps } from '../deps';
+import { useCovered } from '../ui/cover';
 
 export const ELECTION_TITLE = 'राजस्थान विधानसभा चुनाव परिणाम';
 export const PANEL_HEIGHT = 150;
@@ -27,8 +28,10 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
   // The entrance plays once, when the figures are first drawn; later reloads only redraw.
   const [entrance] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
+  // Drawn beneath the splash, it enters once the splash has left.
+  const covered = useCovered();
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || covered) return;
     if (still) {
       entrance.setValue(1);
       return;
@@ -39,7 +42,7 @@ export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
       easing: Easing.linear,
       useNativeDriver: nativeDriver(),
     }).start();
-  }, [shown, entrance, still]);
+  }, [shown, covered, entrance, still]);
 
   const open = () => state.electionResult();
 

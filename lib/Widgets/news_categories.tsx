@@ -30,6 +30,7 @@ import { StoryCard } from './feed/StoryCard';
 import { StoryRow } from './feed/StoryRow';
 import { usePrefetchTextSizeSheet } from './reader/textSizeSheetLoader';
 import { useAppDeps } from '../deps';
+import { useMountInTurn } from '../ui/mountInTurn';
 
 export interface CategoryNewsProps {
   /** The home screen's current pending token. */
@@ -41,6 +42,8 @@ export interface CategoryNewsProps {
 }
 
 const CARD_SHARE_OF_SCREEN = 0.3;
+/** The rows drawn in the turn after the lead card, beneath the splash. */
+const FIRST_ROWS = 2;
 const REFRESH_SETTLE = 100;
 
 /** One category page. */
@@ -52,10 +55,12 @@ export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
   useEffect(() => {
     state.updateWidget({ tokenFuture });
   }, [state, tokenFuture]);
+  // Beneath the splash the stories are drawn in a turn of their own, after the page's frame.
+  const storiesIn = useMountInTurn();
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']} testID="category-page">
-      {state.ready ? <FeedContent state={state} /> : <LoadingView />}
+      {state.ready && storiesIn ? <FeedContent state={state} /> : <LoadingView />}
     </SafeAreaView>
   );
 }
@@ -107,6 +112,11 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
   const onLeadPress = useCallback(() => state.onLeadCardTap(), [state]);
   const ageTime = state.ageTime;
   const electionShown = state.electionPanelShown;
+  // Beneath the splash the list comes first, then the lead card, then the rows, a few a turn.
+  const leadIn = useMountInTurn();
+  const firstRowsIn = useMountInTurn();
+  const rowsIn = useMountInTurn();
+  const shown = rowsIn ? undefined : firstRowsIn ? FIRST_ROWS + 1 : leadIn ? 1 : 0;
 
   // One function for as long as what the rows draw from stays the same: the list then redraws a
   // row only when the row's story, age label or place changes, not on every redraw of the page.
@@ -125,7 +135,7 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
 
   return (
     <FlashList
-      data={state.entries}
+      data={shown === undefined ? state.entries : state.entries.slice(0, shown)}
       renderItem={renderItem}
       keyExtractor={entryKey}
       getItemType={entryType}
@@ -160,9 +170,11 @@ interface LeadEntryProps {
 /** The list's first entry: the election panel's place (category 3) and the lead card. */
 const LeadEntry = memo(function LeadEntry({ story, age, height, electionShown, onPress }: LeadEntryProps) {
   usePrefetchTextSizeSheet();
+  // Beneath the splash the election panel comes in a turn of its own.
+  const electionIn = useMountInTurn();
   return (
     <View>
-      {electionShown ? <Election /> : null}
+      {electionShown && electionIn ? <Election /> : null}
       <StoryCard story={story} age={age} height={height} style={styles.leadCard} onPress={onPress} testID="lead-card" />
     </View>
   );

@@ -3,6 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 
 import { luminance, parseColor } from './colors';
+import { useCovered } from './cover';
 
 /** Light icons on a dark colour, dark icons on a light one (the luminance where both read alike). */
 export function statusBarStyleOn(background: string): 'light' | 'dark' {
@@ -11,7 +12,11 @@ export function statusBarStyleOn(background: string): 'light' | 'dark' {
   return luminance(c) > 0.179 ? 'dark' : 'light';
 }
 
-/** Mounted by each screen; the screen mounted last (the one on top) sets the icons. */
+/**
+ * Mounted by each screen; the screen mounted last (the one on top) sets the icons. A screen the
+ * splash still covers sets none: it is mounted after the splash, and would win.
+ */
 export function ScreenStatusBar({ background }: { background: string }) {
-  return <StatusBar style={statusBarStyleOn(background)} />;
+  const covered = useCovered();
+  return covered ? null : <StatusBar style={statusBarStyleOn(background)} />;
 }

@@ -25,7 +25,7 @@ let launcher: FakeLauncher;
 let log: jest.SpyInstance;
 beforeEach(() => {
   launcher = createFakePlatform().launcher;
-  deps = createTestDeps({ navigation: { openRoute, goBack: jest.fn(), backToHome, replaceWithHome: jest.fn() } });
+  deps = createTestDeps({ navigation: { openRoute, goBack: jest.fn(), backToHome } });
   deps.platform.launcher = launcher;
   log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
