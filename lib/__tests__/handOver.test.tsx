@@ -1,6 +1,9 @@
 // The start's hand-over: home is mounted beneath the splash once the logo holds, and uncovered
 // when the splash leaves; while covered it is out of reach and sets no status bar.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { render } from '@/testing/render';
+import { createTestDeps } from '@/testing/deps';
+import type { FakeFonts } from '@/testing/platformFakes';
 import { PaperProvider } from 'react-native-paper';
 
 import { nextStartStage, type StartStage } from '../main';
@@ -27,10 +30,13 @@ describe('the splash', () => {
 
   it('asks for home beneath it when the fade ends, and leaves when the hold ends', async () => {
     const events: string[] = [];
+    const deps = createTestDeps();
+    (deps.platform.fonts as FakeFonts).loaded();
     await render(
       <PaperProvider>
         <Splash onHold={() => events.push('hold')} onDone={() => events.push('done')} preload={() => undefined} />
       </PaperProvider>,
+      { deps },
     );
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_FADE_MS - 100));
     expect(events).toEqual([]);
