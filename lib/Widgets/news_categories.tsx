@@ -29,6 +29,7 @@ import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
 import { StoryCard } from './feed/StoryCard';
 import { StoryRow } from './feed/StoryRow';
 import { usePrefetchTextSizeSheet } from './reader/textSizeSheetLoader';
+import { usePrefetchBodyConverter } from './reader/usePrefetchBodyConverter';
 import { useAppDeps } from '../deps';
 
 export interface CategoryNewsProps {
@@ -160,6 +161,7 @@ interface LeadEntryProps {
 /** The list's first entry: the election panel's place (category 3) and the lead card. */
 const LeadEntry = memo(function LeadEntry({ story, age, height, electionShown, onPress }: LeadEntryProps) {
   usePrefetchTextSizeSheet();
+  usePrefetchBodyConverter();
   return (
     <View>
       {electionShown ? <Election /> : null}

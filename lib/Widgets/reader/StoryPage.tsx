@@ -13,7 +13,7 @@ import type { ScrollPosition } from '../../reader/scroll';
 import { BLUE, type Span } from '../../reader/spans';
 import type { ReaderStory } from '../../services/news';
 import { readable } from '../../ui/readable';
-import type { StoryBodyBlocks } from '../newsReaderState';
+import type { StoryBodyBlocks } from '../../reader/bodyBlocks';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
