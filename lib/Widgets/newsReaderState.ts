@@ -9,11 +9,12 @@ import type { ScheduleTask } from '../reader/bodyArrival';
 import type { StoryBodyBlocks } from '../reader/bodyBlocks';
 import { converterOrNull, loadBodyConverter, loadedBodyConverter, type BodyConverter } from '../reader/bodyConverter';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
-import { openLink } from '../reader/links';
+import { openLink, shareAddress } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
 import { ReaderPagerController, StoryListController, type Drag } from '../reader/scroll';
 import { ScrollCommands } from '../reader/scrollCommands';
 import type { WindowLayout } from '../reader/blockWindow';
+import { ReaderBanner } from '../reader/readerBanner';
 import { ReaderBody } from '../reader/readerBody';
 import type { Span } from '../reader/spans';
 import { BLOCK_BUDGET_PX } from '../reader/textBlocks';
@@ -100,9 +101,6 @@ export class NewsReaderState extends ViewState {
   nextNewsId: number | null = null;
   pageController!: ReaderPagerController;
   listScrollController!: StoryListController;
-  bannerAd: BannerAd | null = null;
-  /** The banner as created, drawn (collapsed) while it loads. */
-  banner: BannerAd | null = null;
   /** The page the pager last reported; replies for any other page are dropped. */
   currentPage = 0;
   /** The page whose story list the list controller drives: where the pager last came to rest. */
@@ -122,6 +120,7 @@ export class NewsReaderState extends ViewState {
   private readonly notices: FailureNotices;
   private unsubscribers: (() => void)[] = [];
   private readonly body: ReaderBody;
+  private bannerAds: ReaderBanner | null = null;
 
   private readonly deps: NewsReaderDeps;
 
@@ -149,6 +148,16 @@ export class NewsReaderState extends ViewState {
     return this.body.complete;
   }
 
+  /** The banner once it has loaded. */
+  get bannerAd(): BannerAd | null {
+    return this.bannerAds?.loaded ?? null;
+  }
+
+  /** The banner as created, drawn (collapsed) while it loads. */
+  get banner(): BannerAd | null {
+    return this.bannerAds?.created ?? null;
+  }
+
   /** The ad network's banner view, from the reader's ads adapter. */
   get BannerSlot(): AdsAdapter['BannerSlot'] {
     return this.deps.ads.BannerSlot;
@@ -172,27 +181,7 @@ export class NewsReaderState extends ViewState {
       this.pageController.position.onRest(this.onPagerRest),
     );
 
-    let failedAtOnce = false;
-    const banner = this.deps.ads.createBanner(this.deps.bannerAdUnit, {
-      onLoaded: (ad) => {
-        if (this.closed) return ad.dispose();
-        this.setState(() => {
-          this.bannerAd = ad;
-        });
-      },
-      onFailed: () => {
-        failedAtOnce = true;
-        const created = this.banner;
-        if (created === null) return;
-        created.dispose();
-        this.setState(() => {
-          this.banner = null;
-          this.bannerAd = null;
-        });
-      },
-    });
-    if (failedAtOnce) banner.dispose();
-    else this.banner = banner;
+    this.bannerAds = new ReaderBanner(this.deps.ads, this.deps.bannerAdUnit, (change) => this.setState(change));
 
     // Loaded alongside the first story (and usually ahead of it, from the feed).
     loadBodyConverter().catch(() => undefined);
@@ -250,14 +239,11 @@ export class NewsReaderState extends ViewState {
     // A reply for a page the reader has since left would put the wrong story on screen.
     if (this.closed || wanted !== this.stories.wanted) return true;
     if (result.ok && !replyIsFor(result.value.body, id)) return false;
-    if (converter === null) {
-      if (this.storyReply === null) this.notices.show(this, STORY_FAILURE_TEXT, this.retryNow);
-      return false;
-    }
-    if (this.handleStoryReply(result, converter)) return true;
+    if (converter !== null && this.handleStoryReply(result, converter)) return true;
     // Waiting on the loading view: say so, once. A story on screen stays, and is retried quietly.
-    if (this.storyReply === null && !result.ok)
-      this.notices.show(this, failureText(result.failure, STORY_TEXTS), this.retryNow);
+    // A converter that could not be loaded is a connection problem too.
+    if (this.storyReply === null && (!result.ok || converter === null))
+      this.notices.show(this, result.ok ? STORY_FAILURE_TEXT : failureText(result.failure, STORY_TEXTS), this.retryNow);
     return false;
   };
 
@@ -306,17 +292,8 @@ export class NewsReaderState extends ViewState {
   };
 
   /** Share action: the story's permalink text, when there is one. */
-  share = (): void => {
-    const permalink = this.story?.permalink;
-    if (permalink === null || permalink === undefined) return;
-    this.deps.share.shareText(permalink).then(
-      // Copying shows nothing by itself, so the reader is told.
-      (outcome) => {
-        if (outcome === 'copied' && !this.closed) this.deps.messageBar.show(LINK_COPIED);
-      },
-      () => undefined,
-    );
-  };
+  share = (): void =>
+    shareAddress(this.story?.permalink, this.deps.share, () => this.closed || this.deps.messageBar.show(LINK_COPIED));
 
   onLinkTap = (link: string): void => openLink(link, this.deps.launcher);
 
@@ -345,10 +322,7 @@ export class NewsReaderState extends ViewState {
     this.router?.dispose();
     this.pageController?.dispose();
     this.listScrollController?.dispose();
-    this.banner?.dispose();
-    if (this.bannerAd !== null && this.bannerAd !== this.banner) this.bannerAd.dispose();
-    this.banner = null;
-    this.bannerAd = null;
+    this.bannerAds?.dispose();
     this.body.dispose();
   }
 }

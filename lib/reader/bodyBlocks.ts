@@ -13,6 +13,11 @@ export interface StoryBodyBlocks {
   window: BlockWindow;
   /** Blocks so far: the list grows while a long body is still being converted. */
   count: number;
+  /**
+   * Calls `listener` when blocks were added in place (a long body still arriving), so that the
+   * body alone is drawn again rather than the whole screen; returns its removal.
+   */
+  onGrow: (listener: () => void) => () => void;
 }
 
 /**
@@ -37,6 +42,7 @@ export class BodyBlocks {
   private taken = 0;
   private finished = false;
   private shown: StoryBodyBlocks | null = null;
+  private readonly growth = new Set<() => void>();
 
   constructor(
     readonly spans: readonly Span[],
@@ -77,8 +83,19 @@ export class BodyBlocks {
   /** The blocks so far, as one value that changes only when blocks were added. */
   get body(): StoryBodyBlocks {
     if (this.shown === null || this.shown.count !== this.blocks.length)
-      this.shown = { blocks: this.blocks, window: this.window, count: this.blocks.length };
+      this.shown = { blocks: this.blocks, window: this.window, count: this.blocks.length, onGrow: this.onGrow };
     return this.shown;
+  }
+
+  private readonly onGrow = (listener: () => void): (() => void) => {
+    this.growth.add(listener);
+    return () => this.growth.delete(listener);
+  };
+
+  /** Tells the drawn body that blocks were added; false when no body is drawn from these blocks. */
+  grew(): boolean {
+    for (const l of [...this.growth]) l();
+    return this.growth.size > 0;
   }
 
   private append(blocks: Span[][]): void {

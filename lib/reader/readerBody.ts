@@ -41,6 +41,8 @@ export class ReaderBody {
     arrival.start(
       () => (this.cut?.spans === spans ? this.cut : null),
       (done) => {
+        // While it grows only the drawn body follows; the whole screen once it is whole.
+        if (!done && this.cut?.spans === spans && this.cut.grew()) return;
         if (done) this.arrival = null;
         this.complete = done;
         redraw();

@@ -160,6 +160,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
               key={p.body.window.id}
               blocks={p.body.blocks}
               window={p.body.window}
+              onGrow={p.body.onGrow}
               layout={layout}
               baseStyle={bodyBase}
               viewport={p.height}

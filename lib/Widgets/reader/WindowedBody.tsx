@@ -18,6 +18,8 @@ import { BodyBlock } from './StoryBody';
 export interface WindowedBodyProps {
   blocks: Span[][];
   window: BlockWindow;
+  /** Added blocks of a body still arriving: drawn by this body alone. */
+  onGrow: (listener: () => void) => () => void;
   layout: WindowLayout;
   baseStyle: TextStyle;
   /** Height of the list's viewport. */
@@ -55,7 +57,7 @@ const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink
 });
 
 export function WindowedBody(p: WindowedBodyProps) {
-  const { window: blockWindow, position, onContentHeight, around } = p;
+  const { window: blockWindow, position, onContentHeight, around, onGrow } = p;
   const [follower] = useState(() => new WindowFollower(blockWindow, position, p.viewport, p.bodyTop));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Applied while drawing, so that the blocks are placed for a new text size in this same frame.
@@ -69,6 +71,8 @@ export function WindowedBody(p: WindowedBodyProps) {
     onMove();
     return position.addListener(onMove);
   }, [follower, position]);
+
+  useEffect(() => onGrow(redraw), [onGrow]);
 
   const onMeasure = useCallback(
     (index: number, height: number) => {
