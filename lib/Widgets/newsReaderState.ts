@@ -266,10 +266,7 @@ export class NewsReaderState extends ViewState {
     return true;
   }
 
-  /**
-   * The body's text blocks for a text width, the system font scale and the block height budget in
-   * logical pixels (the screen derives it from its density), with their window (see ReaderBody).
-   */
+  /** The body's text blocks for a text width, font scale and block budget in logical px (see ReaderBody). */
   bodyBlocks(
     width: number,
     fontScale: number,

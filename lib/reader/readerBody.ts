@@ -41,11 +41,11 @@ export class ReaderBody {
     arrival.start(
       () => (this.cut?.spans === spans ? this.cut : null),
       (done) => {
-        // While it grows only the drawn body follows; the whole screen once it is whole.
-        if (!done && this.cut?.spans === spans && this.cut.grew()) return;
         if (done) this.arrival = null;
         this.complete = done;
-        redraw();
+        // Only the drawn body follows (nothing else on the screen changes as the body grows); the
+        // whole screen when no body is drawn from these blocks yet.
+        if (!(this.cut?.spans === spans && this.cut.grew())) redraw();
       },
     );
   }
