@@ -118,7 +118,7 @@ const LONGEST = (from: number, to: number) =>
   `window.__bench.longTasks.filter((t) => t.start + t.duration >= ${from} && t.start <= ${to}).reduce((m, t) => Math.max(m, t.duration), 0)`;
 
 const AFTER = (from: number, to: number) =>
-  `window.__bench.longTasks.filter((t) => t.start + t.duration > ${from} && t.start < ${to}).map((t) => t.duration)`;
+  `window.__bench.longTasks.filter((t) => t.start + t.duration > ${from} && t.start < ${to}).map((t) => [t.start, t.duration])`;
 
 /** Waits until the shown body has kept its height for a while; the time of its last change. */
 async function arrived(page: Page, drawnAt: number): Promise<number> {
@@ -135,6 +135,8 @@ interface Arrival {
   arrival: number;
   /** Tasks of 50 ms and more after the first screen, while the body arrives. */
   tasks: number[];
+  /** The same, each with its start after the first screen. */
+  taskOffsets: string[];
   dropped: number;
   /** A drag made as soon as the first screen is drawn (another opening). */
   dragDropped: number;
@@ -161,7 +163,12 @@ async function headlineOf(id: number, token: string): Promise<string> {
 }
 
 /** Upward drags over the story above the bottom strip, each let go to coast. */
-async function dragStory(page: Page, drags = 4): Promise<{ dropped: number; worst: number; from: number; to: number }> {
+async function dragStory(
+  page: Page,
+  drags = 4,
+  coastMs = 400,
+  settleMs = SETTLE_MS,
+): Promise<{ dropped: number; worst: number; from: number; to: number }> {
   const from = (await page.evaluate('performance.now()')) as number;
   for (let i = 0; i < drags; i++) {
     await page.mouse.move(200, 650);
@@ -169,9 +176,9 @@ async function dragStory(page: Page, drags = 4): Promise<{ dropped: number; wors
     await page.mouse.move(200, 630);
     await page.mouse.move(200, 250, { steps: 25 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(coastMs);
   }
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(settleMs);
   const to = (await page.evaluate('performance.now()')) as number;
   return { ...(await framesBetween(page, from, to)), from, to };
 }
@@ -193,10 +200,12 @@ async function openStory(
   await page.waitForTimeout(SETTLE_MS + 100);
   const arrivedAt = await arrived(page, drawnAt);
   const frames = await framesBetween(page, r.at, drawnAt + SETTLE_MS);
+  const tasks = (await page.evaluate(AFTER(drawnAt, arrivedAt))) as [number, number][];
   const longestTask = (await page.evaluate(LONGEST(r.at, drawnAt + SETTLE_MS))) as number;
   const arrival = {
     arrival: arrivedAt - r.read,
-    tasks: (await page.evaluate(AFTER(drawnAt, arrivedAt))) as number[],
+    tasks: tasks.map(([, d]) => d),
+    taskOffsets: tasks.map(([at, d]) => `${d.toFixed(0)} ms at +${(at - drawnAt).toFixed(0)}`),
     dropped: (await framesBetween(page, drawnAt, arrivedAt)).dropped,
   };
   const { nodes } = await afterGC(cdp);
@@ -223,9 +232,10 @@ async function dragWhileArriving(page: Page, row: number, headline: string) {
   const drawn = page.evaluate(FIRST_SCREEN(headline)) as Promise<number>;
   await page.locator('[data-testid="home-page-2"] [data-testid="story-row-' + row + '"]').click();
   const drawnAt = await drawn;
-  const dragged = await dragStory(page, 1);
+  // The drag and the first of its coasting only, so that it falls within the arrival.
+  const dragged = await dragStory(page, 1, 100, 0);
   const arrivedAt = await arrived(page, drawnAt);
-  const drawnDrag = await dragStory(page, 1);
+  const drawnDrag = await dragStory(page, 1, 100, 0);
   await page.goBack();
   await page.locator('[data-testid="home-page-2"] [data-testid="story-row-' + row + '"]').waitFor();
   await page.waitForTimeout(300);
@@ -354,6 +364,8 @@ async function main() {
           pct,
         )}`,
       );
+      const offsets = arrivals.flatMap((a) => a.taskOffsets);
+      if (offsets.length > 0) console.log(`    those tasks, from the first screen: ${offsets.join('; ')}`);
       console.log(
         `  drag during the arrival: dropped frames ${pct(duringDrag)} ${list(
           during.map((d) => d.dragDropped),
