@@ -117,8 +117,10 @@ async function framesBetween(page: Page, from: number, to: number) {
 const LONGEST = (from: number, to: number) =>
   `window.__bench.longTasks.filter((t) => t.start + t.duration >= ${from} && t.start <= ${to}).reduce((m, t) => Math.max(m, t.duration), 0)`;
 
+// Tasks that start after the first screen: the one that draws it starts before (its frame is the
+// first screen) and counts with the first screen's own figures.
 const AFTER = (from: number, to: number) =>
-  `window.__bench.longTasks.filter((t) => t.start + t.duration > ${from} && t.start < ${to}).map((t) => [t.start, t.duration])`;
+  `window.__bench.longTasks.filter((t) => t.start >= ${from} && t.start < ${to}).map((t) => [t.start, t.duration])`;
 
 /** Waits until the shown body has kept its height for a while; the time of its last change. */
 async function arrived(page: Page, drawnAt: number): Promise<number> {
