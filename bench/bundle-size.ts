@@ -1,9 +1,8 @@
 // Prints the size of the web export's main JS (raw and gzip) and of the chunks loaded later (the
 // text size sheet's), the font files beside them, and the Android bundle, in bytes.
 // Goals: web main JS ≤ 450 KB gzip, the icon font ≤ 20 KB, Android ≤ 4.0 MB. The run fails (exit 1)
-// when the icon font is over its goal, the web main JS over 480 KB or the Android bundle over 6 MB:
-// the other two goals are printed, and not yet met (the event form and the story conversion still
-// load with the first screen; lazily required code stays in the one Hermes bundle).
+// when the web main JS or the icon font is over its goal, or the Android bundle over 6 MB: its
+// goal is printed, and not yet met (lazily required code stays in the one Hermes bundle).
 // Run after `npm run export:web` and `npm run export:android`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +32,6 @@ function filesIn(dir: string, ext: string): string[] {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB (${n.toLocaleString('en')} bytes)`;
 const WEB_GOAL_GZIP = 450 * 1024;
-const WEB_LIMIT_GZIP = 480 * 1024;
 const ICON_FONT_GOAL = 20 * 1024;
 const ANDROID_GOAL = 4 * 1024 * 1024;
 const ANDROID_LIMIT = 6 * 1024 * 1024;
@@ -51,9 +49,9 @@ for (const f of web) {
     console.log(`web chunk loaded later ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip`);
     continue;
   }
-  if (gz > WEB_LIMIT_GZIP) over.push(f);
+  if (gz > WEB_GOAL_GZIP) over.push(f);
   console.log(
-    `web main JS ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip (goal ≤ 450 KB gzip${gz > WEB_GOAL_GZIP ? ', not yet met' : ''}; limit 480 KB)${gz > WEB_LIMIT_GZIP ? '  OVER LIMIT' : ''}`,
+    `web main JS ${f}: ${kb(raw.length)} raw, ${kb(gz)} gzip (goal ≤ 450 KB gzip)${gz > WEB_GOAL_GZIP ? '  OVER GOAL' : ''}`,
   );
 }
 // The faces are files of their own, fetched while the splash is up; a font inlined into the

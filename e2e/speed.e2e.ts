@@ -104,6 +104,51 @@ test.describe('the text size sheet loads late', () => {
   });
 });
 
+test.describe('the story converter loads with the reader', () => {
+  test.use({ viewport: VIEW });
+  const CONVERTER_CHUNK = /\/parseBody-[0-9a-f]+\.js$/;
+
+  test('its code is not fetched at the start; a story opened at once fetches it and is drawn', async ({
+    page,
+    control,
+    problems,
+  }) => {
+    void control;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (CONVERTER_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    });
+    await openApp(page);
+    await page.getByTestId('home-page-0').getByTestId('lead-card').waitFor();
+    expect(fetched).toEqual([]);
+    await openFromFeed(page, 1); // before the prefetch
+    await expect(story(page).getByTestId('reader-body-block').first()).toBeVisible();
+    expect(fetched).toHaveLength(1);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('once the first story has been on screen a second, the code is there before a story opens', async ({
+    page,
+    control,
+    problems,
+  }) => {
+    void control;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (CONVERTER_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    });
+    const chunk = page.waitForRequest((r) => CONVERTER_CHUNK.test(new URL(r.url()).pathname));
+    await openApp(page);
+    await page.getByTestId('home-page-0').getByTestId('lead-card').waitFor();
+    await page.clock.runFor(1200);
+    await (await chunk).response();
+    await openFromFeed(page, 1);
+    await expect(story(page).getByTestId('reader-body-block').first()).toBeVisible();
+    expect(fetched).toHaveLength(1);
+    expect(problems.errors).toEqual([]);
+  });
+});
+
 /** Where the focused element is: a link of the story (its place in the story), or elsewhere. */
 const focusedLink = (page: Page) =>
   page.evaluate(() => {

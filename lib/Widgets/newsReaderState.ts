@@ -5,21 +5,25 @@ import type { AppDeps } from '../deps';
 import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
-import { BodyConversion } from '../reader/parseBody';
+import type { ScheduleTask } from '../reader/bodyArrival';
+import type { StoryBodyBlocks } from '../reader/bodyBlocks';
+import { converterOrNull, loadBodyConverter, loadedBodyConverter, type BodyConverter } from '../reader/bodyConverter';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
-import { openLink } from '../reader/links';
+import { openLink, shareAddress } from '../reader/links';
 import type { FrameClock } from '../motion/frameClock';
 import { ReaderPagerController, StoryListController } from '../reader/scroll';
 import type { Drag } from '../reader/scrollPosition';
 import { ScrollCommands } from '../reader/scrollCommands';
-import { BlockWindow, type WindowLayout } from '../reader/blockWindow';
-import type { Span, TextSpan } from '../reader/spans';
-import { BLOCK_BUDGET_PX, splitIntoBlocks } from '../reader/textBlocks';
+import type { WindowLayout } from '../reader/blockWindow';
+import { ReaderBanner } from '../reader/readerBanner';
+import { ReaderBody } from '../reader/readerBody';
+import type { Span } from '../reader/spans';
+import { BLOCK_BUDGET_PX } from '../reader/textBlocks';
 import type { JsonValue, Result } from '../services/http';
 import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
-import { PageBanner } from '../state/pageBanner';
 import { checkStoryRequest, replyIsFor } from '../services/storyChecks';
-import { Retry, type RetryEnvironment } from '../state/retry';
+import { LatestRequest } from '../state/latestRequest';
+import type { RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/ViewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
 import { failureText, NEWS_SERVER_TEXT } from '../ui/failureText';
@@ -47,13 +51,10 @@ export interface NewsReaderDeps {
   retry: RetryEnvironment;
   notices: FailureNotices;
   /** Runs a task later on the same thread (the rest of a long story's conversion); returns its cancel. */
-  schedule?: (task: () => void) => () => void;
+  schedule?: ScheduleTask;
+  /** The clock that time-boxes that conversion, in ms (tests pass a fake one). */
+  clock?: () => number;
 }
-
-const scheduleSoon = (task: () => void) => {
-  const t = setTimeout(task, 0);
-  return () => clearTimeout(t);
-};
 
 export function defaultReaderDeps(app: AppDeps): NewsReaderDeps {
   return {
@@ -75,56 +76,6 @@ interface Wanted {
   page: number;
 }
 
-/** The body's text blocks and the window over them. */
-export interface StoryBodyBlocks {
-  blocks: Span[][];
-  window: BlockWindow;
-  /** Blocks so far: the list grows while a long body is still being converted. */
-  count: number;
-}
-
-/**
- * Text characters of body converted before the story is first drawn: about two screens at the
- * smallest text size. The rest is converted a slice per task after that, between frames.
- */
-const FIRST_DRAW_CHARS = 4000;
-
-/**
- * Splits spans at their last line break (left out: the cut between two blocks starts the new
- * line), or at the first of a run of line breaks, so that the empty lines stay at the top of
- * the next part where they are drawn. No line break: everything waits for more.
- */
-export function cutAtLastBreak(spans: readonly Span[]): [Span[], Span[]] {
-  const charAt = (k: number, j: number) => (spans[k]!.kind === 'text' ? spans[k]!.text[j] : undefined);
-  for (let k = spans.length - 1; k >= 0; k--) {
-    const t = spans[k]!.text;
-    let j = spans[k]!.kind === 'text' ? t.lastIndexOf('\n') : -1;
-    if (j < 0) continue;
-    // Back to the first line break of the run.
-    let bk = k;
-    for (;;) {
-      if (j > 0 && charAt(bk, j - 1) === '\n') j--;
-      else if (j === 0 && bk > 0 && spans[bk - 1]!.kind === 'text' && spans[bk - 1]!.text.endsWith('\n')) {
-        bk--;
-        j = spans[bk]!.text.length - 1;
-      } else break;
-    }
-    const s = spans[bk] as TextSpan;
-    const head = spans.slice(0, bk);
-    if (j > 0) head.push({ ...s, text: s.text.slice(0, j) });
-    const tail: Span[] = j < s.text.length - 1 ? [{ ...s, text: s.text.slice(j + 1) }] : [];
-    return [head, tail.concat(spans.slice(bk + 1))];
-  }
-  return [[], spans.slice()];
-}
-
-/**
- * Runs of text are packed into one block up to this many lines at the largest text size: small
- * blocks let the window mount little more than the screen shows, and keep a text size change's
- * reflow within a few lines of each block's top.
- */
-const WINDOW_BLOCK_LINES = 4;
-
 export class NewsReaderState extends ViewState {
   storyReply: JsonValue | null = null;
   /** The stored reply's story, as drawn; null while loading. */
@@ -132,11 +83,6 @@ export class NewsReaderState extends ViewState {
   nextNewsId: number | null = null;
   pageController!: ReaderPagerController;
   listScrollController!: StoryListController;
-  bodySpans: Span[] | null = null;
-  bannerAd: BannerAd | null = null;
-  /** The banner as created, drawn (collapsed) while it loads. */
-  banner: BannerAd | null = null;
-  private pageBanner: PageBanner | null = null;
   /** The page the pager last reported; replies for any other page are dropped. */
   currentPage = 0;
   /** The page whose story list the list controller drives: where the pager last came to rest. */
@@ -149,21 +95,14 @@ export class NewsReaderState extends ViewState {
   private router!: DragRouter;
   private closed = false;
   /**
-   * The retries of the story the current page wants. A change of page starts its own request at
-   * once (the reply for the page left behind is dropped), so each page has its own retries.
+   * The story the current page wants. A change of page starts its own request at once (the reply
+   * for the page left behind is dropped), so each page has its own retries.
    */
-  private storyRetry: Retry;
-  private readonly retryEnvironment: RetryEnvironment;
+  private readonly stories: LatestRequest<Wanted>;
   private readonly notices: FailureNotices;
-  private wanted: Wanted = { id: null, page: 0 };
-  /** Aborts the request of the story wanted now: a change of story or the screen's end stops it. */
-  private storyAbort: AbortController | null = null;
   private unsubscribers: (() => void)[] = [];
-  private bodyCache: BodyCache | null = null;
-  /** Whether `bodySpans` holds the whole body (a long one is converted in slices after its first draw). */
-  bodyComplete = true;
-  private conversion: BodyConversion | null = null;
-  private cancelConversion: (() => void) | null = null;
+  private readonly body: ReaderBody;
+  private bannerAds: ReaderBanner | null = null;
 
   private readonly deps: NewsReaderDeps;
 
@@ -173,9 +112,32 @@ export class NewsReaderState extends ViewState {
   ) {
     super();
     this.deps = deps;
-    this.retryEnvironment = this.deps.retry;
-    this.storyRetry = this.retryFor(this.wanted);
+    // The same story for the same page already on its way (the pager reporting the page it
+    // opened on): that reply serves both.
+    const same = (a: Wanted, b: Wanted) => a.id === b.id && a.page === b.page;
+    this.stories = new LatestRequest<Wanted>({ id: null, page: 0 }, this.storyAttempt, this.deps.retry, same);
     this.notices = this.deps.notices;
+    this.body = new ReaderBody(READER_TEXT_SIZE_MAX, { schedule: this.deps.schedule, now: this.deps.clock });
+  }
+
+  /** The story body's spans so far; null before the first story. */
+  get bodySpans(): Span[] | null {
+    return this.body.spans;
+  }
+
+  /** Whether `bodySpans` holds the whole body (a long one arrives in time boxes after its first draw). */
+  get bodyComplete(): boolean {
+    return this.body.complete;
+  }
+
+  /** The banner once it has loaded. */
+  get bannerAd(): BannerAd | null {
+    return this.bannerAds?.loaded ?? null;
+  }
+
+  /** The banner as created, drawn (collapsed) while it loads. */
+  get banner(): BannerAd | null {
+    return this.bannerAds?.created ?? null;
   }
 
   /** The ad network's banner view, from the reader's ads adapter. */
@@ -201,29 +163,23 @@ export class NewsReaderState extends ViewState {
       this.pageController.position.onRest(this.onPagerRest),
     );
 
-    this.pageBanner = new PageBanner(this.deps.ads, this.deps.bannerAdUnit, {
-      loaded: (ad) => this.setState(() => (this.bannerAd = ad)),
-      failed: () =>
-        this.setState(() => {
-          this.banner = null;
-          this.bannerAd = null;
-        }),
-    });
-    this.banner = this.pageBanner.created;
+    this.bannerAds = new ReaderBanner(this.deps.ads, this.deps.bannerAdUnit, (change) => this.setState(change));
 
+    // Loaded alongside the first story (and usually ahead of it, from the feed).
+    loadBodyConverter().catch(() => undefined);
     void this.firstLoad();
   }
 
   async firstLoad(): Promise<void> {
-    await this.load({ id: this.feeder.newsId, page: 0 });
+    await this.stories.load({ id: this.feeder.newsId, page: 0 });
   }
 
   async nextLoad(): Promise<void> {
-    await this.load({ id: this.nextNewsId, page: this.currentPage });
+    await this.stories.load({ id: this.nextNewsId, page: this.currentPage });
   }
 
   /** Runs a waiting retry now (the message bar's "Retry"). */
-  retryNow = (): void => void this.storyRetry.run();
+  retryNow = (): void => this.stories.retryNow();
 
   /** Page change callback of the pager. */
   onPageChanged = (page: number): void => {
@@ -244,152 +200,57 @@ export class NewsReaderState extends ViewState {
     });
   };
 
-  private retryFor(wanted: Wanted): Retry {
-    return new Retry(() => this.storyAttempt(wanted), this.retryEnvironment);
-  }
-
-  private async load(wanted: Wanted): Promise<void> {
-    // The same story for the same page is already on its way (the pager reporting the page it
-    // opened on): that reply serves both.
-    if (!(this.storyRetry.inFlight && wanted.id === this.wanted.id && wanted.page === this.wanted.page)) {
-      this.storyRetry.dispose();
-      // The story left behind is not wanted any more: its request stops, its reply never lands.
-      this.storyAbort?.abort();
-      this.storyAbort = null;
-      this.wanted = wanted;
-      this.storyRetry = this.retryFor(wanted);
-    }
-    await this.storyRetry.run();
-  }
-
-  private async storyAttempt(wanted: Wanted): Promise<boolean> {
+  private storyAttempt = async (wanted: Wanted, signal: AbortSignal): Promise<boolean> => {
     let id: number | string;
     let pending: Promise<Result<StoryReply>>;
     try {
       const request = checkStoryRequest(wanted.id, this.feeder.key);
       id = request.id;
-      this.storyAbort?.abort();
-      const abort = new AbortController();
-      this.storyAbort = abort;
-      pending = this.deps.stories.story(id, request.token, { signal: abort.signal });
+      pending = this.deps.stories.story(request.id, request.token, { signal });
     } catch (e) {
       if (!this.closed) this.deps.messageBar.show(errorText(e));
       return true;
     }
     const result = await pending;
+    const converter = loadedBodyConverter() ?? (await converterOrNull());
     // A reply for a page the reader has since left would put the wrong story on screen.
-    if (this.closed || wanted !== this.wanted) return true;
+    if (this.closed || wanted !== this.stories.wanted) return true;
     if (result.ok && !replyIsFor(result.value.body, id)) return false;
-    if (this.handleStoryReply(result)) return true;
+    if (converter !== null && this.handleStoryReply(result, converter)) return true;
     // Waiting on the loading view: say so, once. A story on screen stays, and is retried quietly.
-    if (this.storyReply === null && !result.ok)
-      this.notices.show(this, failureText(result.failure, STORY_TEXTS), this.retryNow);
+    // A converter that could not be loaded is a connection problem too.
+    if (this.storyReply === null && (!result.ok || converter === null))
+      this.notices.show(this, result.ok ? STORY_FAILURE_TEXT : failureText(result.failure, STORY_TEXTS), this.retryNow);
     return false;
-  }
+  };
 
   /** Stores a story reply; false when it brought no story. */
-  private handleStoryReply(result: Result<StoryReply>): boolean {
+  private handleStoryReply(result: Result<StoryReply>, converter: BodyConverter): boolean {
     const reply = readerStoryOf(result);
     if (reply === null) {
       this.setState();
       return false;
     }
     this.notices.clear(this);
-    this.stopConversion();
-    const conversion = new BodyConversion(reply.story.content);
-    let chars = 0;
-    while (!conversion.done && chars < FIRST_DRAW_CHARS) {
-      const from = conversion.spans.length;
-      conversion.step();
-      for (let i = from; i < conversion.spans.length; i++) chars += conversion.spans[i]!.text.length;
-    }
+    this.body.start(converter, reply.story.content, () => this.setState());
     // A story that arrives starts at its top, also on the page the list rests on (the pager
     // turned back before resting elsewhere, after another page's story had been drawn there).
     this.listScrollController.position.jumpTo(0);
     this.setState(() => {
       this.storyReply = reply.body;
       this.story = reply.story;
-      this.bodySpans = conversion.spans;
-      this.bodyComplete = conversion.done;
     });
-    if (!conversion.done) {
-      this.conversion = conversion;
-      this.convertLater();
-    }
     return true;
   }
 
-  /** One more slice of the body per task, each drawn as it comes, until the body is whole. */
-  private convertLater(): void {
-    const schedule = this.deps.schedule ?? scheduleSoon;
-    this.cancelConversion = schedule(() => {
-      this.cancelConversion = null;
-      const conversion = this.conversion;
-      if (this.closed || conversion === null) return;
-      conversion.step();
-      if (conversion.done) this.conversion = null;
-      this.setState(() => {
-        this.bodyComplete = conversion.done;
-      });
-      if (!conversion.done) this.convertLater();
-    });
-  }
-
-  private stopConversion(): void {
-    this.cancelConversion?.();
-    this.cancelConversion = null;
-    this.conversion = null;
-  }
-
-  /**
-   * The body spans cut into text blocks for a text width, the system font scale and the block
-   * height budget in logical pixels (the screen derives it from its density), with the window
-   * that decides which of them are mounted. The blocks are cut for the largest text size, so a
-   * change of text size keeps them (and with them the reading position); `layout` only seeds the
-   * window's first estimates.
-   */
+  /** The body's text blocks for a text width, font scale and block budget in logical px (see ReaderBody). */
   bodyBlocks(
     width: number,
     fontScale: number,
     layout: WindowLayout,
     budgetPx = BLOCK_BUDGET_PX,
   ): StoryBodyBlocks | null {
-    const spans = this.bodySpans;
-    if (spans === null) return null;
-    let c = this.bodyCache;
-    if (c === null || c.spans !== spans || c.width !== width || c.fontScale !== fontScale || c.budgetPx !== budgetPx) {
-      c = {
-        spans,
-        width,
-        fontScale,
-        budgetPx,
-        taken: 0,
-        waiting: [],
-        blocks: [],
-        window: new BlockWindow([], layout),
-        body: null,
-      };
-      this.bodyCache = c;
-    }
-    const complete = this.bodyComplete;
-    if (c.body === null || c.taken < spans.length || (complete && c.waiting.length > 0)) {
-      // New spans join the blocks up to their last line break; what follows it waits for the
-      // rest of its line.
-      const fresh = c.waiting.concat(spans.slice(c.taken));
-      c.taken = spans.length;
-      const [ready, waiting] = complete ? [fresh, []] : cutAtLastBreak(fresh);
-      c.waiting = waiting;
-      const blocks = splitIntoBlocks(
-        ready,
-        { width, fontSize: READER_TEXT_SIZE_MAX * fontScale },
-        budgetPx,
-        WINDOW_BLOCK_LINES,
-      );
-      for (const b of blocks) c.blocks.push(b);
-      c.window.append(blocks);
-      c.body = { blocks: c.blocks, window: c.window, count: c.blocks.length };
-    }
-    return c.body;
+    return this.body.blocks({ width, fontScale, budgetPx }, layout);
   }
 
   // The drag's start, update, end and cancel, routed to the story list or the pager.
@@ -414,17 +275,8 @@ export class NewsReaderState extends ViewState {
   };
 
   /** Share action: the story's permalink text, when there is one. */
-  share = (): void => {
-    const permalink = this.story?.permalink;
-    if (permalink === null || permalink === undefined) return;
-    this.deps.share.shareText(permalink).then(
-      // Copying shows nothing by itself, so the reader is told.
-      (outcome) => {
-        if (outcome === 'copied' && !this.closed) this.deps.messageBar.show(LINK_COPIED);
-      },
-      () => undefined,
-    );
-  };
+  share = (): void =>
+    shareAddress(this.story?.permalink, this.deps.share, () => this.closed || this.deps.messageBar.show(LINK_COPIED));
 
   onLinkTap = (link: string): void => openLink(link, this.deps.launcher);
 
@@ -447,32 +299,14 @@ export class NewsReaderState extends ViewState {
 
   override dispose(): void {
     this.closed = true;
-    this.storyRetry.dispose();
-    this.storyAbort?.abort();
-    this.storyAbort = null;
+    this.stories.dispose();
     this.notices.clear(this);
     for (const u of this.unsubscribers) u();
     this.unsubscribers = [];
     this.router?.dispose();
     this.pageController?.dispose();
     this.listScrollController?.dispose();
-    this.pageBanner?.release();
-    this.banner = null;
-    this.bannerAd = null;
-    this.bodyCache = null;
-    this.stopConversion();
+    this.bannerAds?.dispose();
+    this.body.dispose();
   }
-}
-
-interface BodyCache {
-  spans: Span[];
-  width: number;
-  fontScale: number;
-  budgetPx: number;
-  /** Spans taken so far; of these, `waiting` (after the last line break) are not in a block yet. */
-  taken: number;
-  waiting: Span[];
-  blocks: Span[][];
-  window: BlockWindow;
-  body: StoryBodyBlocks | null;
 }

@@ -29,6 +29,7 @@ import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
 import { StoryCard } from './feed/StoryCard';
 import { StoryRow } from './feed/StoryRow';
 import { usePrefetchTextSizeSheet } from './reader/textSizeSheetLoader';
+import { usePrefetchBodyConverter } from './reader/usePrefetchBodyConverter';
 import { useAppDeps } from '../deps';
 import { useMountInTurn } from '../ui/mountInTurn';
 
@@ -172,6 +173,7 @@ const LeadEntry = memo(function LeadEntry({ story, age, height, electionShown, o
   usePrefetchTextSizeSheet();
   // Beneath the splash the election panel comes in a turn of its own.
   const electionIn = useMountInTurn();
+  usePrefetchBodyConverter();
   return (
     <View>
       {electionShown && electionIn ? <Election /> : null}

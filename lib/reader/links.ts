@@ -4,7 +4,7 @@
 // a user name before its host (https://www.zorvane.example@evil.example/ opens evil.example while
 // reading like the paper's site). A mail link keeps only what a reader can see in the draft.
 import { log as appLog, type Log } from '../log';
-import type { UrlLauncherAdapter } from '../platform/types';
+import type { ShareAdapter, UrlLauncherAdapter } from '../platform/types';
 
 export interface UriReference {
   scheme: string | null;
@@ -111,5 +111,19 @@ export function openLink(link: string, launcher: UrlLauncherAdapter, log: Log = 
       if (!opened) log.warn(`Could not launch ${address}`);
     },
     (e: unknown) => log.warn(`Could not launch ${address}: ${String(e)}`),
+  );
+}
+
+/**
+ * Shares a story's address, when it has one. `onCopied` runs when the platform copied it instead
+ * of sharing: copying shows nothing by itself, so the reader is told.
+ */
+export function shareAddress(address: string | null | undefined, share: ShareAdapter, onCopied: () => void): void {
+  if (address === null || address === undefined) return;
+  share.shareText(address).then(
+    (outcome) => {
+      if (outcome === 'copied') onCopied();
+    },
+    () => undefined,
   );
 }

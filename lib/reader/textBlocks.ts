@@ -54,89 +54,134 @@ export function splitIntoBlocks(
   budgetPx = BLOCK_BUDGET_PX,
   packLines = Infinity,
 ): Span[][] {
-  if (spans.length === 0) return [];
-  const perLine = Math.max(8, Math.floor(layout.width / (layout.fontSize * CHAR_WIDTH_EM)));
-  const maxLines = Math.max(1, Math.floor(budgetPx / (layout.fontSize * LINE_HEIGHT_EM)));
-  const packMax = Math.max(1, Math.min(maxLines, packLines));
+  const cutter = new BlockCutter(layout, budgetPx, packLines);
+  const blocks = cutter.add(spans);
+  for (const b of cutter.finish()) blocks.push(b);
+  return blocks;
+}
 
-  // Most stories fit in one block: an upper bound on their lines decides without copying.
-  let total = 0;
-  let breaks = 0;
-  for (const s of spans) {
-    if (s.kind === 'box') total += BOX_CHARS;
-    else {
-      total += s.text.length;
-      for (let i = s.text.indexOf('\n'); i >= 0; i = s.text.indexOf('\n', i + 1)) breaks++;
-    }
+/**
+ * `splitIntoBlocks` for spans that come a few at a time (a body still being converted): each
+ * `add` gives the blocks that nothing after them can change any more, `finish` the rest. The
+ * blocks are those `splitIntoBlocks` gives for all the spans at once, however they were handed in.
+ */
+export class BlockCutter {
+  private readonly perLine: number;
+  private readonly maxChars: number;
+  private readonly packMax: number;
+  /** While the whole body may still fit in one block, every span is held back unchanged. */
+  private held: Span[] | null = [];
+  private heldChars = 0;
+  private heldBreaks = 0;
+  private current: Unit = { spans: [], chars: 0, sep: null };
+  private block: Span[] = [];
+  private lines = 0;
+  private prevSep: Span | null = null;
+  private out: Span[][] = [];
+
+  constructor(layout: BlockLayout, budgetPx = BLOCK_BUDGET_PX, packLines = Infinity) {
+    this.perLine = Math.max(8, Math.floor(layout.width / (layout.fontSize * CHAR_WIDTH_EM)));
+    const maxLines = Math.max(1, Math.floor(budgetPx / (layout.fontSize * LINE_HEIGHT_EM)));
+    this.packMax = Math.max(1, Math.min(maxLines, packLines));
+    this.maxChars = maxLines * this.perLine;
   }
-  if (breaks + 1 + total / perLine <= packMax) return [spans.slice()];
 
-  const maxChars = maxLines * perLine;
-  const units: Unit[] = [];
-  let current: Unit = { spans: [], chars: 0, sep: null };
-  const endUnit = (sep: Span | null) => {
-    current.sep = sep;
-    units.push(current);
-    current = { spans: [], chars: 0, sep: null };
-  };
-  const pushText = (span: TextSpan, text: string) => {
+  /** Takes the next spans; returns the blocks completed by them. */
+  add(spans: readonly Span[]): Span[][] {
+    if (this.held !== null) {
+      // Most stories fit in one block: an upper bound on their lines decides without copying. The
+      // counts only grow, so once over, the body as a whole is over too.
+      for (const s of spans) {
+        this.held.push(s);
+        if (s.kind === 'box') this.heldChars += BOX_CHARS;
+        else {
+          this.heldChars += s.text.length;
+          for (let i = s.text.indexOf('\n'); i >= 0; i = s.text.indexOf('\n', i + 1)) this.heldBreaks++;
+        }
+      }
+      if (this.heldBreaks + 1 + this.heldChars / this.perLine <= this.packMax) return [];
+      spans = this.held;
+      this.held = null;
+    }
+    for (const s of spans) {
+      if (s.kind === 'box') {
+        this.current.spans.push(s);
+        this.current.chars += BOX_CHARS;
+      } else if (s.text.indexOf('\n') < 0) {
+        this.pushText(s, s.text);
+      } else {
+        const parts = s.text.split('\n');
+        for (let i = 0; i < parts.length; i++) {
+          if (parts[i]!.length > 0) this.pushText(s, parts[i]!);
+          if (i < parts.length - 1) this.endUnit(s.text === '\n' ? s : piece(s, '\n'));
+        }
+      }
+    }
+    const done = this.out;
+    this.out = [];
+    return done;
+  }
+
+  /** The blocks still open once every span is in. */
+  finish(): Span[][] {
+    if (this.held !== null) {
+      const all = this.held;
+      this.held = [];
+      return all.length === 0 ? [] : [all];
+    }
+    this.pack(this.current);
+    this.current = { spans: [], chars: 0, sep: null };
+    if (this.block.length > 0) this.out.push(this.block);
+    this.block = [];
+    const done = this.out;
+    this.out = [];
+    return done;
+  }
+
+  private endUnit(sep: Span | null): void {
+    this.current.sep = sep;
+    this.pack(this.current);
+    this.current = { spans: [], chars: 0, sep: null };
+  }
+
+  private pushText(span: TextSpan, text: string): void {
     let rest = text;
     // A run too long for one block is cut at a space (or hard, when there is none).
-    while (current.chars + rest.length > maxChars) {
-      const room = maxChars - current.chars;
+    while (this.current.chars + rest.length > this.maxChars) {
+      const room = this.maxChars - this.current.chars;
       if (room <= 0) {
-        endUnit(null);
+        this.endUnit(null);
         continue;
       }
       const space = rest.lastIndexOf(' ', room - 1);
       let cut = space > 0 ? space + 1 : room;
       if (space <= 0 && cut > 1 && /[\uD800-\uDBFF]/.test(rest[cut - 1]!)) cut--; // keep surrogate pairs whole
-      current.spans.push(piece(span, rest.slice(0, cut)));
-      current.chars += cut;
-      endUnit(null);
+      this.current.spans.push(piece(span, rest.slice(0, cut)));
+      this.current.chars += cut;
+      this.endUnit(null);
       rest = rest.slice(cut);
     }
     if (rest.length > 0) {
-      current.spans.push(rest === text ? span : piece(span, rest));
-      current.chars += rest.length;
-    }
-  };
-
-  for (const s of spans) {
-    if (s.kind === 'box') {
-      current.spans.push(s);
-      current.chars += BOX_CHARS;
-    } else if (s.text.indexOf('\n') < 0) {
-      pushText(s, s.text);
-    } else {
-      const parts = s.text.split('\n');
-      for (let i = 0; i < parts.length; i++) {
-        if (parts[i]!.length > 0) pushText(s, parts[i]!);
-        if (i < parts.length - 1) endUnit(s.text === '\n' ? s : piece(s, '\n'));
-      }
+      this.current.spans.push(rest === text ? span : piece(span, rest));
+      this.current.chars += rest.length;
     }
   }
-  units.push(current);
 
-  // Pack the runs into blocks; the line break at a block boundary is left out, as the boundary
-  // itself starts a new line.
-  const blocks: Span[][] = [];
-  let block: Span[] = [];
-  let lines = 0;
-  let prevSep: Span | null = null;
-  for (const u of units) {
-    const uLines = Math.max(1, Math.ceil(u.chars / perLine));
-    if (lines > 0 && lines + uLines > packMax) {
-      if (block.length > 0) blocks.push(block);
-      block = [];
-      lines = 0;
-    } else if (prevSep !== null) {
-      block.push(prevSep);
+  /**
+   * Packs a finished run into the open block, or starts the next block with it; the line break
+   * at a block boundary is left out, as the boundary itself starts a new line.
+   */
+  private pack(u: Unit): void {
+    const uLines = Math.max(1, Math.ceil(u.chars / this.perLine));
+    if (this.lines > 0 && this.lines + uLines > this.packMax) {
+      if (this.block.length > 0) this.out.push(this.block);
+      this.block = [];
+      this.lines = 0;
+    } else if (this.prevSep !== null) {
+      this.block.push(this.prevSep);
     }
-    for (const s of u.spans) block.push(s);
-    lines += uLines;
-    prevSep = u.sep;
+    for (const s of u.spans) this.block.push(s);
+    this.lines += uLines;
+    this.prevSep = u.sep;
   }
-  if (block.length > 0) blocks.push(block);
-  return blocks;
 }

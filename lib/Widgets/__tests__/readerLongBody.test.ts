@@ -1,13 +1,16 @@
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
 import { createFakePlatform } from '@/testing/platformFakes';
+import { REDRAW_EVERY_MS } from '@/lib/reader/bodyArrival';
+import { WINDOW_BLOCK_LINES } from '@/lib/reader/bodyBlocks';
 import { convertStoryBody } from '@/lib/reader/parseBody';
 import type { Span } from '@/lib/reader/spans';
-import { styles } from '@/lib/reader/spans';
+import { splitIntoBlocks } from '@/lib/reader/textBlocks';
+import { READER_TEXT_SIZE_MAX } from '@/lib/state/readerTextSize';
 import { ok, type JsonValue, type Result } from '@/lib/services/http';
 import type { StoryReply } from '@/lib/services/news';
 import { ManualFrameClock } from '@/testing/frameClock';
-import { cutAtLastBreak, defaultReaderDeps, NewsReaderState } from '../newsReaderState';
+import { defaultReaderDeps, NewsReaderState } from '../newsReaderState';
 import { createTestDeps } from '@/testing/deps';
 
 const section = (i: number) =>
@@ -19,6 +22,8 @@ const textOf = (spans: readonly Span[]) => spans.map((s) => s.text).join('');
 function open(content: string) {
   const tasks: (() => void)[] = [];
   let answer: (r: Result<StoryReply>) => void = () => undefined;
+  // Each read of the clock takes two milliseconds of work.
+  let time = 0;
   const fakes = createFakePlatform();
   const state = new NewsReaderState(
     NewsFeeder.forRow(
@@ -39,6 +44,7 @@ function open(content: string) {
         tasks.push(task);
         return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
       },
+      clock: () => (time += 2),
     },
   );
   let redraws = 0;
@@ -63,12 +69,12 @@ function open(content: string) {
     );
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { state, tasks, reply, redraws: () => redraws };
+  return { state, tasks, reply, redraws: () => redraws, time: () => time };
 }
 
 describe('a long story body', () => {
-  it('is drawn after its first few screens, then converted a task at a time, each step drawn, into the whole body', async () => {
-    const { state, tasks, reply, redraws } = open(LONG);
+  it('is drawn after its first few screens, then converted in time boxes, drawn now and then, into the whole body', async () => {
+    const { state, tasks, reply, redraws, time } = open(LONG);
     await reply();
     const whole = convertStoryBody(LONG);
     expect(state.bodyComplete).toBe(false);
@@ -79,14 +85,23 @@ describe('a long story body', () => {
     const spans = state.bodySpans;
 
     let steps = 0;
+    let drawn = 0;
     while (tasks.length > 0) {
       const before = redraws();
+      const at = time();
       tasks.shift()!();
-      expect(redraws()).toBe(before + 1);
-      state.bodyBlocks(370, 1, LAYOUT); // drawn: the blocks follow
+      if (redraws() > before) {
+        drawn++;
+        state.bodyBlocks(370, 1, LAYOUT); // drawn: the blocks follow
+      }
+      // A time box of a few milliseconds (a clock read per step).
+      expect(time() - at).toBeLessThan(10);
       steps++;
     }
     expect(steps).toBeGreaterThan(5);
+    // Drawn while it grows, every REDRAW_EVERY_MS or so, and once whole.
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThanOrEqual(Math.ceil(time() / REDRAW_EVERY_MS) + 1);
     expect(state.bodyComplete).toBe(true);
     expect(state.bodySpans).toBe(spans); // one list, grown in place
     expect(state.bodySpans).toEqual(whole);
@@ -95,6 +110,10 @@ describe('a long story body', () => {
     expect(body.window.count).toBe(body.count);
     // Every text is in a block once, in order: the cuts between blocks stand for line breaks.
     expect(body.blocks.map(textOf).join('\n')).toBe(textOf(whole));
+    // The same blocks as the whole body cut at once.
+    expect(body.blocks).toEqual(
+      splitIntoBlocks(whole, { width: 370, fontSize: READER_TEXT_SIZE_MAX }, undefined, WINDOW_BLOCK_LINES),
+    );
   });
 
   it('stops converting when the reader closes', async () => {
@@ -112,20 +131,5 @@ describe('a long story body', () => {
     expect(state.bodyComplete).toBe(true);
     expect(tasks).toHaveLength(0);
     expect(state.bodySpans).toEqual(convertStoryBody(section(1)));
-  });
-});
-
-describe('cutting spans at their last line break', () => {
-  const t = (text: string) => ({ kind: 'text', text, style: styles.plain, link: null }) as Span;
-  it.each([
-    [['ab\ncd', 'ef'], 'ab', 'cdef'],
-    [['ab', '\n', 'cd'], 'ab', 'cd'],
-    [['ab\n', '\n', 'cd'], 'ab', '\ncd'], // the empty line stays with the next part
-    [['ab\n\ncd'], 'ab', '\ncd'],
-    [['abc'], '', 'abc'], // no line break: all waits
-    [['a\nb', 'c\n'], 'a\nbc', ''],
-  ])('%j → %j | %j', (parts, head, tail) => {
-    const [h, w] = cutAtLastBreak(parts.map(t));
-    expect([textOf(h), textOf(w)]).toEqual([head, tail]);
   });
 });

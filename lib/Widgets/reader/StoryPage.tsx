@@ -13,7 +13,7 @@ import type { ScrollPosition } from '@/lib/reader/scrollPosition';
 import { BLUE, type Span } from '@/lib/reader/spans';
 import type { ReaderStory } from '@/lib/services/news';
 import { readable } from '@/lib/ui/readable';
-import type { StoryBodyBlocks } from '../newsReaderState';
+import type { StoryBodyBlocks } from '@/lib/reader/bodyBlocks';
 import { BodyBlock, bodyBaseStyle } from './StoryBody';
 import { WindowedBody } from './WindowedBody';
 import { useScrollOffset } from './useScrollOffset';
@@ -160,6 +160,7 @@ export const StoryPage = memo(function StoryPage(p: StoryPageProps) {
               key={p.body.window.id}
               blocks={p.body.blocks}
               window={p.body.window}
+              onGrow={p.body.onGrow}
               layout={layout}
               baseStyle={bodyBase}
               viewport={p.height}

@@ -19,6 +19,8 @@ import { BodyBlock } from './StoryBody';
 export interface WindowedBodyProps {
   blocks: Span[][];
   window: BlockWindow;
+  /** Added blocks of a body still arriving: drawn by this body alone. */
+  onGrow: (listener: () => void) => () => void;
   layout: WindowLayout;
   baseStyle: TextStyle;
   /** Height of the list's viewport. */
@@ -56,7 +58,7 @@ const BlockSlot = memo(function BlockSlot({ index, top, spans, baseStyle, onLink
 });
 
 export function WindowedBody(p: WindowedBodyProps) {
-  const { window: blockWindow, position, onContentHeight, around } = p;
+  const { window: blockWindow, position, onContentHeight, around, onGrow } = p;
   // Typed here as well: knip reads this file without React's types and would lose the follower.
   const [follower]: [WindowFollower, unknown] = useState(
     () => new WindowFollower(blockWindow, position, p.viewport, p.bodyTop),
@@ -73,6 +75,8 @@ export function WindowedBody(p: WindowedBodyProps) {
     onMove();
     return position.addListener(onMove);
   }, [follower, position]);
+
+  useEffect(() => onGrow(redraw), [onGrow]);
 
   const onMeasure = useCallback(
     (index: number, height: number) => {
