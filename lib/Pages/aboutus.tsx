@@ -1,9 +1,9 @@
 // About the paper: its history, in English and in Hindi.
 import { StyleSheet } from 'react-native';
 
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import { useViewState } from '../state/useViewState';
-import { Gap, InfoLogo, InfoPageFrame, PrivacyPolicyLink, Tagline } from './infoPage';
+import { Gap, InfoLogo, InfoPageFrame, PrivacyPolicyLink, Tagline } from './InfoPage';
 import { Text } from '../ui/Text';
 
 export const HISTORY_ENGLISH =

@@ -2,9 +2,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import { useViewState } from '../state/useViewState';
-import { ContactLink, Gap, InfoLogo, InfoPageFrame, Tagline, WebsiteLink } from './infoPage';
+import { ContactLink, Gap, InfoLogo, InfoPageFrame, Tagline, WebsiteLink } from './InfoPage';
 import { Text } from '../ui/Text';
 
 export const COMPANY = 'Zorvane Prakashan Private Limited';

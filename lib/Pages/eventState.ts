@@ -14,10 +14,10 @@ import type { EventServerClient } from '../services/eventServer';
 import type { JsonValue, Result } from '../services/http';
 import type { UploadProgress } from '../services/upload';
 import type { RetryEnvironment } from '../state/retry';
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import type { Dialogs, MessageBar } from '../ui/messages';
 import { ScreenDialogs } from '../ui/screenDialogs';
-import { OneTimeCode } from './eventCode';
+import { OneTimeCode, type CodeHost } from './eventCode';
 import { CurrentEventLoad } from './eventLoad';
 import { EventPhoto } from './eventPhoto';
 import { RegistrationUpload } from './eventUpload';
@@ -61,7 +61,7 @@ export function defaultEventDeps(app: AppDeps): EventDeps {
   };
 }
 
-export class EventState extends ViewState {
+export class EventState extends ViewState implements CodeHost {
   /** Validates all the form's fields at once and keeps their messages. */
   readonly formKey = new FormKey();
   // The texts of the form's fields, and of the code dialog's.
@@ -158,23 +158,23 @@ export class EventState extends ViewState {
 
   // Each check gives nothing for a valid text, or the message to show under the field.
   /** Name, city and district: not empty, and no digit. */
-  _validate(text: string) {
+  private _validate(text: string) {
     return validate(text);
   }
   /** Some part of the text looks like an address. */
-  _validateEmail(text: string) {
+  private _validateEmail(text: string) {
     return validateEmail(text);
   }
   /** Exactly ten digits. */
-  _validateMobile(text: string) {
+  private _validateMobile(text: string) {
     return validateMobile(text);
   }
   /** Not empty, and digits only. */
-  _validateAge(text: string) {
+  private _validateAge(text: string) {
     return validateAge(text);
   }
   /** The comment: not empty. */
-  _validateNotes(text: string) {
+  private _validateNotes(text: string) {
     return validateNotes(text);
   }
 

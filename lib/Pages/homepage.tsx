@@ -83,7 +83,7 @@ export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePa
           },
         ]}
       >
-        <BarButton icon="home" {...HOME_BUTTON} color={onBar} onPress={() => state.goHome()} />
+        <BarButton icon="home" {...HOME_BUTTON} color={onBar} onPress={() => state.showFirstPage()} />
       </View>
     </View>
   );

@@ -20,7 +20,7 @@ import type { RequestCache } from '../services/requestCache';
 import { settings as defaultSettings } from '../settings';
 import { resolvedWith } from '../state/knownValue';
 import { Retry, type RetryEnvironment } from '../state/retry';
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import { launchEPaper } from '../ui/launch';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 import { checkStoreUpdate } from './home/storeUpdate';
@@ -287,7 +287,7 @@ export class HomePageState extends ViewState {
     this.setState();
   }
 
-  goHome(): void {
+  showFirstPage(): void {
     this.pageController.jumpToPage(0);
   }
 

@@ -11,7 +11,7 @@ import { defaultElectionDeps, ElectionState, partyLogoAddress, type ElectionDeps
 import { Text } from '../ui/Text';
 import { isWeb, nativeDriver } from '../platform/os';
 import { useAppDeps } from '../deps';
-import { useCovered } from '../ui/cover';
+import { useCovered } from '../ui/Cover';
 
 export const ELECTION_TITLE = 'राजस्थान विधानसभा चुनाव परिणाम';
 export const PANEL_HEIGHT = 150;

@@ -12,15 +12,15 @@ import type { settings } from '../settings';
 import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { Retry, type RetryEnvironment } from '../state/retry';
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import type { HouseAd } from '../ui/houseAd';
 import type { FailureNotices, MessageBar } from '../ui/messages';
 import { FeedAds } from './feed/feedAds';
 import { FirstPage } from './feed/firstPage';
 import { feedLayout } from './feed/feedLayout';
-import { appendItems, FeedRequests } from './feed/feedRequests';
+import { appendItems, FeedRequests, type FeedRequestsPage } from './feed/feedRequests';
 import { NewestCheck } from './feed/newestCheck';
-import { OlderPages } from './feed/olderPages';
+import { OlderPages, type OlderPagesPage } from './feed/olderPages';
 import { FeedScrollController } from './feed/scrollController';
 import type { FeedLayout } from './feed/tapCount';
 
@@ -67,7 +67,7 @@ export function defaultCategoryNewsDeps(app: AppDeps): CategoryNewsDeps {
   };
 }
 
-export class CategoryNewsState extends ViewState {
+export class CategoryNewsState extends ViewState implements FeedRequestsPage, OlderPagesPage {
   readonly scrollController = new FeedScrollController();
   latestReply: JsonValue | undefined = undefined;
   interstitialAd: InterstitialAd | undefined = undefined;

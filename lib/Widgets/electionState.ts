@@ -6,7 +6,7 @@ import { eventImageUrl, type EventImage } from '../services/eventServer';
 import type { Failure, JsonValue, Result } from '../services/http';
 import { MinuteSchedule } from '../state/minuteSchedule';
 import { Retry, type RetryEnvironment } from '../state/retry';
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import { failureText } from '../ui/failureText';
 import type { FailureNotices } from '../ui/messages';
 
@@ -91,7 +91,7 @@ abstract class ElectionFiguresState extends ViewState {
   private async loadOnce(): Promise<boolean> {
     const reply = await this.deps.load(this.abort.signal);
     if (!reply.ok) {
-      if (this.mounted) this.failed(reply.failure);
+      if (this.mounted) this.noticeFailure(reply.failure);
       return false;
     }
     this.deps.notices.clear(this);
@@ -102,7 +102,7 @@ abstract class ElectionFiguresState extends ViewState {
   }
 
   /** What a failed load says; the panel says nothing, it is not what its screen waits for. */
-  protected failed(_failure: Failure): void {}
+  protected noticeFailure(_failure: Failure): void {}
 
   /** Runs a waiting retry now (the message bar's "Retry"). */
   retryNow = (): void => void this.retry.run();
@@ -130,7 +130,7 @@ export class DetailShowState extends ElectionFiguresState {
   }
 
   /** The screen waits on its figures: with none shown yet, a failure is told. */
-  protected override failed(failure: Failure): void {
+  protected override noticeFailure(failure: Failure): void {
     if (this.results === undefined) this.deps.notices.show(this, failureText(failure, RESULTS_TEXTS), this.retryNow);
   }
 }

@@ -24,7 +24,7 @@ import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/ne
 import { checkStoryRequest, replyIsFor } from '../services/storyChecks';
 import { LatestRequest } from '../state/latestRequest';
 import type { RetryEnvironment } from '../state/retry';
-import { ViewState } from '../state/ViewState';
+import { ViewState } from '../state/viewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
 import { failureText, NEWS_SERVER_TEXT } from '../ui/failureText';
 import type { FailureNotices, MessageBar } from '../ui/messages';

@@ -28,7 +28,7 @@ import { LoadingRow, LoadingView } from './feed/LoadingRow';
 import { NEW_STORY, NewStoryButton } from './feed/NewStoryButton';
 import { StoryCard } from './feed/StoryCard';
 import { StoryRow } from './feed/StoryRow';
-import { usePrefetchTextSizeSheet } from './reader/textSizeSheetLoader';
+import { usePrefetchTextSizeSheet } from './reader/TextSizeSheetLoader';
 import { usePrefetchBodyConverter } from './reader/usePrefetchBodyConverter';
 import { useAppDeps } from '../deps';
 import { useMountInTurn } from '../ui/mountInTurn';

@@ -34,7 +34,7 @@ import { blockBudgetPx } from '../reader/textBlocks';
 import { defaultReaderDeps, NewsReaderState } from './newsReaderState';
 import { BANNER_TOP, bodyLayout, StoryPage } from './reader/StoryPage';
 import { focusView } from './reader/focusView';
-import { TextSizeSheet } from './reader/textSizeSheetLoader';
+import { TextSizeSheet } from './reader/TextSizeSheetLoader';
 import { useAnnounceNewStory, useFocusNewStory, useReaderKeyboard } from './reader/useReaderKeyboard';
 import { useScrollOffset } from './reader/useScrollOffset';
 import { BackAction, barAction } from '../ui/BackAction';

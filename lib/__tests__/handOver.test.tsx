@@ -7,8 +7,8 @@ import type { FakeFonts } from '@/testing/platformFakes';
 import { PaperProvider } from 'react-native-paper';
 
 import { nextStartStage, type StartStage } from '../main';
-import { Splash, SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../splash';
-import { Beneath } from '../ui/cover';
+import { Splash, SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../Splash';
+import { Beneath } from '../ui/Cover';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 
 describe('start stages', () => {

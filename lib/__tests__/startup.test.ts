@@ -1,6 +1,6 @@
 import { defaultNewsHomeDeps, LAUNCH_SCREEN_HOLD_MS, NewsHomeState } from '../main';
 import { createTestDeps } from '@/testing/deps';
-import { afterFonts } from '../splash';
+import { afterFonts } from '../Splash';
 import { createFakePlatform, FakeFonts } from '@/testing/platformFakes';
 import { createLog, log } from '../log';
 import { registerPlatformImplementations } from '../platform/registration';

@@ -66,12 +66,12 @@ export class AnimationController {
   repeat(): void {
     if (this.disposed) return;
     this.repeating = true;
-    this.sync();
+    this.startOrStopFrames();
   }
 
   stop(): void {
     this.repeating = false;
-    this.sync();
+    this.startOrStopFrames();
   }
 
   dispose(): void {
@@ -82,17 +82,17 @@ export class AnimationController {
   /** A view starts drawing the value; the returned function ends that. */
   attach(): () => void {
     this.views++;
-    this.sync();
+    this.startOrStopFrames();
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
       this.views--;
-      this.sync();
+      this.startOrStopFrames();
     };
   }
 
-  private sync() {
+  private startOrStopFrames() {
     const run = this.repeating && this.views > 0;
     if (run === this.running) return;
     this.running = run;
@@ -192,15 +192,15 @@ export class HomePagerController {
       if (page === this.page) this.settling = false;
       return;
     }
-    this.report(page);
+    this.notePageChange(page);
   }
 
   jumpToPage(page: number): void {
     this.pager?.scrollToOffset(page * this.width);
-    this.report(page);
+    this.notePageChange(page);
   }
 
-  private report(page: number) {
+  private notePageChange(page: number) {
     if (page === this.page) return;
     this.page = page;
     this.onPageChanged(page);

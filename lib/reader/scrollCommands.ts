@@ -137,12 +137,12 @@ export class ScrollCommands {
   /** Runs a command; returns whether it moved (or started moving) anything. */
   run(command: ScrollCommand): boolean {
     if (this.dragging) return false;
-    if (command.kind === 'story') return this.story(command.dir);
+    if (command.kind === 'story') return this.moveToStory(command.dir);
     const list = this.listScrollController.position;
     if (!this.listMoves) {
       // No story list to move (loading view, or the pager still settling): page keys move the
       // pager, as every drag does then.
-      return command.kind === 'page' ? this.story(command.dir) : false;
+      return command.kind === 'page' ? this.moveToStory(command.dir) : false;
     }
     const from = list.target;
     if (command.kind === 'edge') {
@@ -151,8 +151,8 @@ export class ScrollCommands {
       return true;
     }
     const atEdge = command.dir > 0 ? from >= list.maxScrollExtent : from <= list.minScrollExtent;
-    if (atEdge) return command.kind === 'page' ? this.story(command.dir) : false;
-    const step = command.kind === 'line' ? LINE_STEP : this.viewport() * PAGE_STEP_FRACTION;
+    if (atEdge) return command.kind === 'page' ? this.moveToStory(command.dir) : false;
+    const step = command.kind === 'line' ? LINE_STEP : this.viewportHeight() * PAGE_STEP_FRACTION;
     list.animateTo(from + command.dir * step, KEY_SCROLL_MS);
     return true;
   }
@@ -167,15 +167,15 @@ export class ScrollCommands {
   reveal(top: number, bottom: number): void {
     if (this.dragging || !this.listMoves) return;
     const list = this.listScrollController.position;
-    const next = revealOffset(list.target, this.viewport(), top, bottom);
+    const next = revealOffset(list.target, this.viewportHeight(), top, bottom);
     if (next !== null) list.animateTo(next, KEY_SCROLL_MS);
   }
 
-  private viewport(): number {
+  private viewportHeight(): number {
     return this.listScrollController.paintBounds?.height ?? 0;
   }
 
-  private story(dir: 1 | -1): boolean {
+  private moveToStory(dir: 1 | -1): boolean {
     if (!this.hasStory(dir)) return false;
     const pager = this.pageController.position;
     const page = Math.round(pager.target / pager.viewportHeight) + dir;

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { ViewState } from './ViewState';
+import { ViewState } from './viewState';
 
 /**
  * Creates the state once per view, runs `initState` on mount and `dispose` on unmount, and

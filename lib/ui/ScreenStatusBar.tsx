@@ -3,7 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 
 import { luminance, parseColor } from './colors';
-import { useCovered } from './cover';
+import { useCovered } from './Cover';
 
 /** Light icons on a dark colour, dark icons on a light one (the luminance where both read alike). */
 export function statusBarStyleOn(background: string): 'light' | 'dark' {

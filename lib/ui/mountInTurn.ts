@@ -2,7 +2,7 @@
 // task builds and lays out the whole home screen.
 import { startTransition, useEffect, useState } from 'react';
 
-import { useCovered } from './cover';
+import { useCovered } from './Cover';
 
 export interface TurnScheduler {
   /** Runs `go` after the next frame has been drawn. */

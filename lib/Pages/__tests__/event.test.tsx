@@ -7,7 +7,7 @@ import { createFakePlatform } from '@/testing/platformFakes';
 import type { CurrentEvent, EventServerClient, PreparedRegistration } from '@/lib/services/eventServer';
 import type { JsonValue, Result } from '@/lib/services/http';
 import { dialogs, dialogStore, messageBar } from '@/lib/ui/messages';
-import { DialogHost, MessageBarHost } from '@/lib/ui/hosts';
+import { DialogHost, MessageBarHost } from '@/lib/ui/Hosts';
 import { appThemes } from '@/lib/ui/theme';
 import { FONT_BOLD, FONT_REGULAR } from '@/lib/ui/typography';
 import { COMMENT_HINT } from '@/lib/event/fields';

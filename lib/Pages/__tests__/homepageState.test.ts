@@ -278,7 +278,7 @@ describe('start-up and the strip', () => {
     expect(state.selectedIndex).toBe(1);
     state.tapStripEntry(6);
     frames.advance(1100);
-    state.goHome();
+    state.showFirstPage();
     frames.advance(1100);
     expect(state.selectedIndex).toBe(0);
     expect(state.list[0]!.isSelected).toBe(true);

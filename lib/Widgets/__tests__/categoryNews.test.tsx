@@ -10,7 +10,7 @@ import type { StoryListReply } from '@/lib/services/news';
 import { settings } from '@/lib/settings';
 import type { CategoryNewsDeps } from '../categoryNewsState';
 import { houseAd } from '@/lib/ui/houseAd';
-import { HouseAdHost } from '@/lib/ui/houseAdHost';
+import { HouseAdHost } from '@/lib/ui/HouseAdHost';
 import { HOUSE_AD_TRANSITION_MS } from '../feed/HouseAdDialog';
 import { tapCount } from '../feed/tapCount';
 import { CategoryNews, type CategoryNewsProps } from '../news_categories';

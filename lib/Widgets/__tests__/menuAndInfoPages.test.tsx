@@ -6,7 +6,7 @@ import type { AppDeps } from '@/lib/deps';
 import { Advertising } from '@/lib/Pages/advertising';
 import { AboutUs } from '@/lib/Pages/aboutus';
 import { ContactUs } from '@/lib/Pages/contactus';
-import { TAGLINE, websiteDomain } from '@/lib/Pages/infoPage';
+import { TAGLINE, websiteDomain } from '@/lib/Pages/InfoPage';
 import { createFakePlatform, type FakeLauncher } from '@/testing/platformFakes';
 import { settings } from '@/lib/settings';
 import { messageBarStore } from '@/lib/ui/messages';

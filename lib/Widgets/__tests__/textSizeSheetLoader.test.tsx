@@ -15,7 +15,7 @@ jest.mock('../reader/TextSizeSheet', () => {
 
 function Sheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above, as the app loads it
-  const { TextSizeSheet } = require('../reader/textSizeSheetLoader') as typeof import('../reader/textSizeSheetLoader');
+  const { TextSizeSheet } = require('../reader/TextSizeSheetLoader') as typeof import('../reader/TextSizeSheetLoader');
   return (
     <GestureHandlerRootView>
       <PaperProvider>

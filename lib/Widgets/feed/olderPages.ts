@@ -17,6 +17,8 @@ export interface OlderPagesPage {
   readonly mounted: boolean;
   readonly scrollController: FeedScrollController;
   setState(): void;
+  /** The page's own operation for the next older page (it comes back to `load`). */
+  oldData(): Promise<void>;
 }
 
 export class OlderPages {
@@ -40,7 +42,7 @@ export class OlderPages {
 
   /** The list's scroll listener. */
   readonly onScroll = (): void => {
-    if (this.page.scrollController.atEnd) void this.load();
+    if (this.page.scrollController.atEnd) void this.page.oldData();
     // The loading row went out of sight: a failed older page waits for the next arrival there.
     else if (this.retry.waiting) {
       this.retry.cancel();

@@ -1,7 +1,7 @@
 // The text size sheet: a bottom sheet over the reader, with a backdrop that closes it, and the size
 // slider. Moving the slider resizes the story body behind the sheet at once. (The library's
 // portal-based modal sheet never mounts in the web build, so the sheet lives in the screen.)
-// Loaded on first open (textSizeSheetLoader.tsx), with the animation stack under it.
+// Loaded on first open (TextSizeSheetLoader.tsx), with the animation stack under it.
 // It is mounted only while open, so nothing of it is left for assistive technology once closed;
 // opening moves focus to the slider, which keeps it (the sheet is modal), and Escape or the back
 // action close it.

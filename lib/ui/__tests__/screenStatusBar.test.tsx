@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { render } from '@/testing/render';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { Splash } from '@/lib/splash';
+import { Splash } from '@/lib/Splash';
 import { statusBarStyleOn } from '../ScreenStatusBar';
 
 describe('status bar icons', () => {
