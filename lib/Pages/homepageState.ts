@@ -1,34 +1,23 @@
 // State of the home screen: the public access token, the category strip, the page and strip
 // positions, the event switch, the store update check and the lifecycle observer. The view
 // draws from it and forwards taps; every collaborator comes in through the constructor.
-import type { AppDeps } from '../deps';
-import type { Log } from '../log';
 import type { NewsCatagorie } from '../model/news_categories';
-import {
-  AnimationController,
-  HomePagerController,
-  platformLoopDriver,
-  StripScrollController,
-  type LoopDriver,
-} from '../motion/controllers';
-import type { FrameClock } from '../motion/frameClock';
-import type { Platform } from '../platform/types';
-import { checkIsOn, EVENT_PATHS } from '../services/eventServer';
-import type { JsonValue, Result } from '../services/http';
-import { categoryListAddress, type CategoriesReply, type NewsClient } from '../services/news';
-import type { RequestCache } from '../services/requestCache';
-import { settings as defaultSettings } from '../settings';
+import { AnimationController, HomePagerController, StripScrollController } from '../motion/controllers';
+import { checkIsOn } from '../services/eventServer';
+import type { JsonValue } from '../services/http';
+import { categoryListAddress, type CategoriesReply } from '../services/news';
 import { resolvedWith } from '../state/knownValue';
-import { Retry, type RetryEnvironment } from '../state/retry';
+import { Retry } from '../state/retry';
 import { ViewState } from '../state/viewState';
 import { launchEPaper } from '../ui/launch';
-import type { FailureNotices, MessageBar } from '../ui/messages';
+import type { HomePageDeps } from './home/homeDeps';
 import { checkStoreUpdate } from './home/storeUpdate';
 import { HomeRequests } from './home/homeRequests';
 import { fillStrip, markSelected, stripOffset } from './home/strip';
 import { TitlesLoad } from './home/titlesLoad';
 import { TokenRenewal } from './home/tokenRenewal';
 
+export { defaultHomePageDeps, type HomePageDeps } from './home/homeDeps';
 export { TOKEN_FAILURE_TEXT } from './home/tokenRenewal';
 export { STRIP_ENTRY_WIDTH } from './home/strip';
 /** What the home screen says when it has nothing to show and its loads keep failing. */
@@ -39,46 +28,6 @@ export { LAUNCH_FAILURE as EPAPER_FAILURE_TEXT } from '../ui/launch';
 export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];
 export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
-
-// ---------- the state ----------
-
-export interface HomePageDeps {
-  news: Pick<NewsClient, 'requestToken' | 'categories'>;
-  /** The event server's switch reply (decoded JSON). */
-  readEventSwitch: () => Promise<Result<JsonValue>>;
-  platform: Pick<Platform, 'device' | 'updates' | 'lifecycle' | 'ads' | 'launcher'>;
-  messageBar: MessageBar;
-  openRoute: (name: '/drawerOption' | '/event') => void;
-  settings: Pick<
-    typeof defaultSettings,
-    'newsServiceBase' | 'eventServerBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
-  >;
-  frames: FrameClock;
-  /** How the Event blink gets its frames. */
-  blinkDriver: LoopDriver;
-  log: Log;
-  /** Replies of requests sent ahead (by the splash); every load asks here before sending. */
-  requests: RequestCache;
-  retry: RetryEnvironment;
-  notices: FailureNotices;
-}
-
-export function defaultHomePageDeps(app: AppDeps): HomePageDeps {
-  return {
-    news: app.news,
-    readEventSwitch: () => app.eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
-    platform: app.platform,
-    messageBar: app.messageBar,
-    openRoute: (name) => app.navigation.openRoute(name),
-    settings: app.settings,
-    frames: app.frames,
-    blinkDriver: platformLoopDriver(),
-    log: app.log,
-    requests: app.requests,
-    retry: app.retry(),
-    notices: app.notices,
-  };
-}
 
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */

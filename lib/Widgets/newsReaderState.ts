@@ -1,16 +1,13 @@
 // State of the article reader: loads one story at a time for the page the vertical pager is on,
 // keeps the latest reply and its body spans, and routes the one vertical drag of the screen
 // between the story list and the pager.
-import type { AppDeps } from '../deps';
 import { errorText } from '../log';
 import type { NewsFeeder } from '../model/news_feeder';
-import type { AdsAdapter, BannerAd, ShareAdapter, UrlLauncherAdapter } from '../platform/types';
-import type { ScheduleTask } from '../reader/bodyArrival';
+import type { AdsAdapter, BannerAd } from '../platform/types';
 import type { StoryBodyBlocks } from '../reader/bodyBlocks';
 import { converterOrNull, loadBodyConverter, loadedBodyConverter, type BodyConverter } from '../reader/bodyConverter';
 import { DragRouter, type DragEndDetails, type DragStartDetails, type DragUpdateDetails } from '../reader/dragRouter';
 import { openLink, shareAddress } from '../reader/links';
-import type { FrameClock } from '../motion/frameClock';
 import { ReaderPagerController, StoryListController } from '../reader/scroll';
 import type { Drag } from '../reader/scrollPosition';
 import { ScrollCommands } from '../reader/scrollCommands';
@@ -23,52 +20,18 @@ import type { JsonValue, Result } from '../services/http';
 import { readerStoryOf, type ReaderStory, type StoryReply } from '../services/news';
 import { checkStoryRequest, replyIsFor } from '../services/storyChecks';
 import { LatestRequest } from '../state/latestRequest';
-import type { RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/viewState';
 import { READER_TEXT_SIZE_MAX, readerTextSize, snapTextSize } from '../state/readerTextSize';
 import { failureText, NEWS_SERVER_TEXT } from '../ui/failureText';
-import type { FailureNotices, MessageBar } from '../ui/messages';
+import type { FailureNotices } from '../ui/messages';
+import type { NewsReaderDeps } from './reader/readerDeps';
 
 export const STORY_FAILURE_TEXT = 'Could not load the story. Check your connection.';
 /** Said when sharing fell back to copying the story's address. */
 export const LINK_COPIED = 'Link copied';
 const STORY_TEXTS = { connection: STORY_FAILURE_TEXT, server: NEWS_SERVER_TEXT } as const;
 
-/** The single-story call of the news service, as the reader uses it. */
-export interface StorySource {
-  story(id: number | string, token: string, options?: { signal?: AbortSignal }): Promise<Result<StoryReply>>;
-}
-
-export interface NewsReaderDeps {
-  stories: StorySource;
-  ads: AdsAdapter;
-  launcher: UrlLauncherAdapter;
-  share: ShareAdapter;
-  messageBar: MessageBar;
-  bannerAdUnit: string;
-  /** Frames for the pager's and the list's settling (tests pass a manual one). */
-  frameClock?: FrameClock;
-  retry: RetryEnvironment;
-  notices: FailureNotices;
-  /** Runs a task later on the same thread (the rest of a long story's conversion); returns its cancel. */
-  schedule?: ScheduleTask;
-  /** The clock that time-boxes that conversion, in ms (tests pass a fake one). */
-  clock?: () => number;
-}
-
-export function defaultReaderDeps(app: AppDeps): NewsReaderDeps {
-  return {
-    stories: app.news,
-    ads: app.platform.ads,
-    launcher: app.platform.launcher,
-    share: app.platform.share,
-    messageBar: app.messageBar,
-    bannerAdUnit: app.settings.bannerAdUnit,
-    frameClock: app.frames,
-    retry: app.retry(),
-    notices: app.notices,
-  };
-}
+export { defaultReaderDeps, type NewsReaderDeps, type StorySource } from './reader/readerDeps';
 
 /** The story a load asks for, and the page it is for. */
 interface Wanted {

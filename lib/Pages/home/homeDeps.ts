@@ -1,0 +1,51 @@
+// What the home screen's state is given: its collaborators, picked from the app's set.
+import type { AppDeps } from '@/lib/deps';
+import type { Log } from '@/lib/log';
+import { platformLoopDriver, type LoopDriver } from '@/lib/motion/controllers';
+import type { FrameClock } from '@/lib/motion/frameClock';
+import type { Platform } from '@/lib/platform/types';
+import { EVENT_PATHS } from '@/lib/services/eventServer';
+import type { JsonValue, Result } from '@/lib/services/http';
+import type { NewsClient } from '@/lib/services/news';
+import type { RequestCache } from '@/lib/services/requestCache';
+import type { settings as defaultSettings } from '@/lib/settings';
+import type { RetryEnvironment } from '@/lib/state/retry';
+import type { FailureNotices, MessageBar } from '@/lib/ui/messages';
+
+export interface HomePageDeps {
+  news: Pick<NewsClient, 'requestToken' | 'categories'>;
+  /** The event server's switch reply (decoded JSON). */
+  readEventSwitch: () => Promise<Result<JsonValue>>;
+  platform: Pick<Platform, 'device' | 'updates' | 'lifecycle' | 'ads' | 'launcher'>;
+  messageBar: MessageBar;
+  openRoute: (name: '/drawerOption' | '/event') => void;
+  settings: Pick<
+    typeof defaultSettings,
+    'newsServiceBase' | 'eventServerBase' | 'clientApiKey' | 'deviceHashSalt' | 'ePaperAddress' | 'interstitialAdUnit'
+  >;
+  frames: FrameClock;
+  /** How the Event blink gets its frames. */
+  blinkDriver: LoopDriver;
+  log: Log;
+  /** Replies of requests sent ahead (by the splash); every load asks here before sending. */
+  requests: RequestCache;
+  retry: RetryEnvironment;
+  notices: FailureNotices;
+}
+
+export function defaultHomePageDeps(app: AppDeps): HomePageDeps {
+  return {
+    news: app.news,
+    readEventSwitch: () => app.eventServer.readSwitchReply(EVENT_PATHS.eventSwitch),
+    platform: app.platform,
+    messageBar: app.messageBar,
+    openRoute: (name) => app.navigation.openRoute(name),
+    settings: app.settings,
+    frames: app.frames,
+    blinkDriver: platformLoopDriver(),
+    log: app.log,
+    requests: app.requests,
+    retry: app.retry(),
+    notices: app.notices,
+  };
+}
