@@ -193,7 +193,8 @@ export function NewsHome() {
                 <Splash onHold={onHold} onDone={onDone} />
               </View>
             ) : null}
-            <MessageBarHost />
+            {/* A load beneath the splash that fails says so once home is uncovered. */}
+            <MessageBarHost held={stage !== 'home'} />
             <DialogHost />
             <HouseAdHost />
           </PaperProvider>

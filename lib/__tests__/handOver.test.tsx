@@ -9,6 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { nextStartStage, type StartStage } from '../main';
 import { Splash, SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../Splash';
 import { Beneath } from '../ui/Cover';
+import { MessageBarHost } from '../ui/Hosts';
+import { messageBar } from '../ui/messages';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 
 describe('start stages', () => {
@@ -63,5 +65,19 @@ describe('beneath the splash', () => {
     expect(beneath.props.importantForAccessibility).toBe(important);
     expect(beneath.props['aria-hidden']).toBe(covered);
     expect(screen.queryAllByTestId('status-bar', { includeHiddenElements: true })).toHaveLength(bars);
+  });
+
+  it('holds a message back until the splash has left', async () => {
+    const host = (held: boolean) => (
+      <PaperProvider>
+        <MessageBarHost held={held} />
+      </PaperProvider>
+    );
+    const view = await render(host(true));
+    await act(async () => messageBar.show('The news service is not answering. We will try again.'));
+    expect(screen.queryByText('The news service is not answering. We will try again.')).toBeNull();
+    await view.rerender(host(false));
+    expect(screen.getByText('The news service is not answering. We will try again.')).toBeTruthy();
+    await act(async () => messageBar.hide());
   });
 });

@@ -18,12 +18,13 @@ alertRenderer.render = (text, title, close) => (
   </>
 );
 
-export function MessageBarHost() {
+/** `held`: a message waits, its time not yet running, until the splash has left. */
+export function MessageBarHost({ held = false }: { held?: boolean }) {
   const entry = useSyncExternalStore(messageBarStore.subscribe, messageBarStore.get, messageBarStore.get);
   return (
     <Snackbar
       key={entry?.id ?? 0}
-      visible={entry !== null}
+      visible={entry !== null && !held}
       onDismiss={() => messageBar.hide()}
       duration={entry?.durationMs}
       action={
