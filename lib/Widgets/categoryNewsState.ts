@@ -165,7 +165,7 @@ export class CategoryNewsState extends ViewState implements FeedRequestsPage, Ol
     return this.ads.bannerSlotAd;
   }
 
-  /** Starts the election switch, the minute marks, both ads, the newest-story check, the first page and the scroll watch. */
+  /** Starts the election switch, minute marks, both ads, the newest-story check, first page and scroll watch. */
   override initState(): void {
     void this.hiddenWidgets();
     this.minuteSchedule.schedule(() => this.minuteCheck());

@@ -275,7 +275,7 @@ export class NewsReaderState extends ViewState {
     readerTextSize.set(snapTextSize(value));
   };
 
-  /** Stops the story loads, the page's notices and listeners, the drag, both scrolls, the banner and the body's work. */
+  /** Stops the story loads, the notices and listeners, the drag, both scrolls, the banner and the body's work. */
   override dispose(): void {
     this.closed = true;
     this.stories.dispose();
