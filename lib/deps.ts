@@ -40,6 +40,7 @@ export interface AppDeps {
   news: NewsClient;
   eventServer: EventServerClient;
   sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
+  /** Loads the election figures once (the election views' load). */
   loadElection: (signal?: AbortSignal) => Promise<Result<JsonValue>>;
   messageBar: MessageBar;
   dialogs: Dialogs;

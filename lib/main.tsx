@@ -47,6 +47,7 @@ export function defaultNewsHomeDeps(app: AppDeps): NewsHomeDeps {
   return { launchScreen: app.platform.launchScreen, ads: app.platform.ads, files: app.platform.files };
 }
 
+/** The app root's own work while it runs: the launch screen's hold, the ad SDK, left-over photo copies. */
 export class NewsHomeState extends ViewState {
   private readonly deps: NewsHomeDeps;
 
@@ -55,6 +56,7 @@ export class NewsHomeState extends ViewState {
     this.deps = deps;
   }
 
+  /** Starts the launch screen's hold, the ad SDK and the clean-up of a previous run's photo copies. */
   override initState(): void {
     void this.initialization();
     // The SDK's outcome is not used; a failure only means no ads.
@@ -63,6 +65,7 @@ export class NewsHomeState extends ViewState {
     void this.deps.files.deleteLeftoverCopies();
   }
 
+  /** Keeps the launch screen up for its hold, then lets it go. */
   async initialization(): Promise<void> {
     await new Promise((r) => setTimeout(r, LAUNCH_SCREEN_HOLD_MS));
     await this.deps.launchScreen.release().catch(() => undefined);
@@ -152,6 +155,7 @@ export function nextStartStage(stage: StartStage, event: 'hold' | 'done'): Start
   return stage === 'splash' ? 'beneath' : stage;
 }
 
+/** The app's root component: one set of collaborators, the splash, and the page stack beneath it. */
 export function NewsHome() {
   // The composition root: the one set of collaborators for every screen of this run.
   const app = useMemo(() => createAppDeps(), []);
@@ -204,6 +208,7 @@ export function NewsHome() {
   );
 }
 
+/** Starts the app: the platform's implementations, the launch screen's hold, the faces, then the root. */
 export function main(): void {
   registerPlatformImplementations();
   // Keep the launch screen until NewsHome releases it.

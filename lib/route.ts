@@ -25,6 +25,7 @@ const none = <S extends string>(screen: S): RouteEntry<S, undefined> => ({
   takesArgument: false,
 });
 
+/** A route whose screen is opened with a story list to page through (a NewsFeeder). */
 const feeder = <S extends string>(screen: S): RouteEntry<S, NewsFeeder> => ({
   screen,
   accepts: (value): value is NewsFeeder => value instanceof NewsFeeder,
@@ -95,7 +96,9 @@ export interface PageRoute {
   argument: unknown;
 }
 
+/** Turns what the navigator holds into the page to draw. */
 export class RouteHelp {
+  /** The page for a route name and its argument; an unknown name is an error. */
   static generateRoute(settings: RouteSettings): PageRoute {
     for (const name of ROUTE_NAMES) {
       if (settings.name === name) {

@@ -27,6 +27,7 @@ export const HISTORY_HINDI =
 /** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
 export class AboutUsState extends ViewState {}
 
+/** The page about the paper: its history, in English and in Hindi. */
 export function AboutUs() {
   useViewState(() => new AboutUsState());
   return (

@@ -14,6 +14,7 @@ export const ADVERTISING_EMAIL = 'advt@zorvane.example';
 /** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
 export class AdvertisingState extends ViewState {}
 
+/** The page on advertising with the paper: whom to call or write to. */
 export function Advertising() {
   useViewState(() => new AdvertisingState());
   return (

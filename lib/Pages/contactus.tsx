@@ -19,6 +19,7 @@ export const telAddress = (number: string) => `tel:${number.replace(/[^0-9+]/g, 
 /** Holds nothing: the page loads nothing, and its state only gives it the screens' life cycle. */
 export class ContactUsState extends ViewState {}
 
+/** The page on how to reach the publisher: address, phone numbers, e-mail. */
 export function ContactUs() {
   useViewState(() => new ContactUsState());
   return (

@@ -36,6 +36,7 @@ export const NOTE = 'Please Note: Fill your number and email correctly .So we ca
 export const INDIGO = '#3F51B5';
 export const SCRIM_OPACITY = 0.85;
 
+/** The event form's screen: the fields, the photo, Submit and the code and result dialogs. */
 export function Event({ deps }: { argument?: undefined; deps?: Partial<EventDeps> }) {
   const app = useAppDeps();
   const { goBack } = app.navigation;

@@ -61,26 +61,38 @@ export function defaultEventDeps(app: AppDeps): EventDeps {
   };
 }
 
+/** The event form: the current event, the fields, the photo, the SMS code and the registration's upload. */
 export class EventState extends ViewState implements CodeHost {
   /** Validates all the form's fields at once and keeps their messages. */
   readonly formKey = new FormKey();
   // The texts of the form's fields, and of the code dialog's.
+  /** The participant's name. */
   readonly nameController = new TextController();
+  /** The e-mail address. */
   readonly emailController = new TextController();
+  /** The mobile number the code is sent to. */
   readonly mobileController = new TextController();
+  /** The participant's note, under the event's comment prompt. */
   readonly noteController = new TextController();
+  /** The code typed into the code dialog. */
   readonly otpController = new TextController();
+  /** The participant's age. */
   readonly ageController = new TextController();
+  /** The city. */
   readonly cityController = new TextController();
+  /** The district. */
   readonly districtController = new TextController();
 
   /** The last code made; only this one is accepted. */
   otp: number | undefined = undefined;
   // The current event's name, last date and comment prompt, once loaded.
+  /** The current event's name, the form's title. */
   eventName: string | undefined = undefined;
+  /** The last date to take part, as the event server gave it. */
   lastDate: JsonValue | undefined = undefined;
   /** The photo to upload. */
   pickedImage: PickedImage | undefined = undefined;
+  /** The event's comment prompt, the label of the note field once loaded. */
   eventComment: string | undefined = undefined;
 
   /** True while a picked photo is being made into one the event server takes. */
@@ -284,6 +296,7 @@ export class EventState extends ViewState implements CodeHost {
     if (answer === 'ok') this.deps.goBack();
   }
 
+  /** Stops the photo work, the code, the event load and the upload, and closes the screen's dialogs. */
   override dispose(): void {
     this.photo.dispose();
     this.code.dispose();

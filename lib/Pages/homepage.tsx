@@ -17,6 +17,7 @@ import { CategoryStrip } from './home/CategoryStrip';
 import { EventLabel } from './home/EventLabel';
 import { useMountInTurn } from '../ui/mountInTurn';
 
+/** The home screen: the title row, the category strip and the pages beneath it. */
 export function HomePage({ deps }: { argument?: undefined; deps?: Partial<HomePageDeps> }) {
   const app = useAppDeps();
   const state = useViewState(() => new HomePageState({ ...defaultHomePageDeps(app), ...deps }));

@@ -29,15 +29,22 @@ export const PAGE_CATEGORIES: readonly number[] = [3, 1, 2, 4, 5, 6, 7, 8, 9];
 export const STRIP_SCROLL_MS = 1000;
 export const BLINK_MS = 1000;
 
+/** The home screen: access token, category strip and its nine pages, the Event label, foreground returns. */
 export class HomePageState extends ViewState {
   /** The strip's entries: one list for the whole app, kept across home screens. */
   static readonly list: NewsCatagorie[] = [];
 
+  /** The pending access token that the strip's titles and every page wait on. */
   tokenFuture: Promise<string | null> = Promise.resolve(null);
+  /** The last category-titles reply, as it came. */
   categoriesReply: JsonValue | undefined = undefined;
+  /** The page on screen, and so the strip's selected entry. */
   selectedIndex = 0;
+  /** Moves between the category pages and reports the page that settles. */
   readonly pageController: HomePagerController;
+  /** Scrolls the category strip so that the selected entry is in view. */
   readonly stripController: StripScrollController;
+  /** The event server's switch as read, which decides whether the Event label shows. */
   eventSwitch: JsonValue | undefined = undefined;
   /** Drives the Event label's fade: 1 second per cycle, repeating. */
   private _animatorController: AnimationController | null = null;
@@ -106,6 +113,7 @@ export class HomePageState extends ViewState {
     this.stripViewportWidth = width;
   }
 
+  /** The strip's entries (the one shared list). */
   get list(): NewsCatagorie[] {
     return HomePageState.list;
   }
@@ -124,6 +132,7 @@ export class HomePageState extends ViewState {
     return checkIsOn(this.eventSwitch);
   }
 
+  /** Starts the update check, the event switch, the blink, the token and titles, the foreground watch, the ad. */
   override initState(): void {
     void this.checkUpdate();
     void this.showEventWidgets();
@@ -135,6 +144,7 @@ export class HomePageState extends ViewState {
     this.load();
   }
 
+  /** Stops the foreground watch, every load and retry, the blink and the strip's scroll. */
   override dispose(): void {
     this.stopObserving?.();
     this.stopObserving = null;

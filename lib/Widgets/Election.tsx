@@ -19,6 +19,7 @@ export const ENTRANCE_MS = 300;
 
 const GRADIENT = ['#FFE0B2', '#FFFFFF', '#C8E6C9'] as const;
 
+/** The election panel: the leading parties' figures; a tap opens the detailed results. */
 export function Election({ deps }: { deps?: Partial<ElectionDeps> } = {}) {
   const app = useAppDeps();
   const state = useViewState(() => ElectionState.createState({ ...defaultElectionDeps(app), ...deps }));

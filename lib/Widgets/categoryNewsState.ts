@@ -30,8 +30,11 @@ export { NEWS_CONNECTION_TEXT as FEED_FAILURE_TEXT } from '../ui/failureText';
 export const LOADING_ENTRY = Symbol('loading row');
 export type FeedEntry = DataStore | typeof LOADING_ENTRY;
 
+/** What a category page is made with: the home screen's pending token and its list address. */
 export interface CategoryNewsWidget {
+  /** The home screen's pending access token. */
   tokenFuture: Promise<string | null>;
+  /** The address of this category's story list. */
   url: string;
 }
 
@@ -67,23 +70,34 @@ export function defaultCategoryNewsDeps(app: AppDeps): CategoryNewsDeps {
   };
 }
 
+/** One category page: its stories, older pages, the newest-story check, the election panel, its ads. */
 export class CategoryNewsState extends ViewState implements FeedRequestsPage, OlderPagesPage {
+  /** The story list's scroll; reaching the loading row asks for the next older page. */
   readonly scrollController = new FeedScrollController();
+  /** The newest-story check's last reply, whose first story tells whether a newer one is out. */
   latestReply: JsonValue | undefined = undefined;
+  /** The full-screen ad loaded for this page, shown on the taps that ask for it. */
   interstitialAd: InterstitialAd | undefined = undefined;
+  /** The first page's last reply, as it came; the same reply again changes nothing. */
   firstReply: JsonValue | undefined = undefined;
   /** Replaced, not emptied, by a reload: a reader opened earlier keeps the list it was given. */
   stories: DataStore[] = [];
+  /** When the page's list was last loaded from the top. */
   loadTime: Date;
   /** What the age labels are counted to: the load time, then each minute mark while the page is shown. */
   ageTime: Date;
+  /** The access token the page's requests went out with, handed on to the reader. */
   token: string | null | undefined = undefined;
+  /** Runs the minute check on each minute mark while the page lives. */
   readonly minuteSchedule = new MinuteSchedule();
+  /** The page's banner, once it has loaded. */
   bannerAd: BannerAd | undefined = undefined;
   /** The election switch as the event server's switch rule reads it (on only for the text "true"). */
   electionSwitch: boolean | undefined = undefined;
 
+  /** The home screen's pending access token, which every load waits on. */
   tokenFuture: Promise<string | null>;
+  /** The address of this category's story list. */
   readonly url: string;
   readonly layout: FeedLayout;
   /** The pull-to-refresh indicator is showing. */
@@ -151,6 +165,7 @@ export class CategoryNewsState extends ViewState implements FeedRequestsPage, Ol
     return this.ads.bannerSlotAd;
   }
 
+  /** Starts the election switch, minute marks, both ads, the newest-story check, first page and scroll watch. */
   override initState(): void {
     void this.hiddenWidgets();
     this.minuteSchedule.schedule(() => this.minuteCheck());
@@ -161,6 +176,7 @@ export class CategoryNewsState extends ViewState implements FeedRequestsPage, Ol
     this.stopFollowingScroll = this.scrollController.addListener(this.olderPages.onScroll);
   }
 
+  /** Stops the minute marks, every retry and load, the page's notices, the scroll watch and the banner. */
   override dispose(): void {
     this.minuteSchedule.stop();
     for (const r of [this.firstPage.retry, this.newestCheck.retry, this.switchRetry]) r.dispose();

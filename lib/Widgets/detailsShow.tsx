@@ -18,6 +18,7 @@ import { isWeb } from '../platform/os';
 export const TABLE_HEADER = ['चुनाव क्षेत्र', 'दल', 'परिणाम'] as const;
 const TABLE_LABEL = 'Election results by constituency';
 
+/** The detailed election results screen: the panel above one table row per constituency. */
 export function DetailShow({ deps }: { argument?: undefined; deps?: Partial<ElectionDeps> }) {
   const app = useAppDeps();
   const { goBack } = app.navigation;

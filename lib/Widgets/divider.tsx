@@ -4,6 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+/** A line between two side-menu entries. */
 export function Divided() {
   const { colors } = useTheme();
   return (

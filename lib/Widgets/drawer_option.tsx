@@ -47,6 +47,7 @@ export function openEPaper(launcher: UrlLauncherAdapter): Promise<void> {
   return logLaunchFailure(launchEPaper({ launcher }));
 }
 
+/** The side menu's screen: the information pages, the election results, the e-paper, privacy. */
 export function DrawerOption() {
   const theme = useTheme();
   const onPrimary = theme.colors.onPrimary;

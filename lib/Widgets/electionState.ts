@@ -51,6 +51,7 @@ export function defaultElectionDeps(app: AppDeps): ElectionDeps {
   };
 }
 
+/** The election figures of a view: loaded as it opens and again on every minute mark. */
 abstract class ElectionFiguresState extends ViewState {
   /** The last decoded reply; absent until the first load that brings JSON. */
   results: JsonValue | undefined = undefined;
@@ -68,6 +69,7 @@ abstract class ElectionFiguresState extends ViewState {
     this.retry = new Retry(() => this.loadOnce(), this.deps.retry);
   }
 
+  /** Loads the figures now and on every minute mark. */
   override initState(): void {
     void this.loadElection();
     this.refreshSchedule.schedule(() => {
@@ -76,6 +78,7 @@ abstract class ElectionFiguresState extends ViewState {
     });
   }
 
+  /** Stops the minute marks and the retries, aborts the load in flight and clears the notices. */
   override dispose(): void {
     this.refreshSchedule.stop();
     this.retry.dispose();
@@ -113,7 +116,9 @@ abstract class ElectionFiguresState extends ViewState {
   }
 }
 
+/** The election panel on a category page; a tap opens the detailed results. */
 export class ElectionState extends ElectionFiguresState {
+  /** Makes the panel's state. */
   static createState(deps: ElectionDeps): ElectionState {
     return new ElectionState(deps);
   }
@@ -124,7 +129,9 @@ export class ElectionState extends ElectionFiguresState {
   }
 }
 
+/** The detailed election results screen, which waits on its figures. */
 export class DetailShowState extends ElectionFiguresState {
+  /** Makes the results screen's state. */
   static createState(deps: ElectionDeps): DetailShowState {
     return new DetailShowState(deps);
   }

@@ -39,12 +39,17 @@ interface Wanted {
   page: number;
 }
 
+/** The reader: pages through a category's stories, loading each one's text, with its banner and drag. */
 export class NewsReaderState extends ViewState {
+  /** The reply of the story on screen, as it came; null while none has come. */
   storyReply: JsonValue | null = null;
   /** The stored reply's story, as drawn; null while loading. */
   story: ReaderStory | null = null;
+  /** The id of the story on the page the pager moved to, which the next load asks for. */
   nextNewsId: number | null = null;
+  /** The pager between stories. */
   pageController!: ReaderPagerController;
+  /** The scroll of the story on screen. */
   listScrollController!: StoryListController;
   /** The page the pager last reported; replies for any other page are dropped. */
   currentPage = 0;
@@ -70,6 +75,7 @@ export class NewsReaderState extends ViewState {
   private readonly deps: NewsReaderDeps;
 
   constructor(
+    /** What the reader was opened with: the token, the first story and the list to page through. */
     readonly feeder: NewsFeeder,
     deps: NewsReaderDeps,
   ) {
@@ -108,14 +114,17 @@ export class NewsReaderState extends ViewState {
     return this.deps.ads.BannerSlot;
   }
 
+  /** What the drag under way moves: the story's scroll or the pager; null between drags. */
   get activeScrollController(): StoryListController | ReaderPagerController | null {
     return this.router?.activeScrollController ?? null;
   }
 
+  /** The drag under way, if any. */
   get drag(): Drag | null {
     return this.router?.drag ?? null;
   }
 
+  /** Makes the pager, the story scroll and the drag router, starts the banner and loads the first story. */
   override initState(): void {
     this.pageController = new ReaderPagerController(0, this.deps.frameClock);
     this.listScrollController = new StoryListController(this.deps.frameClock);
@@ -133,10 +142,12 @@ export class NewsReaderState extends ViewState {
     void this.firstLoad();
   }
 
+  /** Loads the story the reader was opened at, retried until it comes. */
   async firstLoad(): Promise<void> {
     await this.stories.load({ id: this.feeder.newsId, page: 0 });
   }
 
+  /** Loads the story of the page the pager moved to, retried until it comes. */
   async nextLoad(): Promise<void> {
     await this.stories.load({ id: this.nextNewsId, page: this.currentPage });
   }
@@ -217,9 +228,13 @@ export class NewsReaderState extends ViewState {
   }
 
   // The drag's start, update, end and cancel, routed to the story list or the pager.
+  /** A drag begins: it goes to the story's scroll or to the pager. */
   private _handleDragStart = (details: DragStartDetails): void => this.router.handleDragStart(details);
+  /** The drag moves what it began on. */
   private _handleDragUpdate = (details: DragUpdateDetails): void => this.router.handleDragUpdate(details);
+  /** The drag ends, handing on its speed. */
   private _handleDragEnd = (details: DragEndDetails): void => this.router.handleDragEnd(details);
+  /** The drag is called off. */
   private _handleDragCancel = (): void => this.router.handleDragCancel();
 
   /** What the view's vertical drag recogniser calls. */
@@ -260,6 +275,7 @@ export class NewsReaderState extends ViewState {
     readerTextSize.set(snapTextSize(value));
   };
 
+  /** Stops the story loads, the notices and listeners, the drag, both scrolls, the banner and the body's work. */
   override dispose(): void {
     this.closed = true;
     this.stories.dispose();

@@ -43,6 +43,7 @@ import { useAppDeps } from '../deps';
 
 const BODY_PADDING = 10;
 
+/** The reader's screen, opened with the story list to page through. */
 export function NewsReader({ argument }: { argument: NewsFeeder }) {
   const app = useAppDeps();
   const state = useViewState(() => new NewsReaderState(argument, defaultReaderDeps(app)));

@@ -1,13 +1,20 @@
 // One story summary of a category page, built from one item of a story-list reply.
 import { isObject, type JsonValue } from '../services/http';
 
+/** One story of a category page: what its row shows and the id the reader opens it by. */
 export class DataStore {
   constructor(
+    /** The story's id, which the reader loads it by. */
     readonly news_id: number | null,
+    /** The address of the story's picture. */
     readonly image_url: string | null,
+    /** When the story was published, as the reply writes it. */
     readonly date: string | null,
+    /** The author's full name. */
     readonly sender_name: string | null,
+    /** The title of the story's first category. */
     readonly category: string | null,
+    /** The story's headline. */
     readonly title: string | null,
   ) {}
 

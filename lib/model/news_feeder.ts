@@ -1,13 +1,20 @@
 // The reader's only argument: the token, the story to open first and the page's own story list.
 import type { DataStore } from './news_data';
 
+/** What the reader is opened with: the token, the story to show first and the list it pages through. */
 export class NewsFeeder {
   constructor(
+    /** The access token the reader loads its stories with. */
     readonly key: string | null,
+    /** The id of the story to show first. */
     readonly newsId: number | null,
+    /** The first story's headline, when the opener has it (rows and cards leave it empty). */
     readonly title: string | null,
+    /** The first story's date, when the opener has it (rows and cards leave it empty). */
     readonly date: string | null,
+    /** How many stories the reader can page through, from the first one on. */
     readonly length: number,
+    /** Where the first story sits in newData (none for the single card: the reader starts at the head). */
     readonly dataPosition: number | null,
     /** The category page's own list, shared, never copied. */
     readonly newData: DataStore[],

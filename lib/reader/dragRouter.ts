@@ -21,11 +21,15 @@ export interface DragEndDetails {
 }
 
 export class DragRouter {
+  /** What the drag under way moves: the story list or the pager; null between drags. */
   activeScrollController: StoryListController | ReaderPagerController | null = null;
+  /** The drag under way, if any. */
   drag: Drag | null = null;
 
   constructor(
+    /** The pager between stories. */
     private readonly pageController: ReaderPagerController,
+    /** The scroll of the story on screen. */
     private readonly listScrollController: StoryListController,
   ) {}
 
@@ -73,6 +77,7 @@ export class DragRouter {
     this.drag?.cancel();
   };
 
+  /** Forgets the drag once it has ended or been cancelled (its scroll position calls this then). */
   disposeDrag = (): void => {
     this.drag = null;
   };

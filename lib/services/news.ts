@@ -40,13 +40,21 @@ export interface StoryListReply {
   items: JsonValue[];
 }
 
+/** A story's parts as the story reply's `data` object gives them. */
 export interface StoryDetail {
+  /** The story's body, in the service's markup. */
   content: string;
+  /** The headline. */
   title: string | null;
+  /** The line under the headline. */
   subtitle: string;
+  /** The author's full name (`created_by.fullname`). */
   author: string;
+  /** The picture's address (`featured_media.url`). */
   imageUrl: string | null;
+  /** The title of the story's first category. */
   category: string | null;
+  /** The story's address on the website, which Share sends. */
   permalink: string;
 }
 
@@ -157,12 +165,19 @@ export function readStoryDetail(data: JsonValue | undefined): StoryDetail | Shap
 
 /** A story as the reader draws it: only a text body is required, every other part may be absent. */
 export interface ReaderStory {
+  /** The story's body, in the service's markup. */
   content: string;
+  /** The title of the story's first category. */
   category: string | null;
+  /** The headline. */
   title: string;
+  /** The author's full name. */
   author: string | null;
+  /** The picture's address. */
   imageUrl: string | null;
+  /** The line under the headline. */
   subtitle: string | null;
+  /** The story's address on the website, which Share sends. */
   permalink: string | null;
 }
 
@@ -243,6 +258,7 @@ export class NewsClient {
     );
   }
 
+  /** The category titles for the home screen's strip. */
   categories(token: string): Promise<Result<CategoriesReply>> {
     return this.get(this.base + CATEGORIES_PATH, token, readCategories);
   }

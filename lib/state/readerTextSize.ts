@@ -29,6 +29,7 @@ class ReaderTextSize {
   }
 }
 
+/** The reader's body text size: one value for every reader, for as long as the app runs. */
 export const readerTextSize = new ReaderTextSize();
 
 /** The slider's label: the value to the nearest whole number ("15", "18", "22", "25"). */

@@ -3,6 +3,7 @@
 // covers the feed without taking the dialog down with the feed's views.
 import { type Listener, Store } from '../state/store';
 
+/** The paper's own advertisement, one dialog for the whole app: whether it is up, and its changes. */
 export interface HouseAd {
   /** Brings the dialog up; a second call while it is up changes nothing. */
   open(): void;
@@ -21,4 +22,5 @@ function createHouseAd(): HouseAd {
   };
 }
 
+/** The app's one house advertisement. */
 export const houseAd: HouseAd = createHouseAd();

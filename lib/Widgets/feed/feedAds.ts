@@ -6,6 +6,7 @@ import { PageBanner } from '@/lib/state/pageBanner';
 import type { HouseAd } from '@/lib/ui/houseAd';
 import { countTap, rowTapEffects, tapCount, type FeedLayout } from './tapCount';
 
+/** The page's fields its ads go into. */
 export interface FeedAdsPage {
   interstitialAd: InterstitialAd | undefined;
   bannerAd: BannerAd | undefined;

@@ -5,6 +5,7 @@ import type { JsonValue } from '@/lib/services/http';
 import { Retry, type RetryEnvironment } from '@/lib/state/retry';
 import { appendItems, FAILED, type FeedRequests } from './feedRequests';
 
+/** The page whose list the first page fills. */
 export interface FirstPagePage {
   readonly url: string;
   stories: DataStore[];

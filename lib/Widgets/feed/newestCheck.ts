@@ -6,6 +6,7 @@ import { pending } from '@/lib/state/pending';
 import { Retry, type RetryEnvironment } from '@/lib/state/retry';
 import { FAILED, type FeedRequests } from './feedRequests';
 
+/** The page whose newest story is checked. */
 export interface NewestCheckPage {
   readonly url: string;
   latestReply: JsonValue | undefined;

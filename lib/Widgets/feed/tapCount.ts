@@ -13,6 +13,7 @@ export interface RowTapEffects {
 export const TAP_COUNT_MAX = 10;
 const HOUSE_AD_AT = 7;
 
+/** The story-row taps so far, counted across every category page (0 to 10, then 0 again). */
 export const tapCount = {
   value: 0,
 };
