@@ -15,6 +15,15 @@ const bodySize = (page: Page) =>
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
+/** The addresses the page fetches whose path matches `chunk`, as they are asked for. */
+function fetchesOf(page: Page, chunk: RegExp): string[] {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (chunk.test(new URL(r.url()).pathname)) fetched.push(r.url());
+  });
+  return fetched;
+}
+
 async function openFromFeed(page: Page, row: number, homePage = 0) {
   if (homePage !== 0) {
     await page.getByTestId(`strip-entry-${homePage}`).click();
@@ -36,10 +45,7 @@ test.describe('the text size sheet loads late', () => {
     problems,
   }) => {
     void control;
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      if (SHEET_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
-    });
+    const fetched = fetchesOf(page, SHEET_CHUNK);
     await openApp(page);
     await openFromFeed(page, 1);
     expect(fetched).toEqual([]); // tapped before the prefetch
@@ -114,10 +120,7 @@ test.describe('the story converter loads with the reader', () => {
     problems,
   }) => {
     void control;
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      if (CONVERTER_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
-    });
+    const fetched = fetchesOf(page, CONVERTER_CHUNK);
     await openApp(page);
     await page.getByTestId('home-page-0').getByTestId('lead-card').waitFor();
     expect(fetched).toEqual([]);
@@ -133,10 +136,7 @@ test.describe('the story converter loads with the reader', () => {
     problems,
   }) => {
     void control;
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      if (CONVERTER_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url());
-    });
+    const fetched = fetchesOf(page, CONVERTER_CHUNK);
     const chunk = page.waitForRequest((r) => CONVERTER_CHUNK.test(new URL(r.url()).pathname));
     await openApp(page);
     await page.getByTestId('home-page-0').getByTestId('lead-card').waitFor();

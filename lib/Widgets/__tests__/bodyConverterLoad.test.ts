@@ -18,7 +18,6 @@ jest.mock('@/lib/reader/parseBody', () => {
   mockConverterLoaded();
   return jest.requireActual('@/lib/reader/parseBody');
 });
-jest.mock('@/lib/navigation', () => ({ goBack: jest.fn(), openRoute: jest.fn(), backToHome: jest.fn() }));
 
 const content = '<p>बस <b>इतना</b> पाठ</p>';
 const reply = () => {
