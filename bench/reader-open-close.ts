@@ -127,7 +127,9 @@ async function main() {
     const page = await context.newPage();
     await page.goto(appURL + '/');
     await feedRow(page, ROWS[0]!, 30_000);
-    // The home screen's entrance slides it up: tap once it stands still.
+    // Home is drawn beneath the splash while its logo holds: wait for it to be uncovered, and as
+    // its entrance slides it up, tap once it stands still.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30_000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     const start = await afterGC(cdp);
