@@ -275,7 +275,15 @@ async function measure(page: Page, rate: number) {
     const grabbed = (await page.evaluate(GRAB_ROWS)) as Grabbed;
     const before = await mainThread(cdp);
     const stopCast = await startScreencast(cdp);
+    // FLING_PROFILE=file.cpuprofile keeps the JavaScript profile of the flings at 4×, to look at.
+    const profile = rate === 4 ? process.env.FLING_PROFILE : undefined;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const flung = { ...(await flingThroughPages(page, cdp)), work: diff(await mainThread(cdp), before) };
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const presented = await stopCast();
     const appends: number[] = [];
     // Which rows exist says how many stories the feed holds.

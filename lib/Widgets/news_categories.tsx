@@ -31,6 +31,7 @@ import { StoryRow } from './feed/StoryRow';
 import { usePrefetchTextSizeSheet } from './reader/TextSizeSheetLoader';
 import { usePrefetchBodyConverter } from './reader/usePrefetchBodyConverter';
 import { useAppDeps } from '../deps';
+import { isWeb } from '../platform/os';
 import { useMountInTurn } from '../ui/mountInTurn';
 
 export interface CategoryNewsProps {
@@ -46,6 +47,10 @@ const CARD_SHARE_OF_SCREEN = 0.3;
 /** The rows drawn in the turn after the lead card, beneath the splash. */
 const FIRST_ROWS = 2;
 const REFRESH_SETTLE = 100;
+// On web every scroll report the list acts on is a render on the page's only thread, and a fresh
+// row's picture takes several renders of its own: a fling keeps its frames with fewer, larger
+// updates. The list's window ahead (500 px there) covers what a fling travels between two.
+const SCROLL_REPORT_MS = isWeb() ? 50 : 16;
 
 /** One category page. */
 export function CategoryNews({ tokenFuture, url, deps }: CategoryNewsProps) {
@@ -141,7 +146,7 @@ function FeedList({ state, cardHeight }: { state: CategoryNewsState; cardHeight:
       keyExtractor={entryKey}
       getItemType={entryType}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_REPORT_MS}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}
