@@ -1,65 +1,24 @@
 // State of the event registration screen: the current event, the form's texts and checks, the
 // photo, and the confirmation by SMS code followed by the upload. It holds what the screen draws;
 // each part's work is done beside it (eventLoad, eventPhoto, eventCode, eventUpload, lib/event/fields).
-import type { AppDeps } from '../deps';
-import type { ReactNode } from 'react';
 
-import type { CodeCap } from '../event/codeCap';
 import { fieldOf, FIELD_NAMES, FormKey, registrationFields, TextController, type FieldName } from '../event/fields';
 import { MESSAGE_MS, TEXTS } from '../event/texts';
 import { validate, validateAge, validateEmail, validateMobile, validateNotes } from '../event/validators';
-import type { Log } from '../log';
-import type { Platform, PickedImage } from '../platform/types';
-import type { EventServerClient } from '../services/eventServer';
-import type { JsonValue, Result } from '../services/http';
+import type { PickedImage } from '../platform/types';
+import type { JsonValue } from '../services/http';
 import type { UploadProgress } from '../services/upload';
-import type { RetryEnvironment } from '../state/retry';
 import { ViewState } from '../state/viewState';
-import type { Dialogs, MessageBar } from '../ui/messages';
 import { ScreenDialogs } from '../ui/screenDialogs';
 import { OneTimeCode, type CodeHost } from './eventCode';
 import { CurrentEventLoad } from './eventLoad';
 import { EventPhoto } from './eventPhoto';
+import type { EventDeps } from './eventDeps';
 import { RegistrationUpload } from './eventUpload';
 
 export { TEXTS };
 
-/** What the view draws inside the app-wide dialog host. */
-export interface EventDialogs {
-  code(state: EventState, close: (value?: number) => void): ReactNode;
-  result(text: string, close: (value?: 'ok') => void): ReactNode;
-}
-
-export interface EventDeps {
-  server: EventServerClient;
-  platform: Pick<Platform, 'imagePicker' | 'files' | 'imageConverter' | 'random' | 'accessibility'>;
-  sendSms: (text: string, number: string) => Promise<Result<JsonValue>>;
-  messageBar: MessageBar;
-  dialogs: Dialogs;
-  goBack: () => void;
-  log: Log;
-  views: EventDialogs;
-  retry: RetryEnvironment;
-  /** The app run's cap on codes sent. */
-  codeCap: CodeCap;
-}
-
-const noViews: EventDialogs = { code: () => null, result: () => null };
-
-export function defaultEventDeps(app: AppDeps): EventDeps {
-  return {
-    server: app.eventServer,
-    platform: app.platform,
-    sendSms: app.sendSms,
-    messageBar: app.messageBar,
-    dialogs: app.dialogs,
-    goBack: app.navigation.goBack,
-    log: app.log,
-    views: noViews,
-    retry: app.retry(),
-    codeCap: app.codeCap,
-  };
-}
+export { defaultEventDeps, type EventDeps, type EventDialogs } from './eventDeps';
 
 /** The event form: the current event, the fields, the photo, the SMS code and the registration's upload. */
 export class EventState extends ViewState implements CodeHost {

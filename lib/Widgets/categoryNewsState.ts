@@ -1,21 +1,16 @@
 // State of one category page: its stories, the first page and older pages, the once-a-minute check
 // for a newer first page, the election switch, the page's ads and what taps on its stories do.
-import type { AppDeps } from '../deps';
 import type { DataStore } from '../model/news_data';
 import { NewsFeeder } from '../model/news_feeder';
 import type { AdsAdapter, BannerAd, InterstitialAd } from '../platform/types';
-import type { EventServerClient } from '../services/eventServer';
 import type { JsonValue } from '../services/http';
-import { firstStoryId, type NewsClient } from '../services/news';
-import type { RequestCache } from '../services/requestCache';
-import type { settings } from '../settings';
+import { firstStoryId } from '../services/news';
 import { valueNow } from '../state/knownValue';
 import { MinuteSchedule } from '../state/minuteSchedule';
-import { Retry, type RetryEnvironment } from '../state/retry';
+import { Retry } from '../state/retry';
 import { ViewState } from '../state/viewState';
-import type { HouseAd } from '../ui/houseAd';
-import type { FailureNotices, MessageBar } from '../ui/messages';
 import { FeedAds } from './feed/feedAds';
+import type { CategoryNewsDeps } from './feed/feedDeps';
 import { FirstPage } from './feed/firstPage';
 import { feedLayout } from './feed/feedLayout';
 import { appendItems, FeedRequests, type FeedRequestsPage } from './feed/feedRequests';
@@ -38,37 +33,7 @@ export interface CategoryNewsWidget {
   url: string;
 }
 
-export interface CategoryNewsDeps {
-  news: Pick<NewsClient, 'storyList'>;
-  eventServer: Pick<EventServerClient, 'readElectionSwitch'>;
-  ads: AdsAdapter;
-  messageBar: Pick<MessageBar, 'show'>;
-  /** The app-wide house advertisement, drawn at the app root above the reader. */
-  houseAd: Pick<HouseAd, 'open'>;
-  openRoute: (name: '/newsreader', argument: NewsFeeder) => void;
-  now: () => Date;
-  settings: Pick<typeof settings, 'newsServiceBase' | 'eventServerBase' | 'bannerAdUnit' | 'interstitialAdUnit'>;
-  /** Replies of requests sent ahead (the first page's, by the splash); every load asks here before sending. */
-  requests: RequestCache;
-  retry: RetryEnvironment;
-  notices: FailureNotices;
-}
-
-export function defaultCategoryNewsDeps(app: AppDeps): CategoryNewsDeps {
-  return {
-    news: app.news,
-    eventServer: app.eventServer,
-    ads: app.platform.ads,
-    messageBar: app.messageBar,
-    houseAd: app.houseAd,
-    openRoute: (name, feeder) => app.navigation.openRoute(name, feeder),
-    now: app.now,
-    settings: app.settings,
-    requests: app.requests,
-    retry: app.retry(),
-    notices: app.notices,
-  };
-}
+export { defaultCategoryNewsDeps, type CategoryNewsDeps } from './feed/feedDeps';
 
 /** One category page: its stories, older pages, the newest-story check, the election panel, its ads. */
 export class CategoryNewsState extends ViewState implements FeedRequestsPage, OlderPagesPage {
