@@ -83,7 +83,8 @@ test.describe('app shell', () => {
       .poll(async () => {
         await page.clock.runFor(50);
         held += 50;
-        return beneath.getByTestId('lead-card').count();
+        // The first page's lead card (the next page may have drawn its own by then).
+        return beneath.getByTestId('home-page-0').getByTestId('lead-card').count();
       })
       .toBe(1);
     await expect(page.getByTestId('splash')).toBeVisible();
