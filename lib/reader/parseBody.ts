@@ -10,6 +10,7 @@ import { mergeStyle, styles, type Span, type SpanStyle } from './spans';
 type Node = DefaultTreeAdapterTypes.Node;
 type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+type ChildNode = DefaultTreeAdapterTypes.ChildNode;
 
 /** How an element styles its content; `link` true: the element's "href" (or "") becomes the link. */
 interface Rule {
@@ -89,31 +90,58 @@ interface Flow {
 
 const newFlow = (): Flow => ({ pending: Pending.None, atLineStart: true, afterSpace: true });
 
-const BLANKS = /^[ \t\r\f]*/;
-const HAS_INK = /[^ \t\n\r\f]/;
+// The text of every text node is looked at, so these are plain character tests from the ends of
+// the text rather than regexes or searches, which would read a whole paragraph each time.
+const LF = 10;
+
+/** A blank that does not break the line: space, tab, carriage return, form feed. */
+const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 12;
+
+/** JavaScript's white space (what `\s` matches), for one UTF-16 code unit. */
+function isSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return (
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 /** The text to write for the next text node, with the break or gap that is due before it. */
 function textAfter(flow: Flow, text: string): string {
-  let out = text;
   if (flow.pending === Pending.Break && !flow.atLineStart) {
-    const lead = BLANKS.exec(text)![0].length;
+    let lead = 0;
+    while (lead < text.length && isBlank(text.charCodeAt(lead))) lead++;
     if (lead === text.length) return text; // blanks only: the break waits for the text after them
     // The line break the HTML has already is kept as it is; otherwise one goes after the blanks.
-    if (text[lead] !== '\n') out = text.slice(0, lead) + '\n' + text.slice(lead);
-  } else if (flow.pending === Pending.Gap && !flow.afterSpace && text.length > 0 && !/^\s/.test(text)) {
-    out = '\t' + text;
+    if (text.charCodeAt(lead) !== LF) return lead === 0 ? '\n' + text : text.slice(0, lead) + '\n' + text.slice(lead);
+  } else if (flow.pending === Pending.Gap && !flow.afterSpace && text.length > 0 && !isSpace(text.charCodeAt(0))) {
+    return '\t' + text;
   }
-  return out;
+  return text;
 }
 
 /** Notes what writing `text` leaves behind. */
 function wrote(flow: Flow, text: string): void {
-  if (text.length === 0) return;
-  const lastBreak = text.lastIndexOf('\n');
-  if (lastBreak >= 0) flow.atLineStart = !HAS_INK.test(text.slice(lastBreak + 1));
-  else if (HAS_INK.test(text)) flow.atLineStart = false;
-  if (flow.atLineStart || HAS_INK.test(text)) flow.pending = Pending.None;
-  flow.afterSpace = /\s$/.test(text);
+  const last = text.length - 1;
+  if (last < 0) return;
+  // Only the text after its last line break or ink matters: walk back over the blanks to it.
+  let i = last;
+  while (i >= 0 && isBlank(text.charCodeAt(i))) i--;
+  if (i >= 0) {
+    flow.atLineStart = text.charCodeAt(i) === LF;
+    flow.pending = Pending.None;
+  } else if (flow.atLineStart) {
+    flow.pending = Pending.None;
+  }
+  flow.afterSpace = i < last || isSpace(text.charCodeAt(last));
 }
 
 function expect(flow: Flow, what: PendingKind): void {
@@ -148,60 +176,107 @@ function textContent(el: ParentNode): string {
   return out;
 }
 
+/** What the walk does with an element, by its tag: decided once per tag name, not per element. */
+type TagWalk =
+  | { readonly kind: 'hidden' | 'br' }
+  | { readonly kind: 'box'; readonly align: 'top' | 'bottom' }
+  | {
+      readonly kind: 'open';
+      readonly rule: Rule;
+      /** A block: it asks for a line break before its content, and its end asks for one after. */
+      readonly block: boolean;
+      /** What the element's end asks of the text after it. */
+      readonly end: PendingKind;
+    };
+
+const openWalk = (tag: string): TagWalk => {
+  const block = BLOCKS.has(tag);
+  return {
+    kind: 'open',
+    rule: RULES[tag] ?? PLAIN,
+    block,
+    end: block ? Pending.Break : CELLS.has(tag) ? Pending.Gap : Pending.None,
+  };
+};
+
+const OTHER_TAG = openWalk('');
+const TAG_WALKS = new Map<string, TagWalk>([
+  ...[...BLOCKS, ...CELLS, ...Object.keys(RULES)].map((tag): [string, TagWalk] => [tag, openWalk(tag)]),
+  ...[...HIDDEN].map((tag): [string, TagWalk] => [tag, { kind: 'hidden' }]),
+  ['sub', { kind: 'box', align: 'bottom' }],
+  ['sup', { kind: 'box', align: 'top' }],
+  ['br', { kind: 'br' }],
+]);
+
 // Styles and links are carried down the tree instead of re-wrapping every span at every level
 // on the way back up: the result is the same (innermost style property wins, outermost link wins)
 // and each text node costs one span object. The walk keeps its own stack so deeply nested
-// (or badly repaired) markup cannot overflow the call stack.
-interface Frame {
-  children: Node[];
-  index: number;
-  style: SpanStyle;
-  link: string | null;
-  /** What the element's end asks of the text after it. */
-  end: PendingKind;
-}
-
-function walkChildren(parent: ParentNode, style: SpanStyle, link: string | null, out: Span[], flow: Flow): void {
-  const stack: Frame[] = [{ children: parent.childNodes, index: 0, style, link, end: Pending.None }];
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1]!;
-    if (frame.index >= frame.children.length) {
-      stack.pop();
-      expect(flow, frame.end);
+// (or badly repaired) markup cannot overflow the call stack. The element being walked is held in
+// locals; the elements around it are kept in parallel arrays, so entering an element allocates
+// nothing once the arrays have grown to the tree's depth.
+function walkChildren(
+  parent: ParentNode,
+  parentStyle: SpanStyle,
+  parentLink: string | null,
+  out: Span[],
+  flow: Flow,
+): void {
+  const outerChildren: ChildNode[][] = [];
+  const outerIndex: number[] = [];
+  const outerStyle: SpanStyle[] = [];
+  const outerLink: (string | null)[] = [];
+  /** What each outer element's end asks of the text after it. */
+  const outerEnd: PendingKind[] = [];
+  let depth = 0;
+  let children = parent.childNodes;
+  let index = 0;
+  let style = parentStyle;
+  let link = parentLink;
+  let end: PendingKind = Pending.None;
+  for (;;) {
+    if (index >= children.length) {
+      expect(flow, end);
+      if (depth === 0) return;
+      depth--;
+      children = outerChildren[depth]!;
+      index = outerIndex[depth]!;
+      style = outerStyle[depth]!;
+      link = outerLink[depth] as string | null;
+      end = outerEnd[depth]!;
       continue;
     }
-    const node = frame.children[frame.index++]!;
+    const node = children[index++]!;
     if (node.nodeName === '#text') {
-      pushText(out, flow, (node as DefaultTreeAdapterTypes.TextNode).value, frame.style, frame.link);
+      pushText(out, flow, (node as DefaultTreeAdapterTypes.TextNode).value, style, link);
       continue;
     }
     if (!isElement(node)) continue; // comments, doctypes
-    const tag = node.tagName;
-    if (HIDDEN.has(tag)) continue;
-    if (tag === 'sub' || tag === 'sup') {
+    const walk = TAG_WALKS.get(node.tagName) ?? OTHER_TAG;
+    if (walk.kind === 'open') {
+      if (walk.block) expect(flow, Pending.Break);
+      outerChildren[depth] = children;
+      outerIndex[depth] = index;
+      outerStyle[depth] = style;
+      outerLink[depth] = link;
+      outerEnd[depth] = end;
+      depth++;
+      const { rule } = walk;
+      children = node.childNodes;
+      index = 0;
+      style = mergeStyle(style, rule.style);
+      link = link !== null ? link : rule.link ? hrefOf(node) : null;
+      end = walk.end;
+    } else if (walk.kind === 'box') {
       // The box goes on the line the text would: after the break or gap that is due.
       if (flow.pending === Pending.Break && !flow.atLineStart) pushText(out, flow, '\n', styles.plain, null);
       else if (flow.pending === Pending.Gap && !flow.afterSpace) pushText(out, flow, '\t', styles.plain, null);
-      out.push({ kind: 'box', text: textContent(node), align: tag === 'sub' ? 'bottom' : 'top' });
+      out.push({ kind: 'box', text: textContent(node), align: walk.align });
       flow.pending = Pending.None;
       flow.atLineStart = false;
       flow.afterSpace = false;
-      continue;
+    } else if (walk.kind === 'br') {
+      pushText(out, flow, '\n', style, link);
     }
-    if (tag === 'br') {
-      pushText(out, flow, '\n', frame.style, frame.link);
-      continue;
-    }
-    const block = BLOCKS.has(tag);
-    if (block) expect(flow, Pending.Break);
-    const rule = RULES[tag] ?? PLAIN;
-    stack.push({
-      children: node.childNodes,
-      index: 0,
-      style: mergeStyle(frame.style, rule.style),
-      link: frame.link !== null ? frame.link : rule.link ? hrefOf(node) : null,
-      end: block ? Pending.Break : CELLS.has(tag) ? Pending.Gap : Pending.None,
-    });
   }
 }
 
