@@ -1,8 +1,7 @@
+import { storyReply } from '@/testing/storyReply';
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
 import { createFakePlatform } from '@/testing/platformFakes';
-import { ok } from '@/lib/services/http';
-import type { StoryReply } from '@/lib/services/news';
 import { createFakeRetryEnvironment, FakeNotices } from '@/testing/retryFakes';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { until } from '@/testing/until';
@@ -20,19 +19,7 @@ jest.mock('@/lib/reader/parseBody', () => {
 });
 
 const content = '<p>बस <b>इतना</b> पाठ</p>';
-const reply = () => {
-  const data = { id: 10, title: 'कहानी', content };
-  const story = {
-    content,
-    title: 'कहानी',
-    subtitle: null,
-    permalink: null,
-    category: null,
-    author: null,
-    imageUrl: null,
-  };
-  return ok({ body: { data }, data, story } as unknown as StoryReply);
-};
+const reply = () => storyReply(content);
 
 describe('the story-body converter', () => {
   it('is left unloaded by the feed and the reader screen, loads with the first story, and a failed load is retried with the story', async () => {

@@ -1,3 +1,4 @@
+import { storyReply } from '@/testing/storyReply';
 import { DataStore } from '@/lib/model/news_data';
 import { NewsFeeder } from '@/lib/model/news_feeder';
 import { createFakePlatform } from '@/testing/platformFakes';
@@ -7,7 +8,7 @@ import { convertStoryBody } from '@/lib/reader/parseBody';
 import type { Span } from '@/lib/reader/spans';
 import { splitIntoBlocks } from '@/lib/reader/textBlocks';
 import { READER_TEXT_SIZE_MAX } from '@/lib/state/readerTextSize';
-import { ok, type JsonValue, type Result } from '@/lib/services/http';
+import type { Result } from '@/lib/services/http';
 import type { StoryReply } from '@/lib/services/news';
 import { ManualFrameClock } from '@/testing/frameClock';
 import { defaultReaderDeps, NewsReaderState } from '../newsReaderState';
@@ -51,22 +52,7 @@ function open(content: string) {
   state.subscribe(() => redraws++);
   state.attach();
   const reply = async () => {
-    const data: { [k: string]: JsonValue } = { id: 10, title: 'कहानी', content };
-    answer(
-      ok({
-        body: { data },
-        data,
-        story: {
-          content,
-          title: 'कहानी',
-          subtitle: null,
-          permalink: null,
-          category: null,
-          author: null,
-          imageUrl: null,
-        },
-      } as unknown as StoryReply),
-    );
+    answer(storyReply(content));
     await new Promise((r) => setTimeout(r, 0));
   };
   return { state, tasks, reply, redraws: () => redraws, time: () => time };
